@@ -1,0 +1,50 @@
+/** The device's key-value preferences store as the settings store needs it. Values are kept as JSON texts. */
+export interface KeyValueBackend {
+  /** Every stored entry, read once when the settings store opens. */
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Browser storage; every key is prefixed so other pages of the same origin are not touched. */
+export class LocalStorageBackend implements KeyValueBackend {
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly prefix = 'vemoro.',
+  ) {}
+
+  async loadAll(): Promise<Map<string, string>> {
+    const entries = new Map<string, string>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(this.prefix)) {
+        const value = this.storage.getItem(key);
+        if (value !== null) entries.set(key.slice(this.prefix.length), value);
+      }
+    }
+    return entries;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(this.prefix + key, value);
+  }
+}
+
+/** In-memory backend for tests and for a device whose store cannot be reached. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly entries: Map<string, string>;
+  /** Writes wait for this before landing, so tests can show reads never wait for a write. */
+  gate: Promise<void> = Promise.resolve();
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async loadAll(): Promise<Map<string, string>> {
+    return new Map(this.entries);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.gate;
+    this.entries.set(key, value);
+  }
+}

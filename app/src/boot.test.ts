@@ -1,5 +1,0 @@
-import { expect, test } from 'vitest';
-
-test('app workspace runs tests', () => {
-  expect(typeof document).toBe('object');
-});
