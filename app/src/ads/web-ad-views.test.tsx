@@ -1,0 +1,36 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
+import { ManualClock } from '../backend/clock.ts';
+import { AdView } from './ad-view.tsx';
+import { setAdViews } from './ad-views.ts';
+import { type SplashAdEvent, splashAdCreation } from './splash-ad-creation.ts';
+import { createWebAdViews } from './web-ad-views.tsx';
+
+afterEach(cleanup);
+
+test('the simulated splash view draws its card at the created size once loaded and reports taps', () => {
+  const clock = new ManualClock();
+  setAdViews(createWebAdViews('ok', clock));
+  const events: SplashAdEvent[] = [];
+  render(
+    <AdView
+      kind="splash"
+      creation={splashAdCreation('889000001', 390, 844)}
+      onEvent={(e) => events.push(e)}
+    />,
+  );
+
+  const view = screen.getByTestId('splash-ad');
+  expect(view.dataset.phase).toBe('loading');
+  expect(view.textContent).toBe('');
+
+  act(() => clock.advance(300));
+  expect(view.dataset.phase).toBe('shown');
+  expect([view.style.width, view.style.height]).toEqual(['390px', '844px']);
+  expect(screen.getByText('5s')).toBeTruthy();
+
+  fireEvent.click(view);
+  act(() => clock.advance(1000));
+  expect(screen.getByText('4s')).toBeTruthy();
+  expect(events.map((e) => e.onAdMethod)).toEqual(['onShow', 'onClick']);
+});
