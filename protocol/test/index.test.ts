@@ -1,6 +1,34 @@
 import { expect, test } from 'vitest';
-import { PROTOCOL_VERSION } from '../src/index.ts';
+import * as protocol from '../src/index.ts';
 
-test('protocol module loads', () => {
-  expect(PROTOCOL_VERSION).toBe(1);
+// The server and the app both build on these names; losing one breaks the other side silently.
+test.each([
+  'appMarkerOf',
+  'buildDeviceIdPlaintext',
+  'buildDeviceIdHeader',
+  'decryptDeviceIdHeader',
+  'parseDeviceIdPlaintext',
+  'DeviceIdError',
+  'readUserInfo',
+  'readGoodsServer',
+  'readGoodsStored',
+  'writeGoodsStored',
+  'readGoodsExchange',
+  'readGoodsCategory',
+  'readExchangeRecord',
+  'readVersionInfo',
+  'readApiEnvelope',
+  'ReadError',
+  'localDateTimeText',
+  'localDateText',
+  'ApiPaths',
+])('exports %s', (name) => {
+  expect(protocol).toHaveProperty(name);
+});
+
+test('thirteen endpoint paths, all distinct and under /api/', () => {
+  const paths = Object.values(protocol.ApiPaths);
+  expect(paths).toHaveLength(13);
+  expect(new Set(paths).size).toBe(13);
+  for (const path of paths) expect(path.startsWith('/api/')).toBe(true);
 });

@@ -1,0 +1,33 @@
+import { type Goods, type GoodsExchangeJson, readGoodsExchange } from './goods.ts';
+import { JsonFields } from './json-fields.ts';
+import { localDateTimeText } from './local-date-time.ts';
+
+/** An exchange as "/api/user/exchangeInfo" sends it. */
+export interface ExchangeRecordJson {
+  id: number;
+  /** Epoch milliseconds. */
+  exchangeTime: number;
+  goods: GoodsExchangeJson;
+  /** 0 waiting to be handed out, any other value handed out. */
+  status: number;
+}
+
+/** One past exchange. */
+export interface ExchangeRecord {
+  /** Local date and time of the exchange, "2024-03-05 14:07:31". */
+  timeText: string;
+  goods: Goods;
+  /** 0 waiting to be handed out, any other value handed out. */
+  status: number;
+}
+
+export function readExchangeRecord(value: unknown, path = 'record'): ExchangeRecord {
+  const json = JsonFields.of(value, path);
+  json.int('id');
+  const exchangeTime = json.int('exchangeTime');
+  return {
+    timeText: localDateTimeText(exchangeTime),
+    goods: readGoodsExchange(json.required('goods'), json.pathOf('goods')),
+    status: json.int('status'),
+  };
+}
