@@ -1,0 +1,127 @@
+import { type Kysely, sql } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export interface GoodsWithPrice {
+  id: number;
+  dicId: number;
+  categoryId: number;
+  categoryName: string;
+  coin: number;
+  activity: number;
+  name: string;
+  picture: string;
+  description: string | null;
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  picture: string;
+}
+
+export interface GoodsFilter {
+  dicId?: number;
+  /** Goods whose name contains this text; LIKE wildcards in it match themselves. */
+  key?: string;
+}
+
+/** Escapes `%`, `_` and the escape character itself for a LIKE pattern with `ESCAPE '\'`. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** The catalogue: store categories, price categories and goods. Takes the database or a transaction. */
+export function goodsRepository(db: Kysely<Database>) {
+  const withPrice = () =>
+    db
+      .selectFrom('goods')
+      .innerJoin('price_categories', 'price_categories.id', 'goods.category_id')
+      .select([
+        'goods.id as id',
+        'goods.dic_id as dicId',
+        'goods.category_id as categoryId',
+        'price_categories.name as categoryName',
+        'price_categories.coin as coin',
+        'price_categories.activity as activity',
+        'goods.name as name',
+        'goods.picture as picture',
+        'goods.description as description',
+      ]);
+
+  return {
+    categories(): Promise<CategoryRow[]> {
+      return db
+        .selectFrom('store_categories')
+        .select(['id', 'name', 'picture'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+    },
+
+    /** One page (from 1) of goods in id order. */
+    page(page: number, pageSize: number, filter: GoodsFilter = {}): Promise<GoodsWithPrice[]> {
+      let query = withPrice();
+      if (filter.dicId !== undefined) query = query.where('goods.dic_id', '=', filter.dicId);
+      if (filter.key !== undefined) {
+        const pattern = `%${escapeLike(filter.key.toLowerCase())}%`;
+        query = query.where(sql<boolean>`lower(${sql.ref('goods.name')}) like ${pattern} escape '\\'`);
+      }
+      return query
+        .orderBy('goods.id')
+        .limit(pageSize)
+        .offset((page - 1) * pageSize)
+        .execute();
+    },
+
+    find(id: number): Promise<GoodsWithPrice | undefined> {
+      return withPrice().where('goods.id', '=', id).executeTakeFirst();
+    },
+
+    async isEmpty(): Promise<boolean> {
+      const row = await db.selectFrom('goods').select('id').limit(1).executeTakeFirst();
+      const cat = await db.selectFrom('store_categories').select('id').limit(1).executeTakeFirst();
+      return row === undefined && cat === undefined;
+    },
+
+    async addStoreCategory(name: string, picture: string, sortOrder: number): Promise<number> {
+      const row = await db
+        .insertInto('store_categories')
+        .values({ name, picture, sort_order: sortOrder })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    async addPriceCategory(name: string, coin: number, activity: number): Promise<number> {
+      const row = await db
+        .insertInto('price_categories')
+        .values({ name, coin, activity })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    async addGoods(goods: {
+      dicId: number;
+      categoryId: number;
+      name: string;
+      picture: string;
+      description?: string | null;
+    }): Promise<number> {
+      const row = await db
+        .insertInto('goods')
+        .values({
+          dic_id: goods.dicId,
+          category_id: goods.categoryId,
+          name: goods.name,
+          picture: goods.picture,
+          description: goods.description ?? null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+  };
+}
+
+export type GoodsRepository = ReturnType<typeof goodsRepository>;

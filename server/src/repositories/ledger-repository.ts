@@ -1,0 +1,84 @@
+import type { Kysely } from 'kysely';
+import type { Currency, Database, LedgerReason } from '../db/schema.ts';
+
+export interface LedgerEntry {
+  userId: number;
+  currency: Currency;
+  delta: number;
+  reason: LedgerReason;
+  reference: string;
+  createdAt: number;
+}
+
+export interface LedgerSums {
+  userId: number;
+  coin: number;
+  activity: number;
+  activityGains: number;
+}
+
+/** The booked history of every balance change. Takes the database or a transaction. */
+export function ledgerRepository(db: Kysely<Database>) {
+  return {
+    async book(entries: LedgerEntry[]): Promise<void> {
+      const rows = entries
+        .filter((e) => e.delta !== 0)
+        .map((e) => ({
+          user_id: e.userId,
+          currency: e.currency,
+          delta: e.delta,
+          reason: e.reason,
+          reference: e.reference,
+          created_at: e.createdAt,
+        }));
+      if (rows.length > 0) await db.insertInto('ledger_entries').values(rows).execute();
+    },
+
+    /** Gains of the user booked at or after `since` (one gain is one row). */
+    async gainsSince(userId: number, since: number): Promise<{ count: number; last: number | null }> {
+      const row = await db
+        .selectFrom('ledger_entries')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('created_at').as('last')])
+        .where('user_id', '=', userId)
+        .where('reason', '=', 'gain')
+        .where('created_at', '>=', since)
+        .executeTakeFirstOrThrow();
+      return { count: Number(row.count), last: row.last === null ? null : Number(row.last) };
+    },
+
+    /** Per-user sums of the ledger, for every user that has a row. */
+    async sums(): Promise<LedgerSums[]> {
+      const rows = await db
+        .selectFrom('ledger_entries')
+        .select((eb) => [
+          'user_id',
+          eb.fn
+            .sum<number>(eb.case().when('currency', '=', 'coin').then(eb.ref('delta')).else(0).end())
+            .as('coin'),
+          eb.fn
+            .sum<number>(eb.case().when('currency', '=', 'activity').then(eb.ref('delta')).else(0).end())
+            .as('activity'),
+          eb.fn
+            .sum<number>(
+              eb
+                .case()
+                .when(eb.and([eb('currency', '=', 'activity'), eb('reason', '=', 'gain')]))
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as('gains'),
+        ])
+        .groupBy('user_id')
+        .execute();
+      return rows.map((r) => ({
+        userId: r.user_id,
+        coin: Number(r.coin),
+        activity: Number(r.activity),
+        activityGains: Number(r.gains),
+      }));
+    },
+  };
+}
+
+export type LedgerRepository = ReturnType<typeof ledgerRepository>;

@@ -1,0 +1,45 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/** Access tokens, stored only as their SHA-256, and the Device-Id headers already used. */
+export function tokensRepository(db: Kysely<Database>) {
+  return {
+    async insert(tokenHash: string, userId: number, createdAt: number, expiresAt: number): Promise<void> {
+      await db
+        .insertInto('access_tokens')
+        .values({ token_hash: tokenHash, user_id: userId, created_at: createdAt, expires_at: expiresAt })
+        .execute();
+    },
+
+    /** The user of a token that has not expired at `now`. */
+    async userOf(tokenHash: string, now: number): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('access_tokens')
+        .select('user_id')
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.user_id;
+    },
+
+    async deleteExpired(now: number): Promise<void> {
+      await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+    },
+
+    /**
+     * Remembers a Device-Id header until `expiresAt`; answers false when it was already remembered.
+     * The primary key makes this atomic, so two simultaneous replays cannot both pass.
+     */
+    async rememberHeader(headerHash: string, now: number, expiresAt: number): Promise<boolean> {
+      await db.deleteFrom('seen_device_headers').where('expires_at', '<', now).execute();
+      const result = await db
+        .insertInto('seen_device_headers')
+        .values({ header_hash: headerHash, expires_at: expiresAt })
+        .onConflict((oc) => oc.column('header_hash').doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+    },
+  };
+}
+
+export type TokensRepository = ReturnType<typeof tokensRepository>;
