@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './app/start-up.tsx';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Vemoro</div>);
+void main();

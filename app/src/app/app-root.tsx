@@ -1,0 +1,15 @@
+import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
+import type { Navigator } from '../ui/navigation/navigator.ts';
+import { PageStackView } from '../ui/navigation/page-stack-view.tsx';
+import { AppFrame } from '../ui/screen/app-frame.tsx';
+
+/** The root view: the screen frame holding the page stack, the dialog layer and, on top, the toasts. */
+export function AppRoot({ navigator }: { navigator: Navigator }) {
+  return (
+    <AppFrame>
+      <UiLayersView>
+        <PageStackView navigator={navigator} />
+      </UiLayersView>
+    </AppFrame>
+  );
+}

@@ -1,0 +1,4 @@
+import { Controller } from '../backend/controller.ts';
+
+/** Holds no state yet; the page that uses it is still to be built. */
+export class SettingsController extends Controller {}

@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+import { CancelIcon } from '../icons.tsx';
+import { dh, dw } from '../screen/design-units.ts';
+import type { ToastLayer } from './toast-layer.ts';
+
+/** Draws the toast on screen, above every dialog. */
+export function ToastLayerView({ layer }: { layer: ToastLayer }) {
+  const toast = useSyncExternalStore(layer.subscribe, layer.getToast, layer.getToast);
+  if (!toast) return null;
+  if (toast.kind === 'text') {
+    return (
+      <div className="vemoro-toast-area">
+        <div
+          key={toast.id}
+          role="status"
+          className={`vemoro-toast${toast.leaving ? ' vemoro-toast-leaving' : ''}`}
+          data-toast="text"
+        >
+          {toast.text}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="vemoro-icon-toast-area">
+      <div key={toast.id} role="status" className="vemoro-icon-toast" data-toast="icon">
+        <button
+          type="button"
+          className="vemoro-icon-toast-close"
+          aria-label="关闭"
+          onClick={() => layer.remove(toast.id)}
+        >
+          <CancelIcon size="24px" color="#FF5252" />
+        </button>
+        <span style={{ padding: `${dh(20)} ${dw(8)}` }}>{toast.text}</span>
+      </div>
+    </div>
+  );
+}
