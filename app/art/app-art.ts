@@ -1,0 +1,1 @@
+export const appArt: Record<string, (w: number, h: number) => string> = {};

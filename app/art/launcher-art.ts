@@ -1,0 +1,3 @@
+export function launcherArt(_appDir: string): { path: string; svg: string; widthPx: number }[] {
+  return [];
+}
