@@ -1,0 +1,40 @@
+import type { Clock, TimerHandle } from '../backend/clock.ts';
+import { Controller } from '../backend/controller.ts';
+import { LOGO_ANIMATION_MS, type LogoFrame, logoFrame } from './about-page-logo.ts';
+
+/**
+ * The about page's state: the logo animation, played once forward from when the page opens, and the year
+ * of the rights notice, read from the clock when the page is built (never stored).
+ */
+export class AboutPageController extends Controller {
+  frame: LogoFrame = logoFrame(0);
+  readonly year: number;
+  private startedAt: number | undefined;
+  private pending: TimerHandle | undefined;
+
+  constructor(private readonly clock: Clock) {
+    super();
+    this.year = new Date(clock.now()).getFullYear();
+  }
+
+  /** Starts the logo animation; a second call does nothing. */
+  start(): void {
+    if (this.startedAt !== undefined || this.isDisposed) return;
+    this.startedAt = this.clock.now();
+    this.pending = this.clock.requestFrame(this.onFrame);
+  }
+
+  override dispose(): void {
+    if (this.pending !== undefined) this.clock.cancelFrame(this.pending);
+    this.pending = undefined;
+    super.dispose();
+  }
+
+  private onFrame = (now: number): void => {
+    this.pending = undefined;
+    const elapsed = now - (this.startedAt ?? now);
+    this.frame = logoFrame(elapsed);
+    this.notify();
+    if (elapsed < LOGO_ANIMATION_MS && !this.isDisposed) this.pending = this.clock.requestFrame(this.onFrame);
+  };
+}
