@@ -1,0 +1,175 @@
+/** The "register" call's arguments, exactly as the ad network's SDK takes them. */
+export interface AdRegisterArgs {
+  iosAppId: string;
+  androidAppId: string;
+  useTextureView: true;
+  appName: 'Vemoro';
+  allowShowNotify: true;
+  allowShowPageWhenScreenLock: true;
+  debug: true;
+  supportMultiProcess: true;
+  personalise: '0';
+  themeStatus: 0;
+  directDownloadNetworkType: number[];
+}
+
+/** The "loadFullScreenVideoAdInteraction" call's arguments. */
+export interface FullScreenVideoLoadArgs {
+  androidCodeId: string;
+  iosCodeId: string;
+  supportDeepLink: true;
+  orientation: 1;
+  downloadType: 1;
+  adLoadType: 2;
+}
+
+/** The `adType` of full-screen video events; events of other types are ignored. */
+export const FULL_SCREEN_VIDEO_AD_TYPE = 'fullScreenVideoAdInteraction';
+
+export const FULL_SCREEN_VIDEO_METHODS = [
+  'onReady',
+  'onUnReady',
+  'onShow',
+  'onClick',
+  'onSkip',
+  'onFinish',
+  'onClose',
+  'onFail',
+] as const;
+
+export type FullScreenVideoMethod = (typeof FULL_SCREEN_VIDEO_METHODS)[number];
+
+/** One event of the SDK's event stream, as it arrives. */
+export interface AdEvent {
+  adType: string;
+  onAdMethod: string;
+  /** Only with "onFail". */
+  error?: string;
+}
+
+/** What a full-screen video subscriber is told; every callback is optional. */
+export type FullScreenVideoCallbacks = {
+  [M in Exclude<FullScreenVideoMethod, 'onFail'>]?: () => void;
+} & { onFail?: (error: string) => void };
+
+/** The ad network's SDK as the app reaches it: a method channel and one full-screen video event stream. */
+export interface AdNetwork {
+  /** Called by every session start, awaited; the result is ignored. */
+  register(args: AdRegisterArgs): Promise<unknown>;
+  /** Starts loading a full-screen video; "onReady" or "onFail" follows on the event stream. */
+  loadFullScreenVideoAdInteraction(args: FullScreenVideoLoadArgs): Promise<unknown>;
+  /** Shows the loaded video; sent only after "onReady". */
+  showFullScreenVideoAdInteraction(): Promise<unknown>;
+  /**
+   * Receives full-screen video events. A new subscription replaces the previous one, so only the
+   * latest callbacks are called; the returned function ends this subscription if it is still current.
+   */
+  subscribe(callbacks: FullScreenVideoCallbacks): () => void;
+}
+
+/** The register arguments for an ad-network application id (a decimal string). */
+export function adRegisterArgs(appId: string): AdRegisterArgs {
+  return {
+    iosAppId: appId,
+    androidAppId: appId,
+    useTextureView: true,
+    appName: 'Vemoro',
+    allowShowNotify: true,
+    allowShowPageWhenScreenLock: true,
+    debug: true,
+    supportMultiProcess: true,
+    personalise: '0',
+    themeStatus: 0,
+    directDownloadNetworkType: [2, 3, 5, 4],
+  };
+}
+
+/** The load arguments for a 9-digit slot id, used for both platforms. */
+export function fullScreenVideoLoadArgs(slot: string): FullScreenVideoLoadArgs {
+  return {
+    androidCodeId: slot,
+    iosCodeId: slot,
+    supportDeepLink: true,
+    orientation: 1,
+    downloadType: 1,
+    adLoadType: 2,
+  };
+}
+
+function isMethod(value: string): value is FullScreenVideoMethod {
+  return (FULL_SCREEN_VIDEO_METHODS as readonly string[]).includes(value);
+}
+
+/** Hands one raw event to the callbacks; other ad types and unknown methods are ignored. */
+export function dispatchAdEvent(event: AdEvent, callbacks: FullScreenVideoCallbacks | undefined): void {
+  if (!callbacks || event.adType !== FULL_SCREEN_VIDEO_AD_TYPE || !isMethod(event.onAdMethod)) return;
+  if (event.onAdMethod === 'onFail') {
+    callbacks.onFail?.(event.error ?? '');
+    return;
+  }
+  callbacks[event.onAdMethod]?.();
+}
+
+/** One call the web ad network received. */
+export type AdNetworkCall =
+  | { method: 'register'; args: AdRegisterArgs }
+  | { method: 'loadFullScreenVideoAdInteraction'; args: FullScreenVideoLoadArgs }
+  | { method: 'showFullScreenVideoAdInteraction' };
+
+/**
+ * Browser stand-in for the SDK: records every call and delivers events to the current subscriber.
+ * Subclasses add playable videos by overriding the load and show calls and emitting events.
+ */
+export class WebAdNetwork implements AdNetwork {
+  readonly calls: AdNetworkCall[] = [];
+  private current: FullScreenVideoCallbacks | undefined;
+
+  async register(args: AdRegisterArgs): Promise<unknown> {
+    this.calls.push({ method: 'register', args });
+    return true;
+  }
+
+  async loadFullScreenVideoAdInteraction(args: FullScreenVideoLoadArgs): Promise<unknown> {
+    this.calls.push({ method: 'loadFullScreenVideoAdInteraction', args });
+    return undefined;
+  }
+
+  async showFullScreenVideoAdInteraction(): Promise<unknown> {
+    this.calls.push({ method: 'showFullScreenVideoAdInteraction' });
+    return undefined;
+  }
+
+  subscribe(callbacks: FullScreenVideoCallbacks): () => void {
+    this.current = callbacks;
+    return () => {
+      if (this.current === callbacks) this.current = undefined;
+    };
+  }
+
+  /** Sends one event down the stream, as the SDK would. */
+  emit(event: AdEvent): void {
+    dispatchAdEvent(event, this.current);
+  }
+
+  /** Sends a full-screen video event by method name. */
+  emitFullScreen(method: FullScreenVideoMethod, error?: string): void {
+    this.emit({
+      adType: FULL_SCREEN_VIDEO_AD_TYPE,
+      onAdMethod: method,
+      ...(error === undefined ? {} : { error }),
+    });
+  }
+}
+
+let slot: AdNetwork | undefined;
+
+/** The app-wide ad network, chosen once at start-up; the recording web stand-in until one is installed. */
+export function appAdNetwork(): AdNetwork {
+  slot ??= new WebAdNetwork();
+  return slot;
+}
+
+/** Installs the app-wide ad network (start-up, or tests). */
+export function setAppAdNetwork(network: AdNetwork): void {
+  slot = network;
+}

@@ -1,0 +1,89 @@
+import {
+  ApiPaths,
+  buildDeviceIdHeader,
+  buildDeviceIdPlaintext,
+  DEVICE_ID_HEADER,
+  localDateText,
+  localMidnightOf,
+  ReadError,
+  type TokenRequest,
+} from '@vemoro/protocol';
+import type { RequestFn } from './api-client.ts';
+import type { Clock } from './clock.ts';
+import { SettingsKeys, type SettingsStore } from './settings/settings-store.ts';
+
+const DAY_MS = 86_400_000;
+/** Age given to a token with no stored date: always too old. */
+const UNKNOWN_AGE_DAYS = 100;
+
+export interface AccessTokenProviderOptions {
+  settings: SettingsStore;
+  clock: Clock;
+  /** The request layer; the token request goes through it with `skipAuth`. */
+  request: RequestFn;
+  /** The device id currently held in memory. */
+  deviceId: () => string;
+  deviceIdKey: string;
+  appMarker: string;
+  channelCode: string;
+}
+
+/** Gives the request layer a bearer token, cached on the device with the local date it was fetched. */
+export class AccessTokenProvider {
+  private readonly options: AccessTokenProviderOptions;
+
+  constructor(options: AccessTokenProviderOptions) {
+    this.options = options;
+  }
+
+  /**
+   * The cached token, or a new one when it is empty, fetched before yesterday, or `force` is set.
+   * A failed fetch stores and returns "" (with today's date), so the next call fetches again.
+   */
+  async getToken({ force = false }: { force?: boolean } = {}): Promise<string> {
+    const { settings, clock } = this.options;
+    let token = settings.getString(SettingsKeys.accessToken);
+    const age = this.ageInDays(settings.getString(SettingsKeys.accessTokenDate));
+    if (token === '' || age > 1 || force) {
+      token = await this.fetchToken();
+      settings.setString(SettingsKeys.accessToken, token);
+      settings.setString(SettingsKeys.accessTokenDate, localDateText(clock.now()));
+    }
+    return token;
+  }
+
+  /** The `Device-Id` header value for a plaintext. */
+  buildDeviceIdHeader(plaintext: string): string {
+    return buildDeviceIdHeader(plaintext, this.options.deviceIdKey);
+  }
+
+  /** Whole days from local midnight of `date` to now, truncated toward zero. */
+  private ageInDays(date: string): number {
+    if (date === '') return UNKNOWN_AGE_DAYS;
+    const midnight = localMidnightOf(date);
+    // A damaged stored date is treated like a missing one rather than failing every request.
+    if (midnight === undefined) return UNKNOWN_AGE_DAYS;
+    return Math.trunc((this.options.clock.now() - midnight) / DAY_MS);
+  }
+
+  private async fetchToken(): Promise<string> {
+    const { clock, appMarker, deviceId, channelCode, request } = this.options;
+    const plaintext = buildDeviceIdPlaintext(appMarker, clock.now(), deviceId());
+    const body: TokenRequest = { channelCode };
+    const answer = await request(ApiPaths.token, {
+      method: 'POST',
+      skipAuth: true,
+      headers: { [DEVICE_ID_HEADER]: this.buildDeviceIdHeader(plaintext) },
+      body,
+    });
+    // Anything but code 0 (a refusal, a network failure, a text body) means no token.
+    if (field(answer, 'code') !== 0) return '';
+    const token = field(field(answer, 'data'), 'access_token');
+    if (typeof token !== 'string') throw new ReadError('data.access_token', 'expected a text');
+    return token;
+  }
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}

@@ -1,0 +1,123 @@
+import type { Clock } from './clock.ts';
+
+/** A decoded answer: normally a JSON object; a body that is not JSON comes back as its text. */
+export type ApiAnswer = unknown;
+
+/** Options of one request; all optional. */
+export interface RequestOptions {
+  /** "GET" (default) or "POST". */
+  method?: 'GET' | 'POST';
+  /** Replaces the backend base URL for this request (the version service). */
+  baseUrl?: string;
+  /** Leaves the bearer token out (the token request itself). */
+  skipAuth?: boolean;
+  /** Merged into the shared header map, where they stay for every later request. */
+  headers?: Record<string, string>;
+  /** JSON body; sent only with "POST". */
+  body?: unknown;
+}
+
+/** The one request operation pages use. */
+export type RequestFn = (path: string, options?: RequestOptions) => Promise<ApiAnswer>;
+
+/** The answer when no HTTP answer arrives at all: code 500 and no `msg`. */
+export function networkFailure(): { code: 500 } {
+  return { code: 500 };
+}
+
+/** Time allowed from sending a request until the answer's headers arrive. */
+export const CONNECT_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  /** Default base URL: scheme and host, no trailing "/". */
+  baseUrl: string;
+  userAgentText: string;
+  /** Bearer token source, asked before every request without `skipAuth`. */
+  getToken: () => Promise<string>;
+  /** Timers of the connect time-out. */
+  clock: Clock;
+  fetch?: typeof fetch;
+}
+
+/**
+ * Sends JSON requests to the backend. Never throws a transport failure: no answer gives
+ * {"code": 500}, an HTTP error status gives that answer's body. Nothing is retried.
+ */
+export class ApiClient {
+  /**
+   * Shared on purpose: a header once set stays on every later request, so requests after the
+   * token fetch carry its `Device-Id` and a later token fetch carries the last `Authorization`.
+   * `user-agent` stays here too although browsers silently drop it from fetch; native HTTP sends it.
+   */
+  readonly sharedHeaders: Record<string, string>;
+  private readonly options: ApiClientOptions;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(options: ApiClientOptions) {
+    this.options = options;
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.sharedHeaders = {
+      accept: 'application/json,*/*',
+      'content-type': 'application/json',
+      'user-agent': options.userAgentText,
+    };
+  }
+
+  /**
+   * Sends one request and returns the decoded answer.
+   * A failing token fetch is not caught and reaches the caller.
+   */
+  async request(path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
+    const method = options.method ?? 'GET';
+    const baseUrl = options.baseUrl ?? this.options.baseUrl;
+    if (!options.skipAuth) {
+      const token = await this.options.getToken();
+      this.setHeader('Authorization', `Bearer ${token}`);
+    }
+    for (const [name, value] of Object.entries(options.headers ?? {})) this.setHeader(name, value);
+    const headers = { ...this.sharedHeaders };
+    const init: RequestInit = { method, headers, redirect: 'follow' };
+    if (method === 'POST' && options.body !== undefined) init.body = JSON.stringify(options.body);
+    return this.send(baseUrl + path, init);
+  }
+
+  /** Header names are case-insensitive: a new value replaces any spelling of the same name. */
+  private setHeader(name: string, value: string): void {
+    const lower = name.toLowerCase();
+    for (const key of Object.keys(this.sharedHeaders)) {
+      if (key.toLowerCase() === lower) delete this.sharedHeaders[key];
+    }
+    this.sharedHeaders[name] = value;
+  }
+
+  private async send(url: string, init: RequestInit): Promise<ApiAnswer> {
+    const { clock } = this.options;
+    const abort = new AbortController();
+    const timer = clock.setTimeout(() => abort.abort(), CONNECT_TIMEOUT_MS);
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, { ...init, signal: abort.signal });
+    } catch {
+      return networkFailure();
+    } finally {
+      // The time-out covers the connection only; reading the body has no limit.
+      clock.clearTimeout(timer);
+    }
+    let body: string;
+    try {
+      body = await response.text();
+    } catch {
+      return networkFailure();
+    }
+    // Any status, success or not, gives its decoded body.
+    return decode(body);
+  }
+}
+
+function decode(body: string): ApiAnswer {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}

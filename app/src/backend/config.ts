@@ -1,0 +1,95 @@
+import { appMarkerOf } from '@vemoro/protocol';
+
+/** The build's configuration values, shared with the backend where noted. */
+export interface AppConfig {
+  /** Scheme and host, no trailing "/"; "" means the page's own origin. */
+  backendBaseUrl: string;
+  /** Base URL of the version service; "" means the page's own origin. */
+  versionBaseUrl: string;
+  userAgentText: string;
+  /** AES-128 key of the `Device-Id` header (16 ASCII characters); the server's `DEVICE_ID_KEY`. */
+  deviceIdKey: string;
+  /** Text whose MD5 is `appMarker`; the server's `APP_MARKER_TEXT`. */
+  appMarkerText: string;
+  /** Lowercase hex MD5 of `appMarkerText`. */
+  appMarker: string;
+  channelCode: string;
+  appVersion: string;
+  /** Ad-network application id. */
+  adAppId: string;
+  splashSlot: string;
+  bubbleVideoSlot: string;
+  gameVideoSlot: string;
+  toCoinsVideoSlot: string;
+  toActivityVideoSlot: string;
+  coinFeedSlot: string;
+  exchangeFeedSlot: string;
+  weChatAppId: string;
+  universalLink: string;
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  feedbackUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Reads the configuration from `VITE_*` variables. Empty base URLs become `origin` (the page's own
+ * origin in a browser); the three page URLs default to that origin's "/UserAgreement.html",
+ * "/PrivacyPolicy.html" and "/feedback.html".
+ */
+export function readAppConfig(env: Env, origin: string): AppConfig {
+  const backendBaseUrl = withoutTrailingSlash(text(env, 'VITE_BACKEND_BASE_URL') || origin);
+  const pageOrigin = backendBaseUrl;
+  const appMarkerText = text(env, 'VITE_APP_MARKER_TEXT');
+  return {
+    backendBaseUrl,
+    versionBaseUrl: withoutTrailingSlash(text(env, 'VITE_VERSION_BASE_URL') || origin),
+    userAgentText: text(env, 'VITE_USER_AGENT_TEXT'),
+    deviceIdKey: text(env, 'VITE_DEVICE_ID_KEY'),
+    appMarkerText,
+    appMarker: appMarkerOf(appMarkerText),
+    channelCode: text(env, 'VITE_CHANNEL_CODE'),
+    appVersion: text(env, 'VITE_APP_VERSION') || '1.0.0',
+    adAppId: text(env, 'VITE_AD_APP_ID'),
+    splashSlot: text(env, 'VITE_SPLASH_SLOT'),
+    bubbleVideoSlot: text(env, 'VITE_BUBBLE_VIDEO_SLOT'),
+    gameVideoSlot: text(env, 'VITE_GAME_VIDEO_SLOT'),
+    toCoinsVideoSlot: text(env, 'VITE_TO_COINS_VIDEO_SLOT'),
+    toActivityVideoSlot: text(env, 'VITE_TO_ACTIVITY_VIDEO_SLOT'),
+    coinFeedSlot: text(env, 'VITE_COIN_FEED_SLOT'),
+    exchangeFeedSlot: text(env, 'VITE_EXCHANGE_FEED_SLOT'),
+    weChatAppId: text(env, 'VITE_WECHAT_APP_ID'),
+    universalLink: text(env, 'VITE_UNIVERSAL_LINK'),
+    userAgreementUrl: text(env, 'VITE_USER_AGREEMENT_URL') || `${pageOrigin}/UserAgreement.html`,
+    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL') || `${pageOrigin}/PrivacyPolicy.html`,
+    feedbackUrl: text(env, 'VITE_FEEDBACK_URL') || `${pageOrigin}/feedback.html`,
+  };
+}
+
+let current: AppConfig | undefined;
+
+function pageOrigin(): string {
+  const location = globalThis.location as Location | undefined;
+  return location && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+/** The app's configuration, read once from the build's `VITE_*` variables. */
+export function appConfig(): AppConfig {
+  current ??= readAppConfig(import.meta.env as Env, pageOrigin());
+  return current;
+}
+
+/** Replaces the configuration (tests, or a page that needs other slots). */
+export function setAppConfig(config: AppConfig): void {
+  current = config;
+}

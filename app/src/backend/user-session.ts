@@ -1,0 +1,57 @@
+import type { UserInfo } from '@vemoro/protocol';
+import { Controller } from './controller.ts';
+
+/** Bubble amount while the user has few activity gains, and once they exceed the threshold. */
+export const BUBBLE_AMOUNT_HIGH = 10;
+export const BUBBLE_AMOUNT_LOW = 2;
+export const ACTIVITY_GAIN_THRESHOLD = 120;
+
+/**
+ * The user loaded at session start and the two balances the app works with, for the whole process.
+ * Announces a change when the user is loaded and when `bubbleAmount` drops.
+ */
+export class UserSession extends Controller {
+  /** The last user record loaded; undefined until the first session start completes. */
+  user: UserInfo | undefined;
+  /** Coin balance; changes when a count ends. */
+  coins = 0;
+  /** Activity point balance; changes when a count ends. */
+  activity = 0;
+  /** Running count of activity gains: the loaded counter plus every successful activity claim since. */
+  activityCount = 0;
+  /** Activity points a bubble pays. */
+  bubbleAmount = BUBBLE_AMOUNT_HIGH;
+
+  /** Takes a freshly loaded user record: balances, counter and bubble amount are set anew. */
+  setUser(user: UserInfo): void {
+    this.user = user;
+    this.coins = user.coin;
+    this.activity = user.activity;
+    this.activityCount = user.activityCounter;
+    this.bubbleAmount =
+      user.activityCounter > ACTIVITY_GAIN_THRESHOLD ? BUBBLE_AMOUNT_LOW : BUBBLE_AMOUNT_HIGH;
+    this.notify();
+  }
+
+  /** Counts one more successful activity gain; past the threshold the bubble amount drops to 2 for good. */
+  noteActivityGain(): void {
+    this.activityCount++;
+    if (this.activityCount > ACTIVITY_GAIN_THRESHOLD && this.bubbleAmount === BUBBLE_AMOUNT_HIGH) {
+      this.bubbleAmount = BUBBLE_AMOUNT_LOW;
+      this.notify();
+    }
+  }
+}
+
+let slot: UserSession | undefined;
+
+/** The app-wide session, created on first use. */
+export function appUserSession(): UserSession {
+  slot ??= new UserSession();
+  return slot;
+}
+
+/** Replaces the app-wide session (tests start from a fresh one). */
+export function setAppUserSession(session: UserSession): void {
+  slot = session;
+}

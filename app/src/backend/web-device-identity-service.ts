@@ -1,0 +1,53 @@
+import type { RandomSource } from './clock.ts';
+import type { DeviceIdentityService } from './device-identity-service.ts';
+
+/** Browser storage key of the web stand-in for the Android id; kept apart from the settings store. */
+export const WEB_DEVICE_ID_STORAGE_KEY = 'vemoro.webDeviceId';
+
+function randomHex16(random: RandomSource): string {
+  let out = '';
+  for (let i = 0; i < 16; i++) out += Math.floor(random() * 16).toString(16);
+  return out;
+}
+
+function cryptoRandom(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return (word[0] ?? 0) / 2 ** 32;
+}
+
+/**
+ * The browser has no OAID or IMEI; its "Android id" is a random 16-hex-character id created once
+ * and kept in its own storage key, so the same browser stays the same user even when the app's
+ * settings are cleared.
+ */
+export class WebDeviceIdentityService implements DeviceIdentityService {
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  private readonly random: RandomSource;
+
+  constructor(
+    storage: Pick<Storage, 'getItem' | 'setItem'> = globalThis.localStorage,
+    random = cryptoRandom,
+  ) {
+    this.storage = storage;
+    this.random = random;
+  }
+
+  async register(): Promise<void> {}
+
+  async getOAID(): Promise<string> {
+    return '';
+  }
+
+  async getAndroidID(): Promise<string> {
+    const stored = this.storage.getItem(WEB_DEVICE_ID_STORAGE_KEY);
+    if (stored && /^[0-9a-f]{16}$/.test(stored)) return stored;
+    const made = randomHex16(this.random);
+    this.storage.setItem(WEB_DEVICE_ID_STORAGE_KEY, made);
+    return made;
+  }
+
+  async getIMEI(): Promise<string> {
+    return '';
+  }
+}

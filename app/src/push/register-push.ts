@@ -1,0 +1,29 @@
+import { debugLog } from '../backend/log.ts';
+import { PUSH_EVENTS, type PushHandlers, type PushPayload, type PushService } from './push-service.ts';
+
+/** First word of every push log line. */
+export const PUSH_LOG_PREFIX = 'Push';
+
+/** The log line of one event: text payloads after ": ", map payloads after a single space. */
+export function pushLogLine(event: string, payload: PushPayload): string {
+  return typeof payload === 'string'
+    ? `${PUSH_LOG_PREFIX} ${event}: ${payload}`
+    : `${PUSH_LOG_PREFIX} ${event} ${JSON.stringify(payload)}`;
+}
+
+function loggingHandlers(): PushHandlers {
+  const handlers = {} as PushHandlers;
+  for (const event of PUSH_EVENTS) handlers[event] = (payload) => debugLog(pushLogLine(event, payload));
+  return handlers;
+}
+
+/**
+ * Configures the push service and registers the device: debug on, one logging handler per event,
+ * register, other channels on — in this order, without waiting between them. Safe to run again.
+ */
+export function registerPush(service: PushService): void {
+  service.setEnableDebug({ enableDebug: true });
+  service.setEventHandlers(loggingHandlers());
+  service.regPush();
+  service.enableOtherPush();
+}

@@ -1,0 +1,71 @@
+import type { PushHandlers, PushPayload, PushService } from './push-service.ts';
+
+/** Browser storage key of the stand-in device token, made once and kept. */
+export const WEB_PUSH_TOKEN_STORAGE_KEY = 'vemoro.webPushToken';
+
+export type PushCall =
+  | { method: 'setEnableDebug'; args: { enableDebug: boolean } }
+  | { method: 'setEventHandlers' }
+  | { method: 'regPush' }
+  | { method: 'enableOtherPush' };
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Browser stand-in for the push service: records the calls and, after each registration, reports
+ * a device token of its own and the end of registration, as the real service does.
+ */
+export class WebPushService implements PushService {
+  readonly calls: PushCall[] = [];
+  private handlers: Partial<PushHandlers> = {};
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  private readonly makeToken: () => string;
+
+  constructor(
+    storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+    makeToken: () => string = randomToken,
+  ) {
+    this.storage = storage;
+    this.makeToken = makeToken;
+  }
+
+  setEnableDebug(args: { enableDebug: boolean }): void {
+    this.calls.push({ method: 'setEnableDebug', args });
+  }
+
+  setEventHandlers(handlers: PushHandlers): void {
+    this.calls.push({ method: 'setEventHandlers' });
+    this.handlers = { ...handlers };
+  }
+
+  regPush(): void {
+    this.calls.push({ method: 'regPush' });
+    // Registration answers later through events, never inside the call.
+    queueMicrotask(() => {
+      this.emit('onRegisteredDeviceToken', this.deviceToken());
+      this.emit('onRegisteredDone', 'ok');
+    });
+  }
+
+  enableOtherPush(): void {
+    this.calls.push({ method: 'enableOtherPush' });
+  }
+
+  /** Delivers an event to its current handler (also used to simulate received messages). */
+  emit(event: keyof PushHandlers, payload: PushPayload): void {
+    this.handlers[event]?.(payload);
+  }
+
+  /** The stand-in device token: made once per browser and kept. */
+  deviceToken(): string {
+    const stored = this.storage?.getItem(WEB_PUSH_TOKEN_STORAGE_KEY);
+    if (stored) return stored;
+    const token = this.makeToken();
+    this.storage?.setItem(WEB_PUSH_TOKEN_STORAGE_KEY, token);
+    return token;
+  }
+}
