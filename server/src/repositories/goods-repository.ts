@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
 export interface GoodsWithPrice {
@@ -28,6 +28,16 @@ export interface GoodsFilter {
 /** Escapes `%`, `_` and the escape character itself for a LIKE pattern with `ESCAPE '\'`. */
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function matching(eb: ExpressionBuilder<Database, 'goods'>, filter: GoodsFilter): Expression<SqlBool> {
+  const conditions: Expression<SqlBool>[] = [];
+  if (filter.dicId !== undefined) conditions.push(eb('goods.dic_id', '=', filter.dicId));
+  if (filter.key !== undefined && filter.key !== '') {
+    const pattern = `%${escapeLike(filter.key.toLowerCase())}%`;
+    conditions.push(sql<SqlBool>`lower(${sql.ref('goods.name')}) like ${pattern} escape '\\'`);
+  }
+  return eb.and(conditions);
 }
 
 /** The catalogue: store categories, price categories and goods. Takes the database or a transaction. */
@@ -60,17 +70,22 @@ export function goodsRepository(db: Kysely<Database>) {
 
     /** One page (from 1) of goods in id order. */
     page(page: number, pageSize: number, filter: GoodsFilter = {}): Promise<GoodsWithPrice[]> {
-      let query = withPrice();
-      if (filter.dicId !== undefined) query = query.where('goods.dic_id', '=', filter.dicId);
-      if (filter.key !== undefined) {
-        const pattern = `%${escapeLike(filter.key.toLowerCase())}%`;
-        query = query.where(sql<boolean>`lower(${sql.ref('goods.name')}) like ${pattern} escape '\\'`);
-      }
-      return query
+      return withPrice()
+        .where((eb) => matching(eb, filter))
         .orderBy('goods.id')
         .limit(pageSize)
         .offset((page - 1) * pageSize)
         .execute();
+    },
+
+    /** How many goods the filter lets through, so paging totals agree with the pages. */
+    async count(filter: GoodsFilter = {}): Promise<number> {
+      const row = await db
+        .selectFrom('goods')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => matching(eb, filter))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
 
     find(id: number): Promise<GoodsWithPrice | undefined> {

@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { type ServerClock, systemClock } from './clock.ts';
+import type { Config } from './config.ts';
+import { type DatabaseHandle, openDatabase } from './db/open-database.ts';
+import { ApiError, Messages } from './http/api-error.ts';
+import { registerAdminRoutes } from './routes/admin-routes.ts';
+import { registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
+import { registerGoodsRoutes } from './routes/goods-routes.ts';
+import type { RouteDeps } from './routes/route-deps.ts';
+import { registerSystemRoutes } from './routes/system-routes.ts';
+import { registerUserRoutes } from './routes/user-routes.ts';
+import { readCatalogue, seedIfEmpty } from './seed/catalogue.ts';
+import { authService } from './services/auth-service.ts';
+import { walletService } from './services/wallet-service.ts';
+import { weChatBindingService } from './services/wechat-binding-service.ts';
+import { DevelopmentWeChatOAuth } from './wechat/development-wechat-oauth.ts';
+import { HttpWeChatOAuth } from './wechat/http-wechat-oauth.ts';
+import type { WeChatOAuth } from './wechat/wechat-oauth.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open database; closed with the server. */
+    database: DatabaseHandle;
+  }
+}
+
+/** Replacements for the real services, for tests. */
+export interface ServerOverrides {
+  clock?: ServerClock;
+  weChatOAuth?: WeChatOAuth;
+}
+
+/** Largest request body accepted; the app's bodies are a few dozen bytes. */
+export const BODY_LIMIT = 64 * 1024;
+
+const pagesDir = path.resolve(import.meta.dirname, '..', 'pages');
+const publicPages = ['UserAgreement.html', 'PrivacyPolicy.html', 'feedback.html'];
+
+/** Turns every failure into the envelope, with a Chinese `msg` the app can show as it stands. */
+function toEnvelope(error: FastifyError): { status: number; code: number; msg: string } {
+  if (error instanceof ApiError) return { status: error.httpStatus, code: error.code, msg: error.msg };
+  if (error.validation !== undefined) {
+    const first = error.validation[0];
+    const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+    const field = missing ?? first?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '';
+    const where = field === '' ? (error.validationContext ?? '') : field;
+    return { status: 400, code: 400, msg: `${Messages.badRequest}：${where}` };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { status, code: 400, msg: Messages.bodyTooLarge };
+  if (status === 415) return { status, code: 400, msg: Messages.badMediaType };
+  if (status >= 400 && status < 500) {
+    const json = error instanceof SyntaxError || /JSON/i.test(error.code ?? '');
+    return { status: 400, code: 400, msg: json ? Messages.badJson : Messages.badRequest };
+  }
+  return { status: 500, code: 500, msg: Messages.serverError };
+}
+
+/**
+ * Builds the whole server on the configured database: migrations, demo seeding of an empty database,
+ * the app's API under `/api`, the operator API under `/admin/api`, pictures, pages, the built app and
+ * the OpenAPI page at `/docs`. The database closes with the server.
+ */
+export async function buildServer(config: Config, overrides: ServerOverrides = {}): Promise<FastifyInstance> {
+  const clock = overrides.clock ?? systemClock;
+  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  try {
+    if (config.cataloguePath !== '' && fs.existsSync(config.cataloguePath)) {
+      await seedIfEmpty(database.db, readCatalogue(config.cataloguePath), clock);
+    }
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false } },
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          redact: { paths: ['req.headers.authorization', 'req.headers["device-id"]'], censor: '[redacted]' },
+          serializers: {
+            req: (request) => ({
+              method: request.method,
+              url: request.url,
+              remoteAddress: request.ip,
+              headers: request.headers,
+            }),
+          },
+        }
+      : false,
+  });
+  app.decorate('database', database);
+  app.addHook('onClose', async () => database.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, code, msg } = toEnvelope(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ code, msg });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: Messages.notFound }));
+
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Vemoro server',
+        version: '1.0.0',
+        description: 'The app API under /api, the operator API under /admin/api',
+      },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer', description: 'access_token from /api/auth/token' },
+          admin: { type: 'http', scheme: 'bearer', description: 'ADMIN_TOKEN' },
+        },
+      },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/docs' });
+
+  const oauth =
+    overrides.weChatOAuth ??
+    (config.weChatAppSecret === ''
+      ? new DevelopmentWeChatOAuth()
+      : new HttpWeChatOAuth({
+          appId: config.weChatAppId,
+          appSecret: config.weChatAppSecret,
+          apiBase: config.weChatApiBase,
+        }));
+  const deps: RouteDeps = {
+    config,
+    clock,
+    db: database.db,
+    auth: authService(database.db, clock, config, (refusal) =>
+      app.log.info({ reason: refusal.reason }, 'Device-Id refused'),
+    ),
+    wallet: walletService(database.db, clock, {
+      minIntervalMs: config.gainMinIntervalMs,
+      dailyLimit: config.gainDailyLimit,
+    }),
+    weChat: weChatBindingService(database.db, oauth, (message) => app.log.warn(message)),
+  };
+
+  registerTokenRoute(app, deps);
+  await app.register(async (scope) => {
+    // Every app endpoint but the token request needs a valid bearer token.
+    scope.addHook('onRequest', async (request) => {
+      request.userId = await deps.auth.authenticate(request.headers.authorization);
+    });
+    registerWeChatRoute(scope, deps);
+    registerUserRoutes(scope, deps);
+    registerGoodsRoutes(scope, deps);
+    registerSystemRoutes(scope, deps);
+  });
+  registerAdminRoutes(app, deps);
+
+  for (const page of publicPages) {
+    const html = fs.readFileSync(path.join(pagesDir, page), 'utf8');
+    app.get(`/${page}`, { schema: { hide: true } }, (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
+  }
+
+  if (fs.existsSync(config.picturesDir)) {
+    await app.register(fastifyStatic, {
+      root: config.picturesDir,
+      prefix: '/pictures/',
+      decorateReply: false,
+      maxAge: '1d',
+    });
+  }
+  if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', { schema: { hide: true } }, (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build -w app</p>'),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, Messages } from '../http/api-error.ts';
+import { answers, bearerSecurity, envelope, exchangeRecordSchema, userInfoSchema } from '../http/schemas.ts';
+import { exchangesRepository } from '../repositories/exchanges-repository.ts';
+import { usersRepository } from '../repositories/users-repository.ts';
+import { pictureUrl, type RouteDeps } from './route-deps.ts';
+
+/** The current user: record, gains, conversions and exchange history. */
+export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  app.get(
+    '/api/user/info',
+    {
+      schema: {
+        tags: ['user'],
+        summary: 'The current user with balances',
+        security: bearerSecurity,
+        response: answers(envelope(userInfoSchema)),
+      },
+    },
+    async (request) => {
+      const user = await usersRepository(deps.db).findById(request.userId);
+      if (user === undefined) throw new ApiError(401, Messages.tokenExpired);
+      return {
+        code: 0,
+        msg: 'ok',
+        data: {
+          userId: user.id,
+          openid: user.openid,
+          deviceId: user.device_id,
+          nickname: user.nickname,
+          avatar: user.avatar,
+          coin: user.coin,
+          activity: user.activity,
+          activityCounter: user.activity_counter,
+          status: user.status,
+        },
+      };
+    },
+  );
+
+  const gainBody = (field: 'coin' | 'activity') => ({
+    type: 'object',
+    required: [field],
+    properties: { [field]: { type: 'integer' } },
+  });
+
+  app.post<{ Body: { coin: number } }>(
+    '/api/user/gainCoin',
+    {
+      schema: {
+        tags: ['user'],
+        summary: 'Credit a coin reward (100 to 399)',
+        security: bearerSecurity,
+        body: gainBody('coin'),
+        response: answers(envelope()),
+      },
+    },
+    async (request) => {
+      await deps.wallet.gain(request.userId, 'coin', request.body.coin);
+      return { code: 0, msg: 'ok' };
+    },
+  );
+
+  app.post<{ Body: { activity: number } }>(
+    '/api/user/gainActivity',
+    {
+      schema: {
+        tags: ['user'],
+        summary: 'Credit an activity point reward (1 to 14)',
+        security: bearerSecurity,
+        body: gainBody('activity'),
+        response: answers(envelope()),
+      },
+    },
+    async (request) => {
+      await deps.wallet.gain(request.userId, 'activity', request.body.activity);
+      return { code: 0, msg: 'ok' };
+    },
+  );
+
+  app.get<{ Params: { direction: string } }>(
+    '/api/user/exCoinOrActivity/:direction',
+    {
+      schema: {
+        tags: ['user'],
+        summary:
+          'Convert: 1 turns 1000 coins into 5 activity points, 0 turns 5 activity points into 1000 coins',
+        security: bearerSecurity,
+        params: { type: 'object', properties: { direction: { type: 'string' } } },
+        response: answers(envelope()),
+      },
+    },
+    async (request) => {
+      const { direction } = request.params;
+      if (direction !== '0' && direction !== '1') throw new ApiError(400, Messages.badDirection);
+      await deps.wallet.convert(request.userId, direction);
+      return { code: 0, msg: 'ok' };
+    },
+  );
+
+  app.get(
+    '/api/user/exchangeInfo',
+    {
+      schema: {
+        tags: ['user'],
+        summary: "The current user's exchanges, newest first",
+        security: bearerSecurity,
+        response: answers(envelope({ type: 'array', items: exchangeRecordSchema })),
+      },
+    },
+    async (request) => {
+      const rows = await exchangesRepository(deps.db).ofUser(request.userId);
+      return {
+        code: 0,
+        msg: 'ok',
+        data: rows.map((row) => ({
+          id: row.id,
+          exchangeTime: row.createdAt,
+          status: row.status,
+          goods: {
+            id: row.goodsId,
+            dicId: row.goodsDicId,
+            categoryId: row.goodsCategoryId,
+            name: row.goodsName,
+            picUrl: pictureUrl(deps.config, request, row.goodsPicture),
+          },
+        })),
+      };
+    },
+  );
+}

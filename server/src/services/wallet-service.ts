@@ -1,0 +1,143 @@
+import type { Kysely } from 'kysely';
+import type { ServerClock } from '../clock.ts';
+import type { Currency, Database } from '../db/schema.ts';
+import { ApiError, Messages } from '../http/api-error.ts';
+import { exchangesRepository } from '../repositories/exchanges-repository.ts';
+import { goodsRepository } from '../repositories/goods-repository.ts';
+import { ledgerRepository } from '../repositories/ledger-repository.ts';
+import { type Balances, usersRepository } from '../repositories/users-repository.ts';
+
+export interface GainLimits {
+  /** Least time between two gains of one user. */
+  minIntervalMs: number;
+  /** Most gains of one user within any 24 hours. */
+  dailyLimit: number;
+}
+
+/** What the app may ask for in one gain: the rewards it draws, and the bubble amounts 10 and 2. */
+export const GainBounds: Record<Currency, { min: number; max: number; unit: string }> = {
+  coin: { min: 100, max: 399, unit: '金币' },
+  activity: { min: 1, max: 14, unit: '活跃值' },
+};
+
+/** The fixed conversion rate, both ways. */
+export const ConversionRate = { coin: 1000, activity: 5 } as const;
+
+/** "1" buys activity points with coins; "0" buys coins with activity points. */
+export type ConversionDirection = '0' | '1';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Every change of a balance: gains, conversions and exchanges. Each runs in one transaction that books
+ * its ledger rows next to the balance change, so a balance always equals the sum of its ledger rows.
+ */
+export function walletService(db: Kysely<Database>, clock: ServerClock, limits: GainLimits) {
+  return {
+    /** Credits a reward chosen by the app, within the bounds and the per-user rate limits. */
+    async gain(userId: number, currency: Currency, amount: number): Promise<Balances> {
+      const bounds = GainBounds[currency];
+      if (!Number.isInteger(amount) || amount < bounds.min || amount > bounds.max) {
+        throw new ApiError(400, `${bounds.unit}数量应在 ${bounds.min} 到 ${bounds.max} 之间`);
+      }
+      return db.transaction().execute(async (trx) => {
+        const users = usersRepository(trx);
+        const ledger = ledgerRepository(trx);
+        const now = clock.now();
+        await users.lock(userId);
+        const recent = await ledger.gainsSince(userId, now - DAY_MS + 1);
+        if (recent.last !== null && now - recent.last < limits.minIntervalMs) {
+          throw new ApiError(429, Messages.tooFrequent);
+        }
+        if (recent.count >= limits.dailyLimit) throw new ApiError(429, Messages.tooFrequent);
+        const coin = currency === 'coin' ? amount : 0;
+        const activity = currency === 'activity' ? amount : 0;
+        const balances = await users.credit(userId, coin, activity, currency === 'activity' ? 1 : 0);
+        await ledger.book([
+          { userId, currency, delta: amount, reason: 'gain', reference: 'reward', createdAt: now },
+        ]);
+        return balances;
+      });
+    },
+
+    /** Converts at the fixed rate; a short balance refuses with code 1 and changes nothing. */
+    async convert(userId: number, direction: ConversionDirection): Promise<Balances> {
+      const toActivity = direction === '1';
+      return db.transaction().execute(async (trx) => {
+        const users = usersRepository(trx);
+        const now = clock.now();
+        const paid = toActivity
+          ? await users.debit(userId, ConversionRate.coin, 0)
+          : await users.debit(userId, 0, ConversionRate.activity);
+        if (paid === undefined)
+          throw new ApiError(1, toActivity ? Messages.coinShort : Messages.activityShort);
+        const balances = toActivity
+          ? await users.credit(userId, 0, ConversionRate.activity, 0)
+          : await users.credit(userId, ConversionRate.coin, 0, 0);
+        const sign = toActivity ? 1 : -1;
+        const reference = toActivity ? 'coin-to-activity' : 'activity-to-coin';
+        await ledgerRepository(trx).book([
+          {
+            userId,
+            currency: 'coin',
+            delta: -sign * ConversionRate.coin,
+            reason: 'convert',
+            reference,
+            createdAt: now,
+          },
+          {
+            userId,
+            currency: 'activity',
+            delta: sign * ConversionRate.activity,
+            reason: 'convert',
+            reference,
+            createdAt: now,
+          },
+        ]);
+        return balances;
+      });
+    },
+
+    /**
+     * Exchanges one goods item for its price and books a pending exchange. The debit is conditional on
+     * both balances, so concurrent exchanges of one user never overdraw.
+     */
+    async exchange(userId: number, goodsId: number, channelCode: string): Promise<{ exchangeId: number }> {
+      return db.transaction().execute(async (trx) => {
+        const goods = await goodsRepository(trx).find(goodsId);
+        if (goods === undefined) throw new ApiError(404, Messages.goodsNotFound);
+        const users = usersRepository(trx);
+        const now = clock.now();
+        const paid = await users.debit(userId, goods.coin, goods.activity);
+        if (paid === undefined) {
+          const held = await users.balances(userId);
+          const coinShort = (held?.coin ?? 0) < goods.coin;
+          throw new ApiError(1, coinShort ? Messages.exchangeCoinShort : Messages.exchangeActivityShort);
+        }
+        const exchangeId = await exchangesRepository(trx).create({
+          userId,
+          goodsId,
+          channelCode,
+          coin: goods.coin,
+          activity: goods.activity,
+          createdAt: now,
+        });
+        const reference = `exchange:${exchangeId}`;
+        await ledgerRepository(trx).book([
+          { userId, currency: 'coin', delta: -goods.coin, reason: 'exchange', reference, createdAt: now },
+          {
+            userId,
+            currency: 'activity',
+            delta: -goods.activity,
+            reason: 'exchange',
+            reference,
+            createdAt: now,
+          },
+        ]);
+        return { exchangeId };
+      });
+    },
+  };
+}
+
+export type WalletService = ReturnType<typeof walletService>;
