@@ -1,0 +1,152 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Clock, TimerHandle } from '../../backend/clock.ts';
+import { BRAND_PURPLE } from '../brand-theme.ts';
+import { uiClock } from '../layers/ui-layers.ts';
+import { dh, dt } from '../screen/design-units.ts';
+import { currentScreen } from '../screen/screen-metrics.ts';
+import { Spinner } from '../spinner.tsx';
+import { type LoadResult, type RefreshResult, RefreshState } from './refresh-state.ts';
+
+export interface RefreshListProps {
+  children: ReactNode;
+  /** Pull down at the top runs it; omit for a list that cannot refresh. */
+  onRefresh?: () => Promise<RefreshResult>;
+  /** Pulling up at the end, or scrolling to within 70 units of it, runs it; omit for no paging. */
+  onLoadMore?: () => Promise<LoadResult>;
+  /** Time for the result texts; default the ui layers' clock. */
+  clock?: Clock;
+}
+
+/** A wheel gesture counts as released once no wheel event came for this long. */
+const WHEEL_RELEASE_MS = 250;
+/** Dragging moves the indicator by half the finger's way. */
+const DRAG_RESISTANCE = 0.5;
+
+/**
+ * A scrolling list with the pull-to-refresh header and the load-more footer. Touch drags and the mouse
+ * wheel both work; the texts are the app's standard set in the brand purple.
+ */
+export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshListProps) {
+  const actions = useRef({ onRefresh, onLoadMore });
+  actions.current = { onRefresh, onLoadMore };
+  const [state] = useState(
+    () =>
+      new RefreshState(clock ?? uiClock(), {
+        refresh: onRefresh && (() => actions.current.onRefresh?.() ?? Promise.resolve('ok' as const)),
+        loadMore: onLoadMore && (() => actions.current.onLoadMore?.() ?? Promise.resolve('ok' as const)),
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const scroller = useRef<HTMLDivElement>(null);
+  const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
+  const wheel = useRef<{ pull: number; end: 'top' | 'bottom'; timer?: TimerHandle }>({ pull: 0, end: 'top' });
+  const timeSource = clock ?? uiClock();
+
+  const toUnits = (px: number) => px / currentScreen().heightFactor;
+  const edges = () => {
+    const el = scroller.current;
+    if (!el) return { atTop: true, atEnd: true, remaining: 0 };
+    const remaining = el.scrollHeight - el.scrollTop - el.clientHeight;
+    return { atTop: el.scrollTop <= 0, atEnd: remaining <= 1, remaining };
+  };
+
+  const releaseWheel = () => {
+    if (wheel.current.end === 'top') state.releaseHeader();
+    else state.releaseFooter();
+    wheel.current = { pull: 0, end: 'top' };
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className="vemoro-refresh-scroller"
+      onScroll={() => state.scrolledNearEnd(toUnits(edges().remaining))}
+      onTouchStart={(event) => {
+        const { atTop, atEnd } = edges();
+        touch.current = { y: event.touches[0]?.clientY ?? 0, atTop, atEnd };
+      }}
+      onTouchMove={(event) => {
+        const start = touch.current;
+        if (!start) return;
+        const dy = (event.touches[0]?.clientY ?? start.y) - start.y;
+        if (dy > 0 && start.atTop) state.pullHeader(toUnits(dy * DRAG_RESISTANCE));
+        else if (dy < 0 && start.atEnd) state.pullFooter(toUnits(-dy * DRAG_RESISTANCE));
+      }}
+      onTouchEnd={() => {
+        touch.current = null;
+        state.releaseHeader();
+        state.releaseFooter();
+      }}
+      onWheel={(event) => {
+        const { atTop, atEnd } = edges();
+        const current = wheel.current;
+        if (event.deltaY < 0 && atTop) {
+          current.end = 'top';
+          current.pull += -event.deltaY * DRAG_RESISTANCE;
+          state.pullHeader(toUnits(current.pull));
+        } else if (event.deltaY > 0 && atEnd) {
+          current.end = 'bottom';
+          current.pull += event.deltaY * DRAG_RESISTANCE;
+          state.pullFooter(toUnits(current.pull));
+        } else {
+          return;
+        }
+        if (current.timer !== undefined) timeSource.clearTimeout(current.timer);
+        current.timer = timeSource.setTimeout(releaseWheel, WHEEL_RELEASE_MS);
+      }}
+    >
+      <Indicator
+        text={state.headerText()}
+        timeLine={state.headerTimeLine()}
+        running={state.header.phase === 'running'}
+        pull={state.header.phase === 'dragging' || state.header.phase === 'armed' ? state.header.pull : null}
+        testId="refresh-header"
+      />
+      {children}
+      <Indicator
+        text={state.footerText()}
+        timeLine={null}
+        running={state.footer.phase === 'running'}
+        pull={state.footer.phase === 'dragging' || state.footer.phase === 'armed' ? state.footer.pull : null}
+        testId="refresh-footer"
+      />
+    </div>
+  );
+}
+
+function Indicator({
+  text,
+  timeLine,
+  running,
+  pull,
+  testId,
+}: {
+  text: string | null;
+  timeLine: string | null;
+  running: boolean;
+  pull: number | null;
+  testId: string;
+}) {
+  if (text === null) return null;
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: dh(pull === null ? 60 : Math.max(40, pull)),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: dt(10),
+        color: BRAND_PURPLE,
+        overflow: 'hidden',
+      }}
+    >
+      {running && <Spinner radius={9} />}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span style={{ fontSize: dt(14) }}>{text}</span>
+        {timeLine !== null && <span style={{ fontSize: dt(11), marginTop: dh(2) }}>{timeLine}</span>}
+      </div>
+    </div>
+  );
+}
