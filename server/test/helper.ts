@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
+import pg from 'pg';
+import { inject } from 'vitest';
+import type { ServerOverrides } from '../src/app.ts';
+import { ManualServerClock } from '../src/clock.ts';
+import type { Config } from '../src/config.ts';
+import type { DialectName } from '../src/db/dialect.ts';
+import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
+import { usersRepository } from '../src/repositories/users-repository.ts';
+import { startServer } from '../src/start-server.ts';
+
+export const fixturesDir = path.resolve(import.meta.dirname, 'fixtures');
+export const DEVICE_KEY = 'vemoro-dev-key16';
+export const MARKER = appMarkerOf('vemoro-app');
+export const ADMIN_TOKEN = 'vemoro-dev-admin';
+/** 2026-01-15 08:00:00 UTC: tests never read the wall clock. */
+export const START_TIME = Date.UTC(2026, 0, 15, 8, 0, 0);
+
+const postgresUrl = inject('postgresUrl');
+
+/** The dialects this run can test; PostgreSQL drops out only when its binaries are missing (never in CI). */
+export const dialects: DialectName[] = postgresUrl === '' ? ['sqlite'] : ['sqlite', 'postgres'];
+
+export interface ApiAnswer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are inspected freely in tests
+  body: any;
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  /** Sent as "Bearer <token>". */
+  token?: string;
+  headers?: Record<string, string>;
+  /** Sent as is, instead of JSON-encoding `body`. */
+  rawBody?: string;
+}
+
+let databaseSeq = 0;
+
+async function freshDatabase(dialect: DialectName): Promise<{ databaseUrl: string; dataDir: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-test-'));
+  if (dialect === 'sqlite') return { databaseUrl: '', dataDir };
+  const name = `t_${process.pid}_${Date.now().toString(36)}_${databaseSeq++}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return { databaseUrl: postgresUrl.replace(/\/postgres$/, `/${name}`), dataDir };
+}
+
+/** A real server on an ephemeral port with its own empty database, seeded with the fixture catalogue. */
+export async function startTestServer(
+  dialect: DialectName,
+  config: Partial<Config> = {},
+  overrides: ServerOverrides = {},
+) {
+  const clock = new ManualServerClock(START_TIME);
+  const storage = await freshDatabase(dialect);
+  const server = await startServer({
+    port: 0,
+    cataloguePath: path.join(fixturesDir, 'catalogue.json'),
+    picturesDir: path.join(fixturesDir, 'pictures'),
+    staticDir: path.join(fixturesDir, 'app'),
+    ...storage,
+    ...config,
+    clock,
+    ...overrides,
+  });
+  const db = server.app.database.db;
+
+  async function request(pathName: string, options: RequestOptions = {}): Promise<ApiAnswer> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined = options.rawBody;
+    if (body === undefined && options.body !== undefined) body = JSON.stringify(options.body);
+    if (body !== undefined && headers['content-type'] === undefined)
+      headers['content-type'] = 'application/json';
+    const answer = await fetch(`${server.url}${pathName}`, {
+      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
+    const text = await answer.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {}
+    return { status: answer.status, body: parsed };
+  }
+
+  /** A Device-Id header as the app builds it, at the server's current time unless told otherwise. */
+  function deviceIdHeader(deviceId: string, timeMs = clock.now(), key = DEVICE_KEY, marker = MARKER): string {
+    return buildDeviceIdHeader(buildDeviceIdPlaintext(marker, timeMs, deviceId), key);
+  }
+
+  /** Logs a device in and answers its token and user id. */
+  async function login(deviceId: string): Promise<{ token: string; userId: number }> {
+    const answer = await request('/api/auth/token', {
+      body: { channelCode: 'official' },
+      headers: { 'device-id': deviceIdHeader(deviceId) },
+    });
+    if (answer.body?.code !== 0) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+    const token: string = answer.body.data.access_token;
+    const info = await request('/api/user/info', { token });
+    // A new header needs a new millisecond; the clock moves on so the next login is not a replay.
+    clock.advance(1);
+    return { token, userId: info.body.data.userId };
+  }
+
+  /** Credits balances straight in the database, booked in the ledger like gains. */
+  async function grant(userId: number, coin: number, activity: number): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      await usersRepository(trx).credit(userId, coin, activity, activity > 0 ? 1 : 0);
+      const createdAt = clock.now() - 86_400_000;
+      await ledgerRepository(trx).book([
+        { userId, currency: 'coin', delta: coin, reason: 'gain', reference: 'test', createdAt },
+        { userId, currency: 'activity', delta: activity, reason: 'gain', reference: 'test', createdAt },
+      ]);
+    });
+  }
+
+  async function balances(token: string): Promise<{ coin: number; activity: number }> {
+    const info = await request('/api/user/info', { token });
+    return { coin: info.body.data.coin, activity: info.body.data.activity };
+  }
+
+  return {
+    url: server.url,
+    app: server.app,
+    db,
+    clock,
+    request,
+    deviceIdHeader,
+    login,
+    grant,
+    balances,
+    close: () => server.close(),
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
