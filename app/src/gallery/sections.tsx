@@ -1,0 +1,372 @@
+import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { appSettings } from '../backend/settings/settings-store.ts';
+import { primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';
+import { EmptyPlaceholder } from '../ui/pieces/empty-placeholder.tsx';
+import { ImageButton } from '../ui/pieces/image-button.tsx';
+import { MenuDivider, MenuRow } from '../ui/pieces/menu-row.tsx';
+import { showPictureDialog } from '../ui/pieces/picture-dialog.tsx';
+import { RefreshList } from '../ui/pieces/refresh-list.tsx';
+import { StyledText } from '../ui/pieces/styled-text.tsx';
+import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
+import { TitleBar } from '../ui/pieces/title-bar.tsx';
+import { showTitledDialog } from '../ui/pieces/titled-dialog.tsx';
+import { currentScreen } from '../ui/screen/screen-metrics.ts';
+import { dismissTopmost, showDialogBox } from '../ui/show-dialog-box.ts';
+import { showLoading } from '../ui/show-loading.tsx';
+import { showIconToast, showToast } from '../ui/show-toast.ts';
+import { setSoundOn, startMusic, stopMusic } from '../ui/sound/sound.ts';
+import { Spinner } from '../ui/spinner.tsx';
+import { GalleryLog, galleryLog } from './gallery-log.tsx';
+
+const ContactSheet = lazy(() =>
+  import('./contact-sheet.tsx').then((module) => ({ default: module.ContactSheet })),
+);
+
+/** One entry of the gallery: opened by `#id` in the address. */
+export interface GallerySection {
+  readonly id: string;
+  readonly title: string;
+  readonly render: () => ReactNode;
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8, alignItems: 'center' }}>
+      {children}
+    </div>
+  );
+}
+
+function Plain({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" onClick={onClick} style={{ fontSize: 14, padding: '6px 10px' }}>
+      {label}
+    </button>
+  );
+}
+
+function later(ms: number, answer: unknown): () => Promise<unknown> {
+  return () => new Promise((resolve) => setTimeout(() => resolve(answer), ms));
+}
+
+function ImageButtonSection() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Row>
+        <ImageButton label="领取" onTap={() => setTaps((n) => n + 1)} />
+        <ImageButton label="" ariaLabel="图片按钮" width={100} onTap={() => setTaps((n) => n + 1)} />
+      </Row>
+      <div data-testid="tap-count" style={{ padding: 8 }}>
+        已点击 {taps} 次
+      </div>
+      <Row>
+        <Plain label="音效开" onClick={() => setSoundOn(true)} />
+        <Plain label="音效关" onClick={() => setSoundOn(false)} />
+        <Plain label="播放音乐" onClick={startMusic} />
+        <Plain label="停止音乐" onClick={stopMusic} />
+      </Row>
+      <div style={{ padding: 8, fontSize: 12 }}>key_audio: {String(appSettings().getBool('key_audio'))}</div>
+    </>
+  );
+}
+
+function RefreshSection() {
+  const [items, setItems] = useState(() => Array.from({ length: 12 }, (_, i) => i + 1));
+  const [failNext, setFailNext] = useState(false);
+  return (
+    <div style={{ height: 420, display: 'flex', flexDirection: 'column' }}>
+      <Row>
+        <label style={{ fontSize: 13 }}>
+          <input type="checkbox" checked={failNext} onChange={(event) => setFailNext(event.target.checked)} />
+          下次失败
+        </label>
+      </Row>
+      <div style={{ flex: 1, minHeight: 0, borderTop: '1px solid #EDEDED' }}>
+        <RefreshList
+          onRefresh={async () => {
+            await new Promise((resolve) => setTimeout(resolve, 600));
+            if (failNext) return 'failed';
+            setItems(Array.from({ length: 12 }, (_, i) => i + 1));
+            return 'ok';
+          }}
+          onLoadMore={async () => {
+            await new Promise((resolve) => setTimeout(resolve, 600));
+            if (failNext) return 'failed';
+            if (items.length >= 36) return 'noMore';
+            setItems((list) => [...list, ...Array.from({ length: 12 }, (_, i) => list.length + i + 1)]);
+            return 'ok';
+          }}
+        >
+          {items.map((n) => (
+            <div key={n} style={{ padding: 14, borderBottom: '1px solid #F0F0F0' }}>
+              第 {n} 行
+            </div>
+          ))}
+        </RefreshList>
+      </div>
+    </div>
+  );
+}
+
+/** Every shared piece and dialog, each openable and drivable on its own. */
+export const sections: readonly GallerySection[] = [
+  { id: 'image-button', title: 'ImageButton', render: () => <ImageButtonSection /> },
+  {
+    id: 'styled-text',
+    title: 'StyledText',
+    render: () => (
+      <Row>
+        <div style={{ background: '#201043', padding: 8 }}>
+          <StyledText text="1000金币" />
+          <StyledText text=" 粗体 16" weight={700} size={16} color="#FFFFFF" />
+        </div>
+      </Row>
+    ),
+  },
+  {
+    id: 'titled-dialog',
+    title: 'TitledDialog',
+    render: () => (
+      <>
+        <Row>
+          <Plain
+            label="返回键可关闭"
+            onClick={() =>
+              showTitledDialog({
+                title: '可关闭的对话框',
+                content: <div style={{ padding: 16, textAlign: 'center' }}>按返回键关闭</div>,
+                onClosed: () => galleryLog('对话框已关闭'),
+              })
+            }
+          />
+          <Plain
+            label="返回键不关闭"
+            onClick={() =>
+              showTitledDialog({
+                title: '不可返回的对话框',
+                backCloses: false,
+                content: <div style={{ padding: 16, textAlign: 'center' }}>只能点右上角关闭</div>,
+                onClosed: () => galleryLog('对话框已关闭'),
+              })
+            }
+          />
+          <Plain
+            label="无关闭按钮"
+            onClick={() =>
+              showTitledDialog({
+                title: '无关闭按钮',
+                showClose: false,
+                content: (handle) => (
+                  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+                    <ImageButton label="知道了" onTap={handle.close} />
+                  </div>
+                ),
+                onClosed: () => galleryLog('对话框已关闭'),
+              })
+            }
+          />
+        </Row>
+        <GalleryLog />
+      </>
+    ),
+  },
+  {
+    id: 'picture-dialog',
+    title: 'PictureDialog',
+    render: () => (
+      <>
+        <Row>
+          <Plain
+            label="打开图片对话框"
+            onClick={() =>
+              showPictureDialog({
+                title: '兑换成功',
+                upperText: '恭喜获得',
+                picture: 'assets/images/coin_get.png',
+                message: '可在兑换记录中查看',
+                onButton: (handle) => {
+                  galleryLog('图片对话框按钮');
+                  handle.close();
+                },
+              })
+            }
+          />
+        </Row>
+        <GalleryLog />
+      </>
+    ),
+  },
+  {
+    id: 'dialog-box',
+    title: 'showDialogBox / showLoading',
+    render: () => (
+      <>
+        <Row>
+          <Plain
+            label="点遮罩关闭的框"
+            onClick={() =>
+              showDialogBox({
+                tapMaskCloses: true,
+                content: <div style={{ background: '#FFFFFF', padding: 24 }}>点外面关闭</div>,
+                onClosed: () => galleryLog('框已关闭'),
+              })
+            }
+          />
+          <Plain label="加载框" onClick={() => showLoading()} />
+          <Plain
+            label="对话框上的加载框"
+            onClick={() => {
+              showTitledDialog({
+                title: '下面的对话框',
+                content: null,
+                onClosed: () => galleryLog('对话框已关闭'),
+              });
+              showLoading('载入中...');
+              setTimeout(dismissTopmost, 1500);
+            }}
+          />
+        </Row>
+        <GalleryLog />
+      </>
+    ),
+  },
+  {
+    id: 'toast',
+    title: 'showToast / showIconToast',
+    render: () => (
+      <Row>
+        <Plain label="显示提示" onClick={() => showToast('这是一条提示')} />
+        <Plain label="两秒提示" onClick={() => showToast('两秒后消失', 2)} />
+        <Plain label="图标提示" onClick={() => showIconToast('绑定微信成功！')} />
+      </Row>
+    ),
+  },
+  {
+    id: 'submit-overlay',
+    title: 'SubmitOverlay',
+    render: () => (
+      <>
+        <Row>
+          <Plain
+            label="成功"
+            onClick={() =>
+              void submitOverlay({
+                request: later(800, { code: 0 }),
+                onSuccess: () => galleryLog('提交成功'),
+              })
+            }
+          />
+          <Plain
+            label="失败 500"
+            onClick={() =>
+              void submitOverlay({
+                request: later(800, { code: 500 }),
+                onSuccess: () => galleryLog('提交成功'),
+              })
+            }
+          />
+          <Plain
+            label="失败 x"
+            onClick={() =>
+              void submitOverlay({
+                request: later(800, { code: 3, msg: 'x' }),
+                text: '兑换中...',
+                onSuccess: () => galleryLog('提交成功'),
+              })
+            }
+          />
+        </Row>
+        <GalleryLog />
+      </>
+    ),
+  },
+  {
+    id: 'spinner',
+    title: 'Spinner',
+    render: () => (
+      <Row>
+        <Spinner />
+        <Spinner radius={16} text="载入中..." />
+        <div style={{ background: '#000000', padding: 8 }}>
+          <Spinner radius={12} text="提交中..." color="#FFFFFF" />
+        </div>
+      </Row>
+    ),
+  },
+  {
+    id: 'title-bar',
+    title: 'TitleBar',
+    render: () => (
+      <>
+        <TitleBar title="兑换记录" />
+        <div style={{ height: 12 }} />
+        <TitleBar
+          title="带标签栏"
+          bottom={<div style={{ textAlign: 'center', fontSize: 13 }}>待发放 · 已发放</div>}
+        />
+      </>
+    ),
+  },
+  {
+    id: 'empty-placeholder',
+    title: 'EmptyPlaceholder',
+    render: () => (
+      <div style={{ height: 420, display: 'flex' }}>
+        <EmptyPlaceholder />
+      </div>
+    ),
+  },
+  {
+    id: 'menu-row',
+    title: 'MenuRow',
+    render: () => (
+      <>
+        <MenuRow leading="assets/icons/m_info.png" title="兑换记录" onTap={() => galleryLog('兑换记录')} />
+        <MenuDivider />
+        <MenuRow
+          leading="assets/icons/m_agreement.png"
+          title="关于我们"
+          onTap={() => galleryLog('关于我们')}
+        />
+        <MenuDivider />
+        <MenuRow leading="assets/icons/m_music.png" title="音效" trailing={<input type="checkbox" />} />
+        <GalleryLog />
+      </>
+    ),
+  },
+  { id: 'refresh-list', title: '下拉刷新 / 上拉加载', render: () => <RefreshSection /> },
+  {
+    id: 'swatch',
+    title: '主色色板',
+    render: () => (
+      <div style={{ padding: 8 }}>
+        {(Object.keys(primarySwatch) as unknown as SwatchKey[]).map((key) => (
+          <div
+            key={key}
+            style={{ background: primarySwatch[key], color: key >= 500 ? '#FFFFFF' : '#000000', padding: 6 }}
+          >
+            {key} {primarySwatch[key]}
+          </div>
+        ))}
+      </div>
+    ),
+  },
+  {
+    id: 'screen',
+    title: '屏幕适配',
+    render: () => {
+      const screen = currentScreen();
+      return <pre style={{ padding: 8, fontSize: 12 }}>{JSON.stringify(screen, null, 2)}</pre>;
+    },
+  },
+  {
+    id: 'contact-sheet',
+    title: '图片总览',
+    render: () => (
+      <Suspense fallback={<Spinner />}>
+        <ContactSheet />
+      </Suspense>
+    ),
+  },
+];
