@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { checkLedger } from '../src/services/ledger-check.ts';
+import { dialects, startTestServer, type TestServer } from './helper.ts';
+
+describe.each(dialects)('50 simultaneous spends by one user on %s', (dialect) => {
+  let server: TestServer;
+  let goodsId: number;
+  let seq = 0;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    const { token } = await server.login('concurrency-reader');
+    const found = await server.request('/api/goods/search', {
+      token,
+      body: { page: 1, pageSize: 1, key: '普通药水' },
+    });
+    goodsId = found.body.data.records[0].id;
+  });
+  afterAll(() => server?.close());
+
+  const burst = async (send: () => Promise<{ body: { code: number } }>) => {
+    const answers = await Promise.all(Array.from({ length: 50 }, send));
+    return answers.map((a) => a.body.code);
+  };
+
+  test('exchanges covering exactly 10: 10 succeed, the rest are refused, nothing is overdrawn', async () => {
+    const { token, userId } = await server.login(`burst-${seq++}`);
+    await server.grant(userId, 10 * 1000, 10 * 5);
+    const codes = await burst(() =>
+      server.request('/api/goods/exchange', { token, body: { channelCode: 'official', goodsId } }),
+    );
+    expect(codes.filter((c) => c === 0)).toHaveLength(10);
+    expect(codes.filter((c) => c !== 0).every((c) => c === 1)).toBe(true);
+    expect(await server.balances(token)).toEqual({ coin: 0, activity: 0 });
+    expect((await server.request('/api/user/exchangeInfo', { token })).body.data).toHaveLength(10);
+    expect((await checkLedger(server.db)).mismatches).toEqual([]);
+  });
+
+  test.each([
+    ['1', { coin: 10_000, activity: 0 }, { coin: 0, activity: 50 }],
+    ['0', { coin: 0, activity: 50 }, { coin: 10_000, activity: 0 }],
+  ])('conversions /%s from %o: 10 succeed and end at %o', async (direction, start, end) => {
+    const { token, userId } = await server.login(`burst-${seq++}`);
+    await server.grant(userId, start.coin, start.activity);
+    const codes = await burst(() => server.request(`/api/user/exCoinOrActivity/${direction}`, { token }));
+    expect(codes.filter((c) => c === 0)).toHaveLength(10);
+    expect(await server.balances(token)).toEqual(end);
+    expect((await checkLedger(server.db)).mismatches).toEqual([]);
+  });
+});

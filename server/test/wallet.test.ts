@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { checkLedger } from '../src/services/ledger-check.ts';
+import { dialects, startTestServer, type TestServer } from './helper.ts';
+
+describe.each(dialects)('gains, conversions and exchanges on %s', (dialect) => {
+  let server: TestServer;
+  let seq = 0;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { gainDailyLimit: 5 });
+  });
+  afterAll(() => server?.close());
+
+  const newUser = () => server.login(`wallet-user-${seq++}`);
+  const gain = (token: string, field: 'coin' | 'activity', amount: unknown) =>
+    server.request(field === 'coin' ? '/api/user/gainCoin' : '/api/user/gainActivity', {
+      token,
+      body: { [field]: amount },
+    });
+
+  test.each([
+    ['coin', 100, true],
+    ['coin', 399, true],
+    ['coin', 99, false],
+    ['coin', 400, false],
+    ['coin', 0, false],
+    ['coin', -100, false],
+    ['activity', 1, true],
+    ['activity', 2, true],
+    ['activity', 10, true],
+    ['activity', 14, true],
+    ['activity', 0, false],
+    ['activity', 15, false],
+  ] as const)('a gain of %s %i is accepted: %s', async (field, amount, accepted) => {
+    const { token } = await newUser();
+    const answer = await gain(token, field, amount);
+    if (accepted) {
+      expect(answer.body.code).toBe(0);
+      expect((await server.balances(token))[field]).toBe(amount);
+    } else {
+      expect(answer.body).toMatchObject({ code: 400, msg: expect.stringMatching(/之间/) });
+      expect(await server.balances(token)).toEqual({ coin: 0, activity: 0 });
+    }
+  });
+
+  test('activity gains are counted in activityCounter, coin gains are not', async () => {
+    const { token } = await newUser();
+    for (const [field, amount] of [
+      ['activity', 10],
+      ['coin', 250],
+      ['activity', 7],
+    ] as const) {
+      expect((await gain(token, field, amount)).body.code).toBe(0);
+      server.clock.advance(2000);
+    }
+    const info = await server.request('/api/user/info', { token });
+    expect(info.body.data).toMatchObject({ coin: 250, activity: 17, activityCounter: 2 });
+  });
+
+  test('at most one gain every 2 s and the daily limit, per user', async () => {
+    const a = await newUser();
+    const b = await newUser();
+    expect((await gain(a.token, 'coin', 100)).body.code).toBe(0);
+    server.clock.advance(1999);
+    expect((await gain(a.token, 'activity', 5)).body).toEqual({ code: 429, msg: '操作太频繁，请稍后再试' });
+    expect((await gain(b.token, 'coin', 100)).body.code).toBe(0);
+    server.clock.advance(1);
+    expect((await gain(a.token, 'activity', 5)).body.code).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      server.clock.advance(2000);
+      expect((await gain(a.token, 'coin', 100)).body.code).toBe(0);
+    }
+    server.clock.advance(2000);
+    expect((await gain(a.token, 'coin', 100)).body.msg).toBe('操作太频繁，请稍后再试');
+    expect(await server.balances(a.token)).toEqual({ coin: 400, activity: 5 });
+    // The limit is over any 24 hours: once the first gain is a day old, one more fits.
+    server.clock.advance(24 * 3_600_000 - 5 * 2000 + 1);
+    expect((await gain(a.token, 'coin', 100)).body.code).toBe(0);
+  });
+
+  test('simultaneous gains of one user: only one passes the 2 s limit', async () => {
+    const { token } = await newUser();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => gain(token, 'coin', 100)));
+    expect(answers.filter((a) => a.body.code === 0)).toHaveLength(1);
+    expect((await server.balances(token)).coin).toBe(100);
+  });
+
+  test.each([
+    ['1', { coin: 3000, activity: 2 }, { coin: 2000, activity: 7 }],
+    ['1', { coin: 1000, activity: 0 }, { coin: 0, activity: 5 }],
+    ['0', { coin: 0, activity: 5 }, { coin: 1000, activity: 0 }],
+    ['0', { coin: 10, activity: 12 }, { coin: 1010, activity: 7 }],
+  ])('conversion /%s from %o gives %o', async (direction, start, end) => {
+    const { token, userId } = await newUser();
+    await server.grant(userId, start.coin, start.activity);
+    const answer = await server.request(`/api/user/exCoinOrActivity/${direction}`, { token });
+    expect(answer.body.code).toBe(0);
+    expect(await server.balances(token)).toEqual(end);
+  });
+
+  test.each([
+    ['1', { coin: 999, activity: 100 }, '金币不足'],
+    ['0', { coin: 5000, activity: 4 }, '活跃值不足'],
+  ])('conversion /%s from %o is refused with "%s"', async (direction, start, msg) => {
+    const { token, userId } = await newUser();
+    await server.grant(userId, start.coin, start.activity);
+    const answer = await server.request(`/api/user/exCoinOrActivity/${direction}`, { token });
+    expect(answer.body).toEqual({ code: 1, msg });
+    expect(await server.balances(token)).toEqual(start);
+  });
+
+  test.each(['2', 'x', '01', '-1'])('conversion with last segment "%s" is code 400', async (segment) => {
+    const { token, userId } = await newUser();
+    await server.grant(userId, 5000, 50);
+    const answer = await server.request(`/api/user/exCoinOrActivity/${segment}`, { token });
+    expect(answer.body.code).toBe(400);
+    expect(await server.balances(token)).toEqual({ coin: 5000, activity: 50 });
+  });
+
+  test('the ledger of every user adds up to the balances', async () => {
+    const report = await checkLedger(server.db);
+    expect(report.users).toBeGreaterThan(10);
+    expect(report.mismatches).toEqual([]);
+  });
+
+  test('a balance changed outside the ledger is found by the check', async () => {
+    const { userId } = await newUser();
+    await server.db.updateTable('users').set({ coin: 77 }).where('id', '=', userId).execute();
+    const report = await checkLedger(server.db);
+    expect(report.mismatches).toEqual([{ userId, field: 'coin', balance: 77, ledger: 0 }]);
+    await server.db.updateTable('users').set({ coin: 0 }).where('id', '=', userId).execute();
+  });
+});
