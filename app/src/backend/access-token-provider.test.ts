@@ -1,0 +1,112 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { AccessTokenProvider } from './access-token-provider.ts';
+import type { RequestFn, RequestOptions } from './api-client.ts';
+import { ManualClock } from './clock.ts';
+import { MemoryBackend } from './settings/key-value-backend.ts';
+import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
+
+beforeAll(() => {
+  // Token age counts from local midnight: pin the zone so the machine's does not matter.
+  process.env.TZ = 'Asia/Shanghai';
+});
+
+interface Sent {
+  path: string;
+  options: RequestOptions | undefined;
+}
+
+async function makeProvider(answers: unknown[], stored: Record<string, string> = {}) {
+  const settings = await SettingsStore.open(new MemoryBackend(stored));
+  const clock = new ManualClock(0);
+  const sent: Sent[] = [];
+  const request: RequestFn = async (path, options) => {
+    sent.push({ path, options });
+    return answers.length > 1 ? answers.shift() : answers[0];
+  };
+  const provider = new AccessTokenProvider({
+    settings,
+    clock,
+    request,
+    deviceId: () => 'dev-1',
+    deviceIdKey: 'vemoro-dev-key16',
+    appMarker: 'b350ddb18bcfb5050040da64d301421a',
+    channelCode: 'official',
+  });
+  return { provider, settings, clock, sent };
+}
+
+const ok = (token: string) => ({ code: 0, data: { access_token: token } });
+/** Epoch ms of a local time in the pinned zone (UTC+8). */
+const local = (month: number, day: number, hour: number, minute: number) =>
+  Date.UTC(2024, month - 1, day, hour - 8, minute);
+
+describe('getToken', () => {
+  test("first launch (no stored date) fetches and caches the token with today's local date", async () => {
+    const { provider, settings, clock, sent } = await makeProvider([ok('t1')]);
+    clock.advance(local(3, 3, 23, 59));
+    expect(await provider.getToken()).toBe('t1');
+    expect(settings.getString(SettingsKeys.accessToken)).toBe('t1');
+    expect(settings.getString(SettingsKeys.accessTokenDate)).toBe('2024-03-03');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.path).toBe('/api/auth/token');
+    expect(sent[0]?.options).toMatchObject({
+      method: 'POST',
+      skipAuth: true,
+      body: { channelCode: 'official' },
+    });
+    expect(sent[0]?.options?.headers?.['Device-Id']).toHaveLength(88);
+  });
+
+  test('fetched 3 March 23:59: reused on 4 March, renewed on 5 March 00:00', async () => {
+    const { provider, clock, sent } = await makeProvider([ok('t1'), ok('t2')]);
+    clock.advance(local(3, 3, 23, 59));
+    await provider.getToken();
+    clock.advance(local(3, 4, 0, 0) - clock.now());
+    expect(await provider.getToken()).toBe('t1');
+    clock.advance(local(3, 4, 23, 59) - clock.now());
+    expect(await provider.getToken()).toBe('t1');
+    expect(sent).toHaveLength(1);
+    clock.advance(local(3, 5, 0, 0) - clock.now());
+    expect(await provider.getToken()).toBe('t2');
+    expect(sent).toHaveLength(2);
+  });
+
+  test.each([
+    ['stored token, force', { key_access_token: 'old', key_access_token_date: '2024-03-05' }, true],
+    ['empty stored token', { key_access_token: '', key_access_token_date: '2024-03-05' }, false],
+    ['damaged stored date', { key_access_token: 'old', key_access_token_date: 'yesterday' }, false],
+  ])('%s fetches a new token', async (_name, stored, force) => {
+    const { provider, clock, sent } = await makeProvider([ok('new')], stored);
+    clock.advance(local(3, 5, 12, 0));
+    expect(await provider.getToken({ force })).toBe('new');
+    expect(sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refusal', { code: 401, msg: 'no' }],
+    ['a network failure', { code: 500 }],
+    ['a text body', '<html>bad gateway</html>'],
+  ])(
+    "%s stores the empty token with today's date, and the next call fetches again",
+    async (_name, answer) => {
+      const { provider, settings, clock, sent } = await makeProvider([answer]);
+      clock.advance(local(3, 5, 12, 0));
+      expect(await provider.getToken()).toBe('');
+      expect(settings.getString(SettingsKeys.accessToken)).toBe('');
+      expect(settings.getString(SettingsKeys.accessTokenDate)).toBe('2024-03-05');
+      expect(settings.containsKey(SettingsKeys.accessToken)).toBe(true);
+      await provider.getToken();
+      expect(sent).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    ['missing', { code: 0, data: {} }],
+    ['not a text', { code: 0, data: { access_token: 5 } }],
+    ['no data', { code: 0 }],
+  ])('code 0 with access_token %s fails', async (_name, answer) => {
+    const { provider, clock } = await makeProvider([answer]);
+    clock.advance(local(3, 5, 12, 0));
+    await expect(provider.getToken()).rejects.toThrow(/access_token/);
+  });
+});

@@ -1,0 +1,42 @@
+import { ApiPaths, readUserInfo } from '@vemoro/protocol';
+import type { RequestFn } from './api-client.ts';
+import type { DeviceIdentity } from './device-identity.ts';
+import type { EnvironmentCheck } from './environment-check.ts';
+import type { UserSession } from './user-session.ts';
+
+/** Everything a session start talks to; each a platform service or an app-wide value. */
+export interface SessionServices {
+  environment: EnvironmentCheck;
+  /** Asks the platform to close the app. */
+  closeApp: () => void;
+  /** The ad network's "register" call with its fixed arguments; awaited, result ignored. */
+  registerAds: () => Promise<unknown>;
+  /** Push configuration and registration; completes at once. */
+  registerPush: () => void | Promise<void>;
+  identity: DeviceIdentity;
+  tokens: { getToken(options?: { force?: boolean }): Promise<string> };
+  request: RequestFn;
+  session: UserSession;
+}
+
+/**
+ * Identifies the device and loads the user, each step awaited, in this order: environment check
+ * (a refused device closes the app and nothing else runs), ad network, push, device identity
+ * register and lookup, forced token, then the user record into the session. Catches nothing: the
+ * first failing step fails the run and earlier steps' values stay.
+ */
+export async function initSession(services: SessionServices): Promise<void> {
+  if (!(await services.environment.accepts())) {
+    services.closeApp();
+    return;
+  }
+  await services.registerAds();
+  await services.registerPush();
+  await services.identity.register();
+  await services.identity.resolve();
+  await services.tokens.getToken({ force: true });
+  const answer = await services.request(ApiPaths.userInfo);
+  const data =
+    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
+  services.session.setUser(readUserInfo(data));
+}

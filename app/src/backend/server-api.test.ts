@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ApiClient, type RequestFn } from './api-client.ts';
+import { systemClock } from './clock.ts';
+import {
+  convertCurrency,
+  exchangeGoods,
+  fetchExchangeRecords,
+  fetchGoodsCategories,
+  fetchGoodsPage,
+  fetchRecentVersion,
+  gainActivity,
+  gainCoin,
+} from './server-api.ts';
+import { json, type LoopbackServer, startLoopbackServer } from './testing/loopback-server.ts';
+
+let server: LoopbackServer;
+let send: RequestFn;
+
+const goods = (id: number) => ({
+  id,
+  dicId: 2,
+  categoryId: 3,
+  category: { name: '稀有', coin: 3000, activity: 15 },
+  name: `物品${id}`,
+  picUrl: `https://example.test/${id}.png`,
+  desc: null,
+});
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  const client = new ApiClient({
+    baseUrl: server.url,
+    userAgentText: 'ua',
+    clock: systemClock,
+    getToken: async () => 't',
+  });
+  send = (path, options) => client.request(path, options);
+  for (const path of ['/api/goods/page', '/api/goods/pageByDicId', '/api/goods/search']) {
+    server.routes.set(path, json(200, { code: 0, data: { records: [goods(1), goods(2)] } }));
+  }
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('goods lists', () => {
+  test.each([
+    [{ page: 1 }, '/api/goods/page', { page: 1, pageSize: 10 }],
+    [{ page: 2, dicId: 4 }, '/api/goods/pageByDicId', { page: 2, pageSize: 10, dicId: 4 }],
+    [{ page: 1, key: '剑' }, '/api/goods/search', { page: 1, pageSize: 10, key: '剑' }],
+    [{ page: 3, dicId: 4, key: '剑' }, '/api/goods/pageByDicId', { page: 3, pageSize: 10, dicId: 4 }],
+  ])('%j posts to %s with %j', async (query, path, body) => {
+    const list = await fetchGoodsPage(query, send);
+    expect(list.map((item) => item.name)).toEqual(['物品1', '物品2']);
+    expect(server.seen[0]?.path).toBe(path);
+    expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual(body);
+  });
+
+  test.each([
+    ['a refusal', json(200, { code: 1, msg: 'no' })],
+    ['an error status', json(500, { code: 500 })],
+    ['a text body', (_seen: unknown, response: import('node:http').ServerResponse) => response.end('oops')],
+  ])('%s gives an empty list', async (_name, route) => {
+    server.routes.set('/api/goods/page', route);
+    expect(await fetchGoodsPage({ page: 1 }, send)).toEqual([]);
+  });
+
+  test('one bad item fails the whole page', async () => {
+    const bad = { ...goods(2), category: { name: '稀有', activity: 15 } };
+    server.routes.set('/api/goods/page', json(200, { code: 0, data: { records: [goods(1), bad] } }));
+    await expect(fetchGoodsPage({ page: 1 }, send)).rejects.toThrow('data.records[1].category.coin');
+  });
+});
+
+describe('data reads that do not look at code', () => {
+  test.each([
+    ['categories', () => fetchGoodsCategories(send), '/api/goods/dics'],
+    ['exchange records', () => fetchExchangeRecords(send), '/api/user/exchangeInfo'],
+  ])('%s fail when the answer has no data list', async (_name, read, path) => {
+    server.routes.set(path, json(200, { code: 500 }));
+    await expect(read()).rejects.toThrow(/data/);
+  });
+
+  test('categories and exchange records are read in order', async () => {
+    server.routes.set(
+      '/api/goods/dics',
+      json(200, { code: 0, data: [{ id: 1, name: '角色', picUrl: 'p' }] }),
+    );
+    server.routes.set(
+      '/api/user/exchangeInfo',
+      json(200, {
+        code: 0,
+        data: [
+          {
+            id: 1,
+            exchangeTime: 0,
+            status: 1,
+            goods: { id: 5, dicId: 1, categoryId: 2, name: 'n', picUrl: 'p' },
+          },
+        ],
+      }),
+    );
+    expect(await fetchGoodsCategories(send)).toEqual([{ id: 1, name: '角色', picUrl: 'p' }]);
+    const [record] = await fetchExchangeRecords(send);
+    expect([record?.goods.id, record?.status, record?.timeText.length]).toEqual([5, 1, 19]);
+  });
+});
+
+describe('version', () => {
+  const fields = {
+    id: 2,
+    version: '1.0.1',
+    force: true,
+    publishUrl: 'u',
+    publishInfo: 'i',
+    publishDate: 'd',
+  };
+
+  test.each([
+    [
+      'code 0 with the fields beside it',
+      { code: 0, ...fields },
+      { version: '1.0.1', force: true, publishUrl: 'u', publishInfo: 'i' },
+    ],
+    ['code 1', { code: 1 }, { version: '1.0.0', force: false, publishUrl: '', publishInfo: '' }],
+  ])('%s', async (_name, answer, expected) => {
+    const versions = await startLoopbackServer();
+    try {
+      versions.routes.set('/api/system/version/recent', json(200, answer));
+      expect(await fetchRecentVersion(send, versions.url)).toEqual(expected);
+      expect(versions.seen[0]?.headers.authorization).toBe('Bearer t');
+      expect(server.seen).toHaveLength(0);
+    } finally {
+      await versions.close();
+    }
+  });
+
+  test('code 0 with the fields only inside data fails', async () => {
+    server.routes.set('/api/system/version/recent', json(200, { code: 0, data: fields }));
+    await expect(fetchRecentVersion(send, server.url)).rejects.toThrow();
+  });
+});
+
+test.each([
+  ['gainCoin', () => gainCoin(150, send), 'POST /api/user/gainCoin', { coin: 150 }],
+  ['gainActivity', () => gainActivity(10, send), 'POST /api/user/gainActivity', { activity: 10 }],
+  [
+    'exchange',
+    () => exchangeGoods(7, send, 'official'),
+    'POST /api/goods/exchange',
+    { channelCode: 'official', goodsId: 7 },
+  ],
+  ['to coins', () => convertCurrency('0', send), 'GET /api/user/exCoinOrActivity/0', undefined],
+  ['to activity', () => convertCurrency('1', send), 'GET /api/user/exCoinOrActivity/1', undefined],
+])('%s sends %s', async (_name, call, line, body) => {
+  server.routes.set(line.split(' ')[1] ?? '', json(200, { code: 0 }));
+  expect(await call()).toEqual({ code: 0 });
+  const seen = server.seen[0];
+  expect(`${seen?.method} ${seen?.path}`).toBe(line);
+  expect(seen?.body ? JSON.parse(seen.body) : undefined).toEqual(body);
+  expect(seen?.headers.authorization).toBe('Bearer t');
+});

@@ -1,0 +1,133 @@
+import {
+  ApiPaths,
+  DEFAULT_VERSION_INFO,
+  type ExchangeDirection,
+  type ExchangeRecord,
+  type GainActivityRequest,
+  type GainCoinRequest,
+  GOODS_PAGE_SIZE,
+  type Goods,
+  type GoodsCategory,
+  type GoodsExchangeRequest,
+  type GoodsPageByDicIdRequest,
+  type GoodsPageRequest,
+  type GoodsSearchRequest,
+  ReadError,
+  readApiEnvelope,
+  readExchangeRecord,
+  readGoodsCategory,
+  readGoodsServer,
+  readList,
+  readVersionInfo,
+  type VersionInfo,
+  type WxAuthRequest,
+} from '@vemoro/protocol';
+import type { ApiAnswer, RequestFn } from './api-client.ts';
+import { appConfig } from './config.ts';
+import { request } from './request.ts';
+
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function dataList(answer: ApiAnswer): unknown[] {
+  const data = member(answer, 'data');
+  if (!Array.isArray(data)) throw new ReadError('data', 'expected a list');
+  return data;
+}
+
+/** Whether an answer is a success envelope, without failing on an answer that is not one. */
+function succeeded(answer: ApiAnswer): boolean {
+  return member(answer, 'code') === 0;
+}
+
+/** POST "/api/auth/wx": binds the WeChat account of an authorisation code; read the answer as an envelope. */
+export function bindWeChat(code: string, send: RequestFn = request): Promise<ApiAnswer> {
+  const body: WxAuthRequest = { code };
+  return send(ApiPaths.wx, { method: 'POST', body });
+}
+
+/** POST "/api/user/gainCoin"; read the answer as an envelope. */
+export function gainCoin(coin: number, send: RequestFn = request): Promise<ApiAnswer> {
+  const body: GainCoinRequest = { coin };
+  return send(ApiPaths.gainCoin, { method: 'POST', body });
+}
+
+/** POST "/api/user/gainActivity"; read the answer as an envelope. */
+export function gainActivity(activity: number, send: RequestFn = request): Promise<ApiAnswer> {
+  const body: GainActivityRequest = { activity };
+  return send(ApiPaths.gainActivity, { method: 'POST', body });
+}
+
+/**
+ * GET "/api/user/exCoinOrActivity/{direction}": "0" turns 5 activity points into 1000 coins, "1"
+ * turns 1000 coins into 5 activity points; read the answer as an envelope.
+ */
+export function convertCurrency(direction: ExchangeDirection, send: RequestFn = request): Promise<ApiAnswer> {
+  return send(ApiPaths.exCoinOrActivity + direction);
+}
+
+/** GET "/api/user/exchangeInfo": every exchange; fails when `data` is not a list of valid records. */
+export async function fetchExchangeRecords(send: RequestFn = request): Promise<ExchangeRecord[]> {
+  return readList(dataList(await send(ApiPaths.exchangeInfo)), 'data', readExchangeRecord);
+}
+
+/** GET "/api/goods/dics": the store categories; fails when `data` is not a list of valid categories. */
+export async function fetchGoodsCategories(send: RequestFn = request): Promise<GoodsCategory[]> {
+  return readList(dataList(await send(ApiPaths.goodsDics)), 'data', readGoodsCategory);
+}
+
+/** Which goods list to page through: at most one of a category or a search key (a category wins). */
+export interface GoodsQuery {
+  /** 1-based page number. */
+  page: number;
+  dicId?: number;
+  key?: string;
+}
+
+/**
+ * One page (10 items) of a goods list. A non-zero code (network failure included) gives an empty
+ * list; a bad item fails the whole page.
+ */
+export async function fetchGoodsPage(query: GoodsQuery, send: RequestFn = request): Promise<Goods[]> {
+  const page: GoodsPageRequest = { page: query.page, pageSize: GOODS_PAGE_SIZE };
+  let answer: ApiAnswer;
+  if (query.dicId !== undefined) {
+    const body: GoodsPageByDicIdRequest = { ...page, dicId: query.dicId };
+    answer = await send(ApiPaths.goodsPageByDicId, { method: 'POST', body });
+  } else if (query.key !== undefined) {
+    const body: GoodsSearchRequest = { ...page, key: query.key };
+    answer = await send(ApiPaths.goodsSearch, { method: 'POST', body });
+  } else {
+    answer = await send(ApiPaths.goodsPage, { method: 'POST', body: page });
+  }
+  if (!succeeded(answer)) return [];
+  const records = member(member(answer, 'data'), 'records');
+  if (!Array.isArray(records)) throw new ReadError('data.records', 'expected a list');
+  return readList(records, 'data.records', readGoodsServer);
+}
+
+/** POST "/api/goods/exchange" for one goods item; read the answer as an envelope. */
+export function exchangeGoods(
+  goodsId: number,
+  send: RequestFn = request,
+  channelCode: string = appConfig().channelCode,
+): Promise<ApiAnswer> {
+  const body: GoodsExchangeRequest = { channelCode, goodsId };
+  return send(ApiPaths.goodsExchange, { method: 'POST', body });
+}
+
+/**
+ * GET "/api/system/version/recent" on the version service (bearer header included): the version
+ * fields beside code 0, or the default version 1.0.0 for any other code.
+ */
+export async function fetchRecentVersion(
+  send: RequestFn = request,
+  versionBaseUrl: string = appConfig().versionBaseUrl,
+): Promise<VersionInfo> {
+  const answer = await send(ApiPaths.versionRecent, { baseUrl: versionBaseUrl });
+  if (readApiEnvelope(answer).code !== 0) return { ...DEFAULT_VERSION_INFO };
+  return readVersionInfo(answer);
+}
