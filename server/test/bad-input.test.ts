@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dialects, startTestServer, type TestServer } from './helper.ts';
+
+describe.each(dialects)('bad input on %s', (dialect) => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    const user = await server.login('bad-input-user');
+    token = user.token;
+    await server.grant(user.userId, 5000, 50);
+  });
+  afterAll(() => server?.close());
+
+  const big = JSON.stringify({ coin: 100, pad: 'x'.repeat(64 * 1024) });
+  test.each([
+    ['malformed JSON', '/api/user/gainCoin', { rawBody: '{"coin": 1' }, '不是有效的 JSON'],
+    [
+      'an empty JSON body',
+      '/api/goods/exchange',
+      { rawBody: '', headers: { 'content-type': 'application/json' } },
+      '',
+    ],
+    ['a body over 64 KiB', '/api/user/gainCoin', { rawBody: big }, '过大'],
+    ['a JSON array', '/api/goods/exchange', { body: [1, 2] }, '请求参数错误'],
+    ['a string amount', '/api/user/gainCoin', { body: { coin: '150' } }, '请求参数错误：coin'],
+    ['a fractional amount', '/api/user/gainActivity', { body: { activity: 5.5 } }, '请求参数错误'],
+    ['a null amount', '/api/user/gainCoin', { body: { coin: null } }, '请求参数错误'],
+    [
+      'a missing field',
+      '/api/goods/exchange',
+      { body: { channelCode: 'official' } },
+      '请求参数错误：goodsId',
+    ],
+    ['a missing key', '/api/goods/search', { body: { page: 1, pageSize: 10 } }, '请求参数错误：key'],
+    [
+      'a form body',
+      '/api/user/gainCoin',
+      { rawBody: 'coin=150', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      '不受支持',
+    ],
+  ])('%s is code 400 and changes nothing', async (_case, path, options, msg) => {
+    const answer = await server.request(path, { token, method: 'POST', ...options });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body.code).toBe(400);
+    expect(answer.body.msg).toEqual(expect.stringContaining(msg));
+    expect(answer.body.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(await server.balances(token)).toEqual({ coin: 5000, activity: 50 });
+  });
+
+  test.each([
+    ['GET', '/api/nothing'],
+    ['POST', '/api/goods/nothing'],
+    ['GET', '/api/user/exCoinOrActivity'],
+    ['GET', '/pictures/goods/missing.webp'],
+    ['GET', '/pictures/../src/app.ts'],
+    ['DELETE', '/api/user/info'],
+  ])('%s %s is code 404 in the envelope', async (method, path) => {
+    const answer = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(404);
+    expect(await answer.json()).toEqual({ code: 404, msg: '请求的地址不存在' });
+  });
+
+  test('the server keeps serving after all of that', async () => {
+    expect((await server.request('/api/user/info', { token })).body.code).toBe(0);
+  });
+});
