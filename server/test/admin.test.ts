@@ -38,11 +38,12 @@ describe.each(dialects)('operator API, CLI and version check on %s', (dialect) =
   const version = () => server.request('/api/system/version/recent', { token: user.token });
 
   test('refuses a wrong or missing admin token, and a user token', async () => {
-    for (const headers of [
+    const attempts: Record<string, string>[] = [
       {},
       { authorization: 'Bearer wrong-token-123' },
       { authorization: `Bearer ${user.token}` },
-    ]) {
+    ];
+    for (const headers of attempts) {
       const answer = await server.request('/admin/api/exchanges', { headers });
       expect(answer.body).toEqual({ code: 401, msg: '管理口令无效' });
     }
