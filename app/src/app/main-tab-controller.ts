@@ -1,6 +1,103 @@
+import { ActivityController } from '../activity/activity-controller.ts';
 import { Controller } from '../backend/controller.ts';
+import { checkVersion } from '../mine/check-version.ts';
+import { appNavigatorOrNull } from '../ui/navigation/app-navigator.ts';
+import { playClick, startMusic } from '../ui/sound/sound.ts';
 
-/** The main page's selected tab. */
+/** The three tabs, in order. */
+export const MAIN_TABS = [
+  { label: '商店', icon: 'chome' },
+  { label: '活动', icon: 'cactive' },
+  { label: '我的', icon: 'cmine' },
+] as const;
+
+export type TabIndex = 0 | 1 | 2;
+
+/** Index of the activity tab, whose balance counters restart their light sweeps on every select. */
+export const ACTIVITY_TAB: TabIndex = 1;
+
+/** The tab icon asset for its selected or unselected look. */
+export function tabIcon(icon: string, selected: boolean): string {
+  return `assets/icons/${icon}${selected ? '_selected' : '_unselected'}.png`;
+}
+
+/**
+ * The coin offer the back key shows on the main page once the earning flow arms it. The earning flow
+ * installs it with `setExitOffer`; until then the back key on the main page only stays.
+ */
+export interface ExitOffer {
+  /** `exitOfferArmed`: a reward has been claimed since the offer was last declined. */
+  armed(): boolean;
+  /** Shows the `CoinOfferDialog`. */
+  show(): void;
+}
+
+let exitOffer: ExitOffer | undefined;
+
+/** Installs the back key's coin offer (the earning flow, once it exists). */
+export function setExitOffer(offer: ExitOffer | undefined): void {
+  exitOffer = offer;
+}
+
+/** The activity controller's sweep restart, when that page offers one. */
+interface SweepRestart {
+  restartSweeps?: () => void;
+}
+
+export interface MainTabDeps {
+  playClick: () => void;
+  startMusic: () => void;
+  /** The silent version check, once the main page is ready. */
+  checkVersion: () => Promise<void>;
+  /** Restarts both light sweeps of the activity tab's balance counters. */
+  restartActivitySweeps: () => void;
+  exitOffer: () => ExitOffer | undefined;
+}
+
+/** The app's own services, as the route binding creates the controller. */
+export function appMainTabDeps(): MainTabDeps {
+  return {
+    playClick,
+    startMusic,
+    checkVersion: () => checkVersion(false),
+    restartActivitySweeps: () => {
+      const navigator = appNavigatorOrNull();
+      if (!navigator?.isRegistered(ActivityController)) return;
+      const activity: Controller & SweepRestart = navigator.lookup(ActivityController);
+      activity.restartSweeps?.();
+    },
+    exitOffer: () => exitOffer,
+  };
+}
+
+/**
+ * The main page's selected tab. Created when the main page opens, which starts the music; the silent
+ * version check runs once the page is ready.
+ */
 export class MainTabController extends Controller {
-  selectedIndex = 0;
+  selectedIndex: TabIndex = 0;
+
+  constructor(private readonly deps: MainTabDeps = appMainTabDeps()) {
+    super();
+    deps.startMusic();
+  }
+
+  /** A tap on a tab item, also on the one already selected: click, select, and the activity sweeps. */
+  select(index: TabIndex): void {
+    this.deps.playClick();
+    this.selectedIndex = index;
+    if (index === ACTIVITY_TAB) this.deps.restartActivitySweeps();
+    this.notify();
+  }
+
+  /** The back key on the main page: offers the coin video when armed; always consumed (the app stays). */
+  handleBack(): boolean {
+    const offer = this.deps.exitOffer();
+    if (offer?.armed()) offer.show();
+    return true;
+  }
+
+  override onReady(): void {
+    this.deps.checkVersion().catch((error: unknown) => console.warn('version check failed', error));
+  }
 }

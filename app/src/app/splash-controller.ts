@@ -1,6 +1,220 @@
+import type { SplashAdEvent } from '../ads/splash-ad-creation.ts';
+import { type Clock, systemClock, type TimerHandle } from '../backend/clock.ts';
+import { appConfig } from '../backend/config.ts';
 import { Controller } from '../backend/controller.ts';
+import { initSession } from '../backend/init-session.ts';
+import { debugLog } from '../backend/log.ts';
+import { platformSessionServices } from '../backend/platform-session-services.ts';
+import { appSettings, SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
+import { openWebPage } from '../mine/web-page-open.tsx';
+import { closeApp } from '../ui/close-app.ts';
+import { appNavigatorOrNull } from '../ui/navigation/app-navigator.ts';
+import { releaseFirstFrame } from './first-frame.ts';
 
-/** The splash page's state: initialising until the session is set up. */
+/** Delay between the first frame and the consent dialog on a first launch. */
+export const CONSENT_DELAY_MS = 300;
+
+/** Which agreement page a consent link opens. */
+export type AgreementKind = 'userAgreement' | 'privacyPolicy';
+
+/** What the splash page reaches outside itself; the route binding passes the app's own. */
+export interface SplashDeps {
+  settings: () => SettingsStore;
+  /** Identifies the device and loads the user; may fail, and is then not retried. */
+  initSession: () => Promise<void>;
+  clock: Clock;
+  releaseFirstFrame: () => void;
+  /** Replaces the splash route by "/main" (nothing when no navigator exists yet). */
+  handOver: () => void;
+  closeApp: () => void;
+  /** Pushes the in-app web page; settles when it closes. */
+  openWebPage: (url: string, title: string) => Promise<unknown>;
+  agreementUrls: () => { userAgreement: string; privacyPolicy: string };
+}
+
+/** The app's own services, as the route binding creates the controller. */
+export function appSplashDeps(): SplashDeps {
+  return {
+    settings: appSettings,
+    initSession: () => initSession(platformSessionServices({ closeApp })),
+    clock: systemClock,
+    releaseFirstFrame,
+    handOver: () => {
+      void appNavigatorOrNull()?.replace('/main');
+    },
+    closeApp,
+    openWebPage: (url, title) => openWebPage(url, title),
+    agreementUrls: () => {
+      const config = appConfig();
+      return { userAgreement: config.userAgreementUrl, privacyPolicy: config.privacyPolicyUrl };
+    },
+  };
+}
+
+export type SplashStage = 'consent' | 'initialising' | 'ad';
+
+/**
+ * The splash page's rules: consent on the first launch, the session start once agreed, then the splash ad
+ * until it ends or fails, and the hand-over to "/main". The page draws `stage` and shows the consent dialog
+ * and the loading box while `consentOpen` and `loadingOpen` are set.
+ */
 export class SplashController extends Controller {
+  /** True until `initSession` has completed. */
   initialising = true;
+  stage: SplashStage = 'initialising';
+  /** The consent dialog has been scheduled in this page's life (first launch). */
+  consentShown = false;
+  consentOpen = false;
+  loadingOpen = false;
+  /** The splash picture under the ad view, added on a first launch. */
+  filler = false;
+  private started = false;
+  private sessionStarted = false;
+  private handedOver = false;
+  private readingAgreement = false;
+  private consentTimer: TimerHandle | undefined;
+
+  constructor(private readonly deps: SplashDeps = appSplashDeps()) {
+    super();
+  }
+
+  /** Runs the page's first build; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.build();
+  }
+
+  /** "同意": stores the agreement without waiting for the write, closes the dialog, goes on. */
+  agree(): void {
+    if (!this.consentOpen) return;
+    this.deps.settings().setBool(SettingsKeys.userAgreement, true);
+    this.consentOpen = false;
+    this.build();
+  }
+
+  /** "不同意并退出": closes the app; nothing is stored, so the next launch asks again. */
+  refuse(): void {
+    this.deps.closeApp();
+  }
+
+  /**
+   * A consent link: opens the agreement page over the splash page; the consent dialog is back, unchanged,
+   * once that page closes. The dialog is set aside meanwhile, as the dialog layer draws above every page.
+   */
+  async openAgreement(kind: AgreementKind): Promise<void> {
+    if (!this.consentOpen || this.readingAgreement) return;
+    const urls = this.deps.agreementUrls();
+    this.readingAgreement = true;
+    this.consentOpen = false;
+    this.notify();
+    try {
+      await this.deps.openWebPage(
+        kind === 'userAgreement' ? urls.userAgreement : urls.privacyPolicy,
+        kind === 'userAgreement' ? '用户协议' : '隐私政策',
+      );
+    } finally {
+      this.readingAgreement = false;
+      if (!this.isDisposed && this.stage === 'consent') {
+        this.consentOpen = true;
+        this.notify();
+      }
+    }
+  }
+
+  /** One event of the splash ad view: its log line, then its action. */
+  adEvent(event: SplashAdEvent): void {
+    switch (event.onAdMethod) {
+      case 'onShow':
+        debugLog('开屏广告显示');
+        this.setLoading(false);
+        this.deps.releaseFirstFrame();
+        break;
+      case 'onFail':
+        debugLog(`开屏广告失败 ${event.error}`);
+        this.deps.releaseFirstFrame();
+        this.handOver();
+        break;
+      case 'onClick':
+        debugLog('开屏广告点击');
+        break;
+      case 'onSkip':
+        debugLog('开屏广告跳过');
+        this.handOver();
+        break;
+      case 'onFinish':
+        debugLog('开屏广告倒计时结束');
+        this.handOver();
+        break;
+      case 'onTimeOut':
+        debugLog('开屏广告超时');
+        this.deps.releaseFirstFrame();
+        this.handOver();
+        break;
+    }
+  }
+
+  override dispose(): void {
+    if (this.consentTimer !== undefined) this.deps.clock.clearTimeout(this.consentTimer);
+    super.dispose();
+  }
+
+  private build(): void {
+    const agreed = this.deps.settings().getBool(SettingsKeys.userAgreement);
+    if (!agreed) {
+      this.stage = 'consent';
+      this.consentShown = true;
+      this.notify();
+      this.consentTimer = this.deps.clock.setTimeout(() => {
+        this.consentTimer = undefined;
+        this.deps.releaseFirstFrame();
+        this.consentOpen = true;
+        this.notify();
+      }, CONSENT_DELAY_MS);
+      return;
+    }
+    if (this.initialising) {
+      this.stage = 'initialising';
+      this.setLoading(true);
+      this.runSession();
+      return;
+    }
+    this.stage = 'ad';
+    // The session's loading box closes; a first launch shows it again over the loading ad.
+    this.loadingOpen = false;
+    if (this.consentShown) {
+      this.consentShown = false;
+      this.loadingOpen = true;
+      this.filler = true;
+    }
+    this.notify();
+  }
+
+  private runSession(): void {
+    if (this.sessionStarted) return;
+    this.sessionStarted = true;
+    this.deps.initSession().then(
+      () => {
+        if (this.isDisposed) return;
+        this.initialising = false;
+        this.build();
+      },
+      (error: unknown) => {
+        // The page stays on its loading box; nothing retries while it lives.
+        console.warn('session start failed', error);
+      },
+    );
+  }
+
+  private setLoading(open: boolean): void {
+    if (this.loadingOpen === open) return;
+    this.loadingOpen = open;
+    this.notify();
+  }
+
+  private handOver(): void {
+    if (this.handedOver) return;
+    this.handedOver = true;
+    this.deps.handOver();
+  }
 }

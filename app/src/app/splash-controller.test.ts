@@ -1,0 +1,167 @@
+import { describe, expect, test } from 'vitest';
+import { ManualClock } from '../backend/clock.ts';
+import { setDebugSink } from '../backend/log.ts';
+import { MemoryBackend } from '../backend/settings/key-value-backend.ts';
+import { SettingsStore } from '../backend/settings/settings-store.ts';
+import { SplashController, type SplashDeps } from './splash-controller.ts';
+
+async function makeSplash(stored: Record<string, string> = {}, session: 'ok' | 'fail' | 'hold' = 'ok') {
+  const clock = new ManualClock();
+  const settings = await SettingsStore.open(new MemoryBackend(stored));
+  const calls: string[] = [];
+  let finishPage: () => void = () => {};
+  const deps: SplashDeps = {
+    settings: () => settings,
+    initSession: () => {
+      calls.push('initSession');
+      if (session === 'fail') return Promise.reject(new Error('no user'));
+      if (session === 'hold') return new Promise(() => {});
+      return Promise.resolve();
+    },
+    clock,
+    releaseFirstFrame: () => calls.push('release'),
+    handOver: () => calls.push('handOver'),
+    closeApp: () => calls.push('closeApp'),
+    openWebPage: (url, title) => {
+      calls.push(`web ${title} ${url}`);
+      return new Promise<void>((resolve) => {
+        finishPage = resolve;
+      });
+    },
+    agreementUrls: () => ({
+      userAgreement: 'http://o/UserAgreement.html',
+      privacyPolicy: 'http://o/PrivacyPolicy.html',
+    }),
+  };
+  const splash = new SplashController(deps);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { splash, clock, settings, calls, settle, closePage: () => finishPage() };
+}
+
+const state = (s: SplashController) => ({
+  stage: s.stage,
+  consentOpen: s.consentOpen,
+  loadingOpen: s.loadingOpen,
+  filler: s.filler,
+});
+
+describe('SplashController', () => {
+  test('first launch: consent after 300 ms, then the session under the loading box, then the ad with the filler', async () => {
+    const { splash, clock, settings, calls, settle } = await makeSplash();
+    splash.start();
+    expect(state(splash)).toEqual({
+      stage: 'consent',
+      consentOpen: false,
+      loadingOpen: false,
+      filler: false,
+    });
+    clock.advance(299);
+    expect(calls).toEqual([]);
+    clock.advance(1);
+    expect(calls).toEqual(['release']);
+    expect(splash.consentOpen).toBe(true);
+
+    splash.agree();
+    expect(settings.getBool('key_user_agreement')).toBe(true);
+    expect(state(splash)).toEqual({
+      stage: 'initialising',
+      consentOpen: false,
+      loadingOpen: true,
+      filler: false,
+    });
+    expect(calls).toEqual(['release', 'initSession']);
+
+    await settle();
+    expect(splash.initialising).toBe(false);
+    expect(state(splash)).toEqual({ stage: 'ad', consentOpen: false, loadingOpen: true, filler: true });
+    splash.adEvent({ onAdMethod: 'onShow' });
+    expect(splash.loadingOpen).toBe(false);
+  });
+
+  test('a later launch starts the session at once, without consent, filler or loading box over the ad', async () => {
+    const { splash, clock, calls, settle } = await makeSplash({ key_user_agreement: 'true' });
+    splash.start();
+    expect(calls).toEqual(['initSession']);
+    expect(splash.loadingOpen).toBe(true);
+    await settle();
+    clock.advance(1000);
+    expect(state(splash)).toEqual({ stage: 'ad', consentOpen: false, loadingOpen: false, filler: false });
+    expect(calls).toEqual(['initSession']);
+  });
+
+  test('a failing session leaves the page on its loading box and is not retried', async () => {
+    const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' }, 'fail');
+    const warn = console.warn;
+    console.warn = () => {};
+    splash.start();
+    await settle();
+    console.warn = warn;
+    expect(splash.initialising).toBe(true);
+    expect(state(splash)).toEqual({
+      stage: 'initialising',
+      consentOpen: false,
+      loadingOpen: true,
+      filler: false,
+    });
+    expect(calls).toEqual(['initSession']);
+  });
+
+  test('"不同意并退出" closes the app and stores nothing', async () => {
+    const { splash, clock, settings, calls } = await makeSplash();
+    splash.start();
+    clock.advance(300);
+    splash.refuse();
+    expect(calls).toEqual(['release', 'closeApp']);
+    expect(settings.containsKey('key_user_agreement')).toBe(false);
+  });
+
+  test.each([
+    ['userAgreement', 'web 用户协议 http://o/UserAgreement.html'],
+    ['privacyPolicy', 'web 隐私政策 http://o/PrivacyPolicy.html'],
+  ] as const)(
+    'the %s link opens its page and the consent dialog is back when it closes',
+    async (kind, call) => {
+      const { splash, clock, calls, settle, closePage } = await makeSplash();
+      splash.start();
+      clock.advance(300);
+      void splash.openAgreement(kind);
+      expect(calls).toEqual(['release', call]);
+      expect(splash.consentOpen).toBe(false);
+      closePage();
+      await settle();
+      expect(splash.consentOpen).toBe(true);
+      expect(splash.stage).toBe('consent');
+    },
+  );
+
+  test.each([
+    ['onShow', {}, '开屏广告显示', ['release']],
+    ['onFail', { error: 'code 1' }, '开屏广告失败 code 1', ['release', 'handOver']],
+    ['onClick', {}, '开屏广告点击', []],
+    ['onSkip', {}, '开屏广告跳过', ['handOver']],
+    ['onFinish', {}, '开屏广告倒计时结束', ['handOver']],
+    ['onTimeOut', {}, '开屏广告超时', ['release', 'handOver']],
+  ] as const)('ad event %s logs its line and acts', async (method, extra, line, actions) => {
+    const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' });
+    splash.start();
+    await settle();
+    calls.length = 0;
+    const lines: string[] = [];
+    const previous = setDebugSink((l) => lines.push(l));
+    splash.adEvent({ onAdMethod: method, ...extra } as Parameters<SplashController['adEvent']>[0]);
+    setDebugSink(previous);
+    expect(lines).toEqual([line]);
+    expect(calls).toEqual(actions);
+  });
+
+  test('the hand-over happens once, whatever ends the ad', async () => {
+    const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' });
+    splash.start();
+    await settle();
+    const previous = setDebugSink(() => {});
+    splash.adEvent({ onAdMethod: 'onFinish' });
+    splash.adEvent({ onAdMethod: 'onTimeOut' });
+    setDebugSink(previous);
+    expect(calls.filter((c) => c === 'handOver')).toHaveLength(1);
+  });
+});
