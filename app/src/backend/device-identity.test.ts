@@ -70,4 +70,24 @@ describe('WebDeviceIdentityService', () => {
     expect(id).toMatch(/^[0-9a-f]{16}$/);
     expect(await new WebDeviceIdentityService().getAndroidID()).toBe(id);
   });
+
+  test.each([
+    ['no storage at all', undefined],
+    [
+      'storage that refuses',
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+        setItem: () => {
+          throw new Error('denied');
+        },
+      },
+    ],
+  ])('with %s the id still holds for the process', async (_name, storage) => {
+    const service = new WebDeviceIdentityService(storage, Math.random);
+    const id = await service.getAndroidID();
+    expect(id).toMatch(/^[0-9a-f]{16}$/);
+    expect(await service.getAndroidID()).toBe(id);
+  });
 });

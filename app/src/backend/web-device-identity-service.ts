@@ -40,11 +40,23 @@ export class WebDeviceIdentityService implements DeviceIdentityService {
   }
 
   async getAndroidID(): Promise<string> {
-    const stored = this.storage.getItem(WEB_DEVICE_ID_STORAGE_KEY);
+    const stored = this.read();
     if (stored && /^[0-9a-f]{16}$/.test(stored)) return stored;
-    const made = randomHex16(this.random);
-    this.storage.setItem(WEB_DEVICE_ID_STORAGE_KEY, made);
-    return made;
+    this.made ??= randomHex16(this.random);
+    try {
+      this.storage?.setItem(WEB_DEVICE_ID_STORAGE_KEY, this.made);
+    } catch {
+      // Storage refused: the id still holds for this process.
+    }
+    return this.made;
+  }
+
+  private read(): string | null {
+    try {
+      return this.storage?.getItem(WEB_DEVICE_ID_STORAGE_KEY) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   async getIMEI(): Promise<string> {
