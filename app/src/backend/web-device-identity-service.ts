@@ -22,11 +22,13 @@ function cryptoRandom(): number {
  * settings are cleared.
  */
 export class WebDeviceIdentityService implements DeviceIdentityService {
-  private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private readonly random: RandomSource;
+  /** Kept for the process when the browser refuses storage (private mode, no window). */
+  private made: string | undefined;
 
   constructor(
-    storage: Pick<Storage, 'getItem' | 'setItem'> = globalThis.localStorage,
+    storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
     random = cryptoRandom,
   ) {
     this.storage = storage;
