@@ -1,0 +1,135 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { AdMode } from '../ads/ad-mode.ts';
+import { setAdViews } from '../ads/ad-views.ts';
+import { createWebAdViews } from '../ads/web-ad-views.tsx';
+import { ManualClock } from '../backend/clock.ts';
+import { setDebugSink } from '../backend/log.ts';
+import { appSettings } from '../backend/settings/settings-store.ts';
+import { openWebPage } from '../mine/web-page-open.tsx';
+import { appNavigator } from '../ui/navigation/app-navigator.ts';
+import { register } from '../ui/navigation/controller-registration.ts';
+import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
+import { SplashController, type SplashDeps } from './splash-controller.ts';
+import { SplashPage } from './splash-page.tsx';
+
+let restoreSink: () => void = () => {};
+beforeEach(() => {
+  const previous = setDebugSink(() => {});
+  restoreSink = () => setDebugSink(previous);
+});
+afterEach(() => {
+  cleanup();
+  restoreSink();
+});
+
+function Main() {
+  return <div data-testid="main">main</div>;
+}
+
+async function renderSplash(options: { agreed?: boolean; ads?: AdMode } = {}) {
+  const clock = new ManualClock();
+  setAdViews(createWebAdViews(options.ads ?? 'ok', clock));
+  const calls: string[] = [];
+  const deps: Omit<SplashDeps, 'settings' | 'handOver'> = {
+    initSession: async () => {
+      calls.push('initSession');
+    },
+    clock,
+    releaseFirstFrame: () => calls.push('release'),
+    closeApp: () => calls.push('closeApp'),
+    openWebPage: (url, title) => openWebPage(url, title),
+    agreementUrls: () => ({ userAgreement: 'about:blank#ua', privacyPolicy: 'about:blank#pp' }),
+  };
+  const view = await renderWithLayers(<SplashPage />, {
+    clock,
+    settings: options.agreed ? { key_user_agreement: 'true' } : {},
+    routes: [{ path: '/main', page: Main, binding: [] }],
+    controllers: [
+      register(
+        SplashController,
+        () =>
+          new SplashController({
+            ...deps,
+            settings: appSettings,
+            handOver: () => void appNavigator().replace('/main'),
+          }),
+      ),
+    ],
+  });
+  const settle = () => act(async () => {});
+  return { view, clock, calls, settle };
+}
+
+const consent = () => screen.queryByTestId('consent-dialog');
+const loading = () => screen.queryByText('载入中...');
+
+describe('SplashPage', () => {
+  test('first launch: consent, the privacy page over it and back to it, then agree, ad and hand-over', async () => {
+    const { view, calls, settle } = await renderSplash();
+    expect(consent()).toBeNull();
+    view.advance(300);
+    expect(calls).toEqual(['release']);
+    expect(consent()).not.toBeNull();
+    expect(screen.getByText('用户协议及隐私政策')).toBeTruthy();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' })));
+    expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy();
+    expect(consent()).toBeNull();
+    view.pressBack();
+    await settle();
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(consent()).not.toBeNull();
+
+    expect(view.pressBack()).toBe(true);
+    expect(consent()).not.toBeNull();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+    expect(view.settings.getBool('key_user_agreement')).toBe(true);
+    expect(consent()).toBeNull();
+    expect(loading()).not.toBeNull();
+    await settle();
+    expect(screen.getByTestId('splash-filler')).toBeTruthy();
+    expect(loading()).not.toBeNull();
+
+    view.advance(300);
+    expect(screen.getByTestId('splash-ad').dataset.phase).toBe('shown');
+    expect(loading()).toBeNull();
+    view.advance(5000);
+    expect(screen.getByTestId('main')).toBeTruthy();
+    expect(view.navigator.pages.map((p) => p.routeName)).toEqual(['/main']);
+  });
+
+  test('"不同意并退出" asks to close the app and stores nothing', async () => {
+    const { view, calls } = await renderSplash();
+    view.advance(300);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '不同意并退出' })));
+    expect(calls).toContain('closeApp');
+    expect(view.settings.containsKey('key_user_agreement')).toBe(false);
+  });
+
+  test.each<AdMode>(['fail', 'timeout'])(
+    'first launch with the ad in mode %s: the main page shows without a loading box left over it',
+    async (ads) => {
+      const { view, calls, settle } = await renderSplash({ ads });
+      view.advance(300);
+      act(() => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+      await settle();
+      view.advance(3000);
+      expect(screen.getByTestId('main')).toBeTruthy();
+      expect(loading()).toBeNull();
+      expect(calls.filter((c) => c === 'release')).toHaveLength(2);
+    },
+  );
+
+  test('a later launch: no consent, the session at once, the ad without the filler', async () => {
+    const { view, calls, settle } = await renderSplash({ agreed: true });
+    expect(calls).toEqual(['initSession']);
+    await settle();
+    view.advance(300);
+    expect(consent()).toBeNull();
+    expect(screen.queryByTestId('splash-filler')).toBeNull();
+    expect(screen.getByTestId('splash-ad').dataset.phase).toBe('shown');
+    expect(calls).toEqual(['initSession', 'release']);
+  });
+});
