@@ -1,5 +1,6 @@
-import { act, type RenderResult, render } from '@testing-library/react';
+import { act, cleanup, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
 import { ManualClock } from '../../backend/clock.ts';
 import { MemoryBackend } from '../../backend/settings/key-value-backend.ts';
 import { SettingsStore, setAppSettings } from '../../backend/settings/settings-store.ts';
@@ -12,6 +13,9 @@ import type { ControllerRegistration } from '../navigation/controller-registrati
 import { Navigator, type RouteDescriptor } from '../navigation/navigator.ts';
 import { PageStackView } from '../navigation/page-stack-view.tsx';
 import { AppFrame } from '../screen/app-frame.tsx';
+
+// Vitest runs without globals here, so Testing Library cannot unmount between tests by itself.
+afterEach(() => cleanup());
 
 export interface RenderWithLayersOptions {
   /** Controllers the page looks up (a binding of its own, as a route would register them). */

@@ -1,0 +1,80 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { ActivityController } from '../activity/activity-controller.ts';
+import { MineController } from '../mine/mine-controller.ts';
+import { StoreController } from '../store/store-controller.ts';
+import { Navigator } from '../ui/navigation/navigator.ts';
+import { ROUTE_NAMES } from '../ui/navigation/route-name.ts';
+import { useController } from '../ui/navigation/use-controller.ts';
+import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
+import { AppRoutes, INITIAL_ROUTE } from './app-routes.ts';
+import { MainTabController } from './main-tab-controller.ts';
+import { SplashController } from './splash-controller.ts';
+
+describe('the route table', () => {
+  test('holds the eleven routes in table order, starting on the splash page', () => {
+    expect(AppRoutes.map((route) => route.path)).toEqual([...ROUTE_NAMES]);
+    expect(INITIAL_ROUTE).toBe('/ads/splash');
+  });
+
+  test.each([
+    ['/main', [MainTabController, StoreController, MineController, ActivityController]],
+    ['/ads/splash', [SplashController, MainTabController]],
+    ['/home', [StoreController]],
+    ['/active', [ActivityController]],
+  ])('%s registers its controllers', (path, types) => {
+    const route = AppRoutes.find((candidate) => candidate.path === path);
+    expect(route?.binding.map((registration) => registration.type)).toEqual(types);
+  });
+
+  test('the hand-over to "/main" releases the splash binding\'s MainTabController', () => {
+    const navigator = new Navigator(AppRoutes);
+    void navigator.open(INITIAL_ROUTE);
+    const splashTabs = navigator.lookup(MainTabController);
+    void navigator.replace('/main');
+    expect(splashTabs.isDisposed).toBe(true);
+    const mainTabs = navigator.lookup(MainTabController);
+    expect(mainTabs).not.toBe(splashTabs);
+    expect(navigator.pages.map((entry) => entry.routeName)).toEqual(['/main']);
+    // Nothing is under the main page for the back key to return to.
+    navigator.back();
+    expect(navigator.pages.map((entry) => entry.routeName)).toEqual(['/main']);
+    expect(mainTabs.isDisposed).toBe(false);
+  });
+});
+
+class Counter extends StoreController {
+  count = 0;
+  ready = 0;
+  bump(): void {
+    this.count++;
+    this.notify();
+  }
+  override onReady(): void {
+    this.ready++;
+  }
+}
+
+function CounterView() {
+  const counter = useController(Counter);
+  return (
+    <button type="button" onClick={() => counter.bump()}>
+      {`count ${counter.count} ready ${counter.ready}`}
+    </button>
+  );
+}
+
+describe('useController', () => {
+  test('the view rebuilds on change; onReady runs after the first frame', async () => {
+    const counter = new Counter();
+    const { advance } = await renderWithLayers(<CounterView />, {
+      controllers: [{ type: Counter, create: () => counter }],
+    });
+    expect(screen.getByRole('button').textContent).toBe('count 0 ready 0');
+    advance(16);
+    expect(counter.ready).toBe(1);
+    fireEvent.click(screen.getByRole('button'));
+    advance(16);
+    expect(screen.getByRole('button').textContent).toBe('count 1 ready 1');
+  });
+});

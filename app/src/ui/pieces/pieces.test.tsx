@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { installSoundService } from '../sound/sound.ts';
+import type { SoundService } from '../sound/sound-service.ts';
+import { renderWithLayers } from '../testing/render-with-layers.tsx';
+import { EmptyPlaceholder } from './empty-placeholder.tsx';
+import { ImageButton } from './image-button.tsx';
+import { showTitledDialog } from './titled-dialog.tsx';
+
+afterEach(() => installSoundService(undefined));
+
+/** A sound service whose click is recorded in `events` and follows the stored switch. */
+function installClickSpy(events: string[], soundOn: () => boolean) {
+  installSoundService({
+    playClick: () => {
+      if (soundOn()) events.push('click');
+    },
+  } as unknown as SoundService);
+}
+
+describe('ImageButton', () => {
+  test.each([
+    [true, ['click', 'tap']],
+    [false, ['tap']],
+  ])('sound on = %s: the click comes before the action, or not at all', async (on, expected) => {
+    const events: string[] = [];
+    const rendered = await renderWithLayers(<ImageButton label="领取" onTap={() => events.push('tap')} />, {
+      settings: { key_audio: JSON.stringify(on) },
+    });
+    installClickSpy(events, () => rendered.settings.getBool('key_audio'));
+    fireEvent.click(screen.getByRole('button', { name: '领取' }));
+    expect(events).toEqual(expected);
+  });
+});
+
+describe('TitledDialog', () => {
+  test.each([
+    { showClose: true, backCloses: true, closeImage: 1, openAfterBack: false },
+    { showClose: false, backCloses: true, closeImage: 0, openAfterBack: false },
+    { showClose: true, backCloses: false, closeImage: 1, openAfterBack: true },
+  ])(
+    'showClose $showClose, backCloses $backCloses',
+    async ({ showClose, backCloses, closeImage, openAfterBack }) => {
+      const rendered = await renderWithLayers(<div />);
+      const onClosed = vi.fn();
+      let handle: ReturnType<typeof showTitledDialog> | undefined;
+      act(() => {
+        handle = showTitledDialog({ title: '标题', content: <p>内容</p>, showClose, backCloses, onClosed });
+      });
+      const dialog = screen.getByRole('dialog', { name: '标题' });
+      expect(dialog.textContent).toContain('内容');
+      expect(screen.queryAllByRole('button', { name: '关闭' })).toHaveLength(closeImage);
+      // The mask never closes a titled dialog.
+      fireEvent.click(dialog.parentElement as HTMLElement);
+      expect(handle?.isOpen).toBe(true);
+      expect(rendered.pressBack()).toBe(true);
+      expect(handle?.isOpen).toBe(openAfterBack);
+      if (closeImage) {
+        if (handle?.isOpen) fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+        expect(handle?.isOpen).toBe(false);
+      }
+      expect(onClosed).toHaveBeenCalledTimes(handle?.isOpen ? 0 : 1);
+    },
+  );
+});
+
+describe('EmptyPlaceholder', () => {
+  test.each([
+    [undefined, '当前无记录'],
+    ['暂无兑换', '暂无兑换'],
+  ])('text %j shows %s', async (text, shown) => {
+    await renderWithLayers(<EmptyPlaceholder text={text} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
