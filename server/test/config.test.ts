@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest';
+import {
+  ConfigError,
+  DEV_ADMIN_TOKEN,
+  DEV_DEVICE_ID_KEY,
+  describeConfig,
+  loadConfig,
+} from '../src/config.ts';
+
+describe('configuration', () => {
+  test('development defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: '',
+      deviceIdKey: DEV_DEVICE_ID_KEY,
+      appMarkerText: 'vemoro-app',
+      channelCodes: ['official'],
+      tokenTtlHours: 72,
+      adminToken: DEV_ADMIN_TOKEN,
+      weChatAppSecret: '',
+      gainMinIntervalMs: 2000,
+      gainDailyLimit: 300,
+    });
+  });
+
+  test('lists and numbers are parsed', () => {
+    const config = loadConfig({ CHANNEL_CODES: 'official, huawei01 ,', PORT: '0', TOKEN_TTL_HOURS: '1' });
+    expect(config).toMatchObject({ channelCodes: ['official', 'huawei01'], port: 0, tokenTtlHours: 1 });
+  });
+
+  const production = {
+    NODE_ENV: 'production',
+    DEVICE_ID_KEY: 'prod-key-16-byte',
+    ADMIN_TOKEN: 'a-long-prod-admin-token',
+  };
+  test.each([
+    [
+      'the development DEVICE_ID_KEY in production',
+      { ...production, DEVICE_ID_KEY: DEV_DEVICE_ID_KEY },
+      'DEVICE_ID_KEY',
+    ],
+    [
+      'the development ADMIN_TOKEN in production',
+      { ...production, ADMIN_TOKEN: DEV_ADMIN_TOKEN },
+      'ADMIN_TOKEN',
+    ],
+    ['a DEVICE_ID_KEY that is not 16 bytes', { DEVICE_ID_KEY: 'short' }, 'DEVICE_ID_KEY'],
+    ['a PORT that is not a number', { PORT: '80a' }, 'PORT'],
+    ['a PORT out of range', { PORT: '70000' }, 'PORT'],
+    ['no channel code', { CHANNEL_CODES: ' , ' }, 'CHANNEL_CODES'],
+    ['a short ADMIN_TOKEN', { ADMIN_TOKEN: 'abc' }, 'ADMIN_TOKEN'],
+  ])('refuses %s', (_case, env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+
+  test('production starts with its own secrets', () => {
+    expect(loadConfig(production).production).toBe(true);
+  });
+
+  test('the printed configuration never shows a secret', () => {
+    const config = loadConfig({
+      ...production,
+      WECHAT_APP_SECRET: 'wechat-secret-value',
+      DATABASE_URL: 'postgres://vemoro:db-password@db.local/vemoro',
+    });
+    const text = describeConfig(config).join('\n');
+    for (const secret of [
+      'prod-key-16-byte',
+      'a-long-prod-admin-token',
+      'wechat-secret-value',
+      'db-password',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('db.local');
+  });
+});

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { readCatalogue } from '../src/seed/catalogue.ts';
+import { dialects, startTestServer, type TestServer } from './helper.ts';
+
+const demoCatalogue = path.resolve(import.meta.dirname, '..', 'demo', 'catalogue.json');
+const demoPictures = path.resolve(import.meta.dirname, '..', 'demo', 'pictures');
+
+describe('pages, pictures, app and docs', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { logRequests: false });
+  });
+  afterAll(() => server?.close());
+
+  test.each([
+    ['/UserAgreement.html', '用户协议'],
+    ['/PrivacyPolicy.html', '隐私政策'],
+    ['/feedback.html', '意见反馈'],
+    ['/', 'Vemoro test app'],
+    ['/index.html', 'Vemoro test app'],
+  ])('%s is an HTML page', async (pagePath, text) => {
+    const answer = await fetch(`${server.url}${pagePath}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(await answer.text()).toContain(text);
+  });
+
+  test('goods pictures are served from the pictures folder', async () => {
+    const answer = await fetch(`${server.url}/pictures/goods/item.webp`);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe('RIFF-test-picture');
+  });
+
+  test('the OpenAPI document lists the endpoints, and /docs browses it', async () => {
+    const doc = (await (await fetch(`${server.url}/docs/json`)).json()) as { paths: Record<string, unknown> };
+    expect(Object.keys(doc.paths)).toEqual(
+      expect.arrayContaining([
+        '/api/auth/token',
+        '/api/goods/page',
+        '/api/user/exCoinOrActivity/{direction}',
+        '/admin/api/releases',
+      ]),
+    );
+    expect((await fetch(`${server.url}/docs`)).status).toBe(200);
+  });
+
+  test('PUBLIC_BASE_URL decides the picture URLs', async () => {
+    const other = await startTestServer('sqlite', { publicBaseUrl: 'https://cdn.vemoro.example' });
+    try {
+      const { token } = await other.login('base-url');
+      const dics = await other.request('/api/goods/dics', { token });
+      expect(dics.body.data[0].picUrl).toBe('https://cdn.vemoro.example/pictures/categories/role.webp');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe.skipIf(!fs.existsSync(demoCatalogue))('the demo catalogue', () => {
+  test('is well formed and its pictures exist', () => {
+    const catalogue = readCatalogue(demoCatalogue);
+    expect(catalogue.categories.length).toBeGreaterThanOrEqual(5);
+    expect(catalogue.categories.length).toBeLessThanOrEqual(7);
+    expect(catalogue.goods.length).toBeGreaterThanOrEqual(60);
+    for (const entry of [...catalogue.categories, ...catalogue.goods]) {
+      expect(fs.existsSync(path.join(demoPictures, entry.picture)), entry.picture).toBe(true);
+    }
+  });
+
+  test.each(dialects)('seeds an empty %s database once, with the 1.0.0 release', async (dialect) => {
+    const server = await startTestServer(dialect, {
+      cataloguePath: demoCatalogue,
+      picturesDir: demoPictures,
+    });
+    try {
+      const { token } = await server.login('demo-reader');
+      const dics = (await server.request('/api/goods/dics', { token })).body.data;
+      expect(dics.map((d: { name: string }) => d.name)).toEqual(
+        readCatalogue(demoCatalogue).categories.map((c) => c.name),
+      );
+      const all = await server.request('/api/goods/page', { token, body: { page: 1, pageSize: 50 } });
+      expect(all.body.data.total).toBe(readCatalogue(demoCatalogue).goods.length);
+      const picture = await fetch(all.body.data.records[0].picUrl);
+      expect(picture.status).toBe(200);
+      expect((await server.request('/api/system/version/recent', { token })).body.version).toBe('1.0.0');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test('a restart on the same database neither seeds again nor loses data', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-restart-'));
+  const first = await startTestServer('sqlite', { dataDir });
+  const user = await first.login('restart-user');
+  await first.grant(user.userId, 1234, 5);
+  await first.close();
+  const second = await startTestServer('sqlite', { dataDir });
+  try {
+    const answer = await second.request('/api/goods/page', {
+      token: user.token,
+      body: { page: 1, pageSize: 50 },
+    });
+    expect(answer.body.data.total).toBe(25);
+    expect(await second.balances(user.token)).toEqual({ coin: 1234, activity: 5 });
+    expect((await second.app.database.db.selectFrom('releases').select('id').execute()).length).toBe(1);
+  } finally {
+    await second.close();
+  }
+});
