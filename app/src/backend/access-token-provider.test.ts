@@ -1,13 +1,20 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AccessTokenProvider } from './access-token-provider.ts';
 import type { RequestFn, RequestOptions } from './api-client.ts';
 import { ManualClock } from './clock.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
 
+const machineZone = process.env.TZ;
+
 beforeAll(() => {
   // Token age counts from local midnight: pin the zone so the machine's does not matter.
   process.env.TZ = 'Asia/Shanghai';
+});
+
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
 });
 
 interface Sent {
