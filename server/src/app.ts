@@ -33,6 +33,8 @@ declare module 'fastify' {
 export interface ServerOverrides {
   clock?: ServerClock;
   weChatOAuth?: WeChatOAuth;
+  /** Where request logs go instead of stdout. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Largest request body accepted; the app's bodies are a few dozen bytes. */
@@ -85,6 +87,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     logger: config.logRequests
       ? {
           level: 'info',
+          ...(overrides.logStream === undefined ? {} : { stream: overrides.logStream }),
           redact: { paths: ['req.headers.authorization', 'req.headers["device-id"]'], censor: '[redacted]' },
           serializers: {
             req: (request) => ({

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readCatalogue } from '../src/seed/catalogue.ts';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
@@ -109,5 +110,39 @@ test('a restart on the same database neither seeds again nor loses data', async 
     expect((await second.app.database.db.selectFrom('releases').select('id').execute()).length).toBe(1);
   } finally {
     await second.close();
+  }
+});
+
+test('request logs are structured lines with the authorization and device-id headers redacted', async () => {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(
+        ...String(chunk)
+          .split('\n')
+          .filter((line) => line !== ''),
+      );
+      done();
+    },
+  });
+  const server = await startTestServer('sqlite', { logRequests: true }, { logStream });
+  try {
+    const header = server.deviceIdHeader('logged-device');
+    const answer = await server.request('/api/auth/token', {
+      body: { channelCode: 'official' },
+      headers: { 'device-id': header },
+    });
+    const token: string = answer.body.data.access_token;
+    await server.request('/api/user/info', { token });
+    const records = lines.map((line) => JSON.parse(line));
+    const withHeaders = records.filter((r) => r.req?.headers !== undefined);
+    expect(withHeaders.map((r) => r.req.url)).toEqual(['/api/auth/token', '/api/user/info']);
+    expect(withHeaders[0].req.headers['device-id']).toBe('[redacted]');
+    expect(withHeaders[1].req.headers.authorization).toBe('[redacted]');
+    const all = lines.join('\n');
+    expect(all).not.toContain(token);
+    expect(all).not.toContain(header);
+  } finally {
+    await server.close();
   }
 });
