@@ -17,6 +17,7 @@ test.describe('in a desktop window', () => {
 
   test('the app is drawn in a centred phone frame', async ({ page }) => {
     await page.goto('/');
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
     const frame = page.locator('.vemoro-screen');
     await expect(frame).toHaveAttribute('data-framed', 'true');
     const box = await frame.boundingBox();
