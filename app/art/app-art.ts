@@ -229,7 +229,7 @@ function badge(label: string, top: string, bottom: string, edge: string): Draw {
   };
 }
 
-function starsField(rng: Rng, w: number, h: number, count: number, maxY: number): string {
+function starsField(rng: Rng, w: number, count: number, maxY: number): string {
   const parts: string[] = [];
   for (let i = 0; i < count; i++) {
     const x = rng.range(0, w);
@@ -284,7 +284,7 @@ function fullBackground(
       w,
       h,
       defs,
-      `<rect width="${w}" height="${h}" fill="url(#${g})"/>${bokeh.join('')}${starsField(rng, w, h, 40, h * 0.6)}${extra(defs)}`,
+      `<rect width="${w}" height="${h}" fill="url(#${g})"/>${bokeh.join('')}${starsField(rng, w, 40, h * 0.6)}${extra(defs)}`,
     );
   };
 }
@@ -626,7 +626,7 @@ export const appArt: Record<string, Draw> = {
       w,
       h,
       defs,
-      `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="28" fill="url(#${rim})" stroke="#B85F00" stroke-width="2"/><rect x="20" y="20" width="${w - 40}" height="${h - 40}" rx="20" fill="url(#${board})" stroke="#2A0A70" stroke-width="2"/><g transform="translate(30 30)">${starsField(rng, w - 60, h - 60, 30, h - 60)}</g>${bulbs.join('')}<rect x="30" y="26" width="${w - 60}" height="10" rx="5" fill="#fff" opacity="0.12"/>`,
+      `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="28" fill="url(#${rim})" stroke="#B85F00" stroke-width="2"/><rect x="20" y="20" width="${w - 40}" height="${h - 40}" rx="20" fill="url(#${board})" stroke="#2A0A70" stroke-width="2"/><g transform="translate(30 30)">${starsField(rng, w - 60, 30, h - 60)}</g>${bulbs.join('')}<rect x="30" y="26" width="${w - 60}" height="10" rx="5" fill="#fff" opacity="0.12"/>`,
     );
   },
   'assets/images/cactive_hr.webp': (w, h) => {
@@ -798,7 +798,7 @@ export const appArt: Record<string, Draw> = {
       w,
       h,
       defs,
-      `<rect width="${w}" height="${h}" fill="url(#${g})"/>${starsField(rng, w, h, 70, h)}<circle cx="180" cy="300" r="170" fill="url(#${spot})"/>${rays(180, 300, 300, 16, '#fff', 0.05)}${floating.join('')}${logoMark(defs, 120, 226, 120)}${text(180, 392, 'Vemoro', { size: 40, fill: '#fff', stroke: '#3A0C9E', strokeWidth: 5, spacing: 1.5 })}${text(180, 432, '看视频 赚金币 兑好礼', { size: 16, fill: '#FECD35', weight: 700, spacing: 3 })}${text(180, 650, '轻松玩 · 开心领', { size: 12, fill: '#AC9DCA', weight: 400, spacing: 2 })}`,
+      `<rect width="${w}" height="${h}" fill="url(#${g})"/>${starsField(rng, w, 70, h)}<circle cx="180" cy="300" r="170" fill="url(#${spot})"/>${rays(180, 300, 300, 16, '#fff', 0.05)}${floating.join('')}${logoMark(defs, 120, 226, 120)}${text(180, 392, 'Vemoro', { size: 40, fill: '#fff', stroke: '#3A0C9E', strokeWidth: 5, spacing: 1.5 })}${text(180, 432, '看视频 赚金币 兑好礼', { size: 16, fill: '#FECD35', weight: 700, spacing: 3 })}${text(180, 650, '轻松玩 · 开心领', { size: 12, fill: '#AC9DCA', weight: 400, spacing: 2 })}`,
     );
   },
 };
