@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { showLoading } from '../show-loading.tsx';
+import { showIconToast } from '../show-toast.ts';
 import { installSoundService } from '../sound/sound.ts';
 import type { SoundService } from '../sound/sound-service.ts';
 import { renderWithLayers } from '../testing/render-with-layers.tsx';
@@ -71,5 +73,24 @@ describe('EmptyPlaceholder', () => {
   ])('text %j shows %s', async (text, shown) => {
     await renderWithLayers(<EmptyPlaceholder text={text} />);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the toast and loading views', () => {
+  test('an icon toast closes at once when its icon is tapped', async () => {
+    const rendered = await renderWithLayers(<div />);
+    act(() => showIconToast('绑定微信成功！'));
+    expect(screen.getByRole('status').textContent).toBe('绑定微信成功！');
+    rendered.advance(1000);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('a loading box without a text reads "提交中..."; the back key closes it', async () => {
+    const rendered = await renderWithLayers(<div />);
+    act(() => void showLoading());
+    expect(screen.getByRole('dialog').textContent).toBe('提交中...');
+    expect(rendered.pressBack()).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
