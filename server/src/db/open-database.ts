@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
 import { migrationProvider } from './migrations/index.ts';
@@ -30,6 +30,29 @@ const pgTypes = {
   },
 };
 
+/**
+ * Kysely prepares every query anew; the server sends the same few texts all the time, so prepared
+ * statements are kept by text. Safe because better-sqlite3 runs each statement to completion at once.
+ */
+function cachingStatements(file: SqliteDatabase.Database): SqliteDialectConfig['database'] {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement === undefined) {
+        if (cache.size >= 500) cache.clear();
+        statement = file.prepare(text);
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens the database of the configuration and applies the migrations not yet run. */
 export async function openDatabase(options: OpenDatabaseOptions): Promise<DatabaseHandle> {
   let db: Kysely<Database>;
@@ -46,7 +69,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
   }
   try {
     const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
