@@ -103,6 +103,23 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   app.decorate('database', database);
   app.addHook('onClose', async () => database.close());
 
+  // The Android build's web view runs on its own origin and sends Authorization and Device-Id headers,
+  // so the API answers the preflight for the configured origins. Tokens are bearer headers, never cookies.
+  const corsOrigins = new Set(config.corsOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !corsOrigins.has(origin) || !request.url.startsWith('/api/')) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'authorization, content-type, device-id, accept')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, msg } = toEnvelope(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -28,6 +28,8 @@ export interface Config {
   cataloguePath: string;
   gainMinIntervalMs: number;
   gainDailyLimit: number;
+  /** Web origins allowed to call `/api` from another origin: the Android build's web view. */
+  corsOrigins: string[];
   /** Whether pino request logs are written. */
   logRequests: boolean;
   production: boolean;
@@ -59,6 +61,7 @@ export const defaultConfig: Config = {
   cataloguePath: path.join(serverRoot, 'demo', 'catalogue.json'),
   gainMinIntervalMs: 2000,
   gainDailyLimit: 300,
+  corsOrigins: ['https://localhost', 'capacitor://localhost', 'http://localhost'],
   logRequests: true,
   production: false,
 };
@@ -111,6 +114,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         : path.resolve(textFrom(env, 'CATALOGUE_PATH', defaultConfig.cataloguePath)),
     gainMinIntervalMs: intFrom(env, 'GAIN_MIN_INTERVAL_MS', defaultConfig.gainMinIntervalMs, 0, 86_400_000),
     gainDailyLimit: intFrom(env, 'GAIN_DAILY_LIMIT', defaultConfig.gainDailyLimit, 1, 1_000_000),
+    corsOrigins: textFrom(env, 'CORS_ORIGINS', defaultConfig.corsOrigins.join(','))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     logRequests: env.LOG_REQUESTS !== '0',
     production,
   };
@@ -151,7 +158,7 @@ export function describeConfig(config: Config): string[] {
       config.weChatAppSecret === '' ? ' (development WeChat provider)' : ''
     }`,
     `gains: at most one every ${config.gainMinIntervalMs} ms and ${config.gainDailyLimit} a day per user`,
-    `PUBLIC_BASE_URL=${config.publicBaseUrl || '(request origin)'}`,
+    `PUBLIC_BASE_URL=${config.publicBaseUrl || '(request origin)'} CORS_ORIGINS=${config.corsOrigins.join(',')}`,
     `app: ${config.staticDir}`,
     `pictures: ${config.picturesDir}`,
   ];

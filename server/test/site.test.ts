@@ -48,6 +48,26 @@ describe('pages, pictures, app and docs', () => {
     expect((await fetch(`${server.url}/docs`)).status).toBe(200);
   });
 
+  test.each([
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+  ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
+    const answer = await fetch(`${server.url}/api/auth/token`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'device-id, content-type',
+      },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-headers')).toContain('device-id');
+    }
+  });
+
   test('PUBLIC_BASE_URL decides the picture URLs', async () => {
     const other = await startTestServer('sqlite', { publicBaseUrl: 'https://cdn.vemoro.example' });
     try {
