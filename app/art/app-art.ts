@@ -243,7 +243,7 @@ function starsField(rng: Rng, w: number, count: number, maxY: number): string {
   return parts.join('');
 }
 
-function logoMark(defs: Defs, x: number, y: number, s: number): string {
+export function logoMark(defs: Defs, x: number, y: number, s: number): string {
   // A violet tile holding a gold "V" that cups a diamond: coins turn into rewards.
   const tile = defs.linear(['#9B5CFF', '#6310E7', '#3A0C9E'], 0, 0, 0.7, 1);
   const vg = defs.linear(['#FFF3B0', '#FECD35', '#F29A1C']);
