@@ -39,6 +39,20 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
     expect(again.token).not.toBe(answer.body.data.access_token);
   });
 
+  test("the app's shared headers (JSON content type on a GET, a leftover Device-Id) are accepted", async () => {
+    const { token } = await server.login('device-shared-headers');
+    const answer = await server.request('/api/user/info', {
+      token,
+      headers: {
+        accept: 'application/json,*/*',
+        'content-type': 'application/json',
+        'user-agent': 'Mozilla/5.0 (Linux; Android 13; Vemoro) Mobile Safari/537.36',
+        'device-id': server.deviceIdHeader('device-shared-headers', server.clock.now() - 3_600_000),
+      },
+    });
+    expect(answer.body.code).toBe(0);
+  });
+
   test('only the token hash is stored', async () => {
     const { token } = await server.login('device-hash-check');
     const rows = await server.db.selectFrom('access_tokens').select('token_hash').execute();
