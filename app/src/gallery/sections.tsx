@@ -1,6 +1,15 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
+import { AD_MODES, type AdMode } from '../ads/ad-mode.ts';
+import { splashAdCreation } from '../ads/splash-ad-creation.ts';
+import { createWebAdViews } from '../ads/web-ad-views.tsx';
+import { systemClock } from '../backend/clock.ts';
+import { appConfig } from '../backend/config.ts';
 import { appSettings } from '../backend/settings/settings-store.ts';
+import { AboutPage } from '../mine/about-page.tsx';
+import { showUpdateDialog } from '../mine/update-dialog.tsx';
+import { openWebPage } from '../mine/web-page-open.tsx';
 import { primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';
+import { appNavigator } from '../ui/navigation/app-navigator.ts';
 import { EmptyPlaceholder } from '../ui/pieces/empty-placeholder.tsx';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { MenuDivider, MenuRow } from '../ui/pieces/menu-row.tsx';
@@ -108,6 +117,42 @@ function RefreshSection() {
     </div>
   );
 }
+
+/** The browser's simulated splash ad in one mode, at a reduced size, with its events in the log. */
+function SplashAdSection() {
+  const [mode, setMode] = useState<AdMode>('ok');
+  const [run, setRun] = useState(0);
+  const View = useMemo(() => createWebAdViews(mode, systemClock).get('splash'), [mode]);
+  return (
+    <>
+      <Row>
+        {AD_MODES.map((candidate) => (
+          <Plain
+            key={candidate}
+            label={candidate}
+            onClick={() => {
+              setMode(candidate);
+              setRun((n) => n + 1);
+            }}
+          />
+        ))}
+      </Row>
+      <div style={{ margin: 8, outline: '1px dashed #BFBFBF', width: 240, height: 400 }}>
+        <View
+          key={run}
+          creation={{ ...splashAdCreation(appConfig().splashSlot, 240, 400), hideSkip: false }}
+          onEvent={(event) =>
+            galleryLog(`${mode}: ${event.onAdMethod}${'error' in event ? ` ${event.error}` : ''}`)
+          }
+        />
+      </div>
+      <GalleryLog />
+    </>
+  );
+}
+
+const releaseNotes =
+  '<p>新版本带来<b>更多好礼</b>与更快的兑换。</p><ul><li>商店新增分类</li><li>修复已知问题</li></ul>';
 
 /** Every shared piece and dialog, each openable and drivable on its own. */
 export const sections: readonly GallerySection[] = [
@@ -369,4 +414,50 @@ export const sections: readonly GallerySection[] = [
       </Suspense>
     ),
   },
+  {
+    id: 'about-page',
+    title: 'AboutPage 关于我们',
+    render: () => (
+      <Row>
+        <Plain label="打开关于我们" onClick={() => void appNavigator().push(<AboutPage />)} />
+      </Row>
+    ),
+  },
+  {
+    id: 'update-dialog',
+    title: 'UpdateDialog 发现新版本',
+    render: () => (
+      <Row>
+        {[false, true].map((force) => (
+          <Plain
+            key={String(force)}
+            label={force ? '强制更新' : '可拒绝的更新'}
+            onClick={() =>
+              showUpdateDialog({
+                version: '1.0.1',
+                force,
+                publishUrl: `${window.location.origin}/feedback.html`,
+                publishInfo: releaseNotes,
+              })
+            }
+          />
+        ))}
+      </Row>
+    ),
+  },
+  {
+    id: 'web-page',
+    title: 'WebPage 应用内网页',
+    render: () => (
+      <Row>
+        <Plain label="隐私政策" onClick={() => void openWebPage(appConfig().privacyPolicyUrl, '隐私政策')} />
+        <Plain label="用户协议" onClick={() => void openWebPage(appConfig().userAgreementUrl, '用户协议')} />
+        <Plain
+          label="超长标题"
+          onClick={() => void openWebPage(appConfig().feedbackUrl, '帮助与反馈：这是一个超过十六个字的标题')}
+        />
+      </Row>
+    ),
+  },
+  { id: 'splash-ad', title: '开屏广告（模拟）', render: () => <SplashAdSection /> },
 ];
