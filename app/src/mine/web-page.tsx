@@ -71,6 +71,7 @@ export function WebPage({ title, url, launcher }: WebPageProps) {
     if (!frame || !doc || !win) return;
     interceptLinks(doc, frame, controller);
     forwardConsole(win, controller);
+    forwardEscapeKey(doc);
     // the next document of this frame starts a new load: the bar comes back until it is complete
     win.addEventListener('pagehide', () => controller.setProgress(0));
   };
@@ -164,6 +165,15 @@ function interceptLinks(doc: Document, frame: HTMLIFrameElement, controller: Web
     },
     true,
   );
+}
+
+/** Escape is the desktop's back key; inside the frame's document it would never reach the app's window. */
+function forwardEscapeKey(doc: Document): void {
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+  });
 }
 
 function forwardConsole(win: Window, controller: WebPageController): void {
