@@ -84,21 +84,20 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false } },
-    logger: config.logRequests
-      ? {
-          level: 'info',
-          ...(overrides.logStream === undefined ? {} : { stream: overrides.logStream }),
-          redact: { paths: ['req.headers.authorization', 'req.headers["device-id"]'], censor: '[redacted]' },
-          serializers: {
-            req: (request) => ({
-              method: request.method,
-              url: request.url,
-              remoteAddress: request.ip,
-              headers: request.headers,
-            }),
-          },
-        }
-      : false,
+    // Without request logs the server still reports its own failures.
+    logger: {
+      level: config.logRequests ? 'info' : 'error',
+      ...(overrides.logStream === undefined ? {} : { stream: overrides.logStream }),
+      redact: { paths: ['req.headers.authorization', 'req.headers["device-id"]'], censor: '[redacted]' },
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: request.url,
+          remoteAddress: request.ip,
+          headers: request.headers,
+        }),
+      },
+    },
   });
   app.decorate('database', database);
   app.addHook('onClose', async () => database.close());

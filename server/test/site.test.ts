@@ -204,3 +204,24 @@ test('the command line start prints the URL on one line and SIGTERM closes the d
     child.kill('SIGKILL');
   }
 });
+
+test('a failure inside the server is code 500 in the envelope, logged, and the server stays up', async () => {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const server = await startTestServer('sqlite', { logRequests: false }, { logStream });
+  try {
+    const { token } = await server.login('broken-db');
+    await server.db.schema.dropTable('ledger_entries').execute();
+    const answer = await server.request('/api/user/gainCoin', { token, body: { coin: 100 } });
+    expect(answer).toEqual({ status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试' } });
+    expect(lines.join('')).toContain('ledger_entries');
+    expect(await server.balances(token)).toEqual({ coin: 0, activity: 0 });
+  } finally {
+    await server.close();
+  }
+});
