@@ -269,13 +269,14 @@ function fullBackground(
   bottom: string,
   seed: number,
   extra: (defs: Defs) => string,
+  bokehCount = 14,
 ): Draw {
   return (w, h) => {
     const defs = new Defs('p');
     const g = defs.linear([top, mid, bottom]);
     const rng = new Rng(seed);
     const bokeh: string[] = [];
-    for (let i = 0; i < 14; i++) {
+    for (let i = 0; i < bokehCount; i++) {
       bokeh.push(
         `<circle cx="${rng.range(0, w).toFixed(1)}" cy="${rng.range(0, h).toFixed(1)}" r="${rng.range(10, 46).toFixed(1)}" fill="#fff" opacity="${rng.range(0.03, 0.09).toFixed(3)}"/>`,
       );
@@ -571,15 +572,22 @@ export const appArt: Record<string, Draw> = {
     ]);
     return `<path d="M0 160 Q90 120 180 150 Q270 180 360 140 L360 0 L0 0Z" fill="url(#${wave})"/><path d="M0 80 Q120 40 220 70 Q300 90 360 60 L360 0 L0 0Z" fill="#fff" opacity="0.05"/>`;
   }),
-  'assets/images/cactive_bg.webp': fullBackground('#201043', '#4A1BA8', '#C24FD8', 9, (defs) => {
-    const hill = defs.linear(['#7B2CC9', '#3A1480']);
-    const hill2 = defs.linear(['#A23ED6', '#5A1BA0']);
-    const spot = defs.radial([
-      [0, '#FFD6FF', 0.45],
-      [1, '#FFD6FF', 0],
-    ]);
-    return `<circle cx="180" cy="330" r="190" fill="url(#${spot})"/><circle cx="300" cy="70" r="22" fill="#FFF3C4" opacity="0.9"/><circle cx="292" cy="64" r="20" fill="#3A1A8A" opacity="0.45"/><path d="M0 560 Q90 500 180 540 Q270 580 360 520 L360 690 L0 690Z" fill="url(#${hill2})"/><path d="M0 610 Q120 560 220 600 Q300 630 360 600 L360 690 L0 690Z" fill="url(#${hill})"/>`;
-  }),
+  'assets/images/cactive_bg.webp': fullBackground(
+    '#201043',
+    '#4A1BA8',
+    '#C24FD8',
+    9,
+    (defs) => {
+      const hill = defs.linear(['#7B2CC9', '#3A1480']);
+      const hill2 = defs.linear(['#A23ED6', '#5A1BA0']);
+      const spot = defs.radial([
+        [0, '#FFD6FF', 0.45],
+        [1, '#FFD6FF', 0],
+      ]);
+      return `<circle cx="180" cy="330" r="190" fill="url(#${spot})"/><circle cx="300" cy="70" r="22" fill="#FFF3C4" opacity="0.9"/><circle cx="292" cy="64" r="20" fill="#3A1A8A" opacity="0.45"/><path d="M0 560 Q90 500 180 540 Q270 580 360 520 L360 690 L0 690Z" fill="url(#${hill2})"/><path d="M0 610 Q120 560 220 600 Q300 630 360 600 L360 690 L0 690Z" fill="url(#${hill})"/>`;
+    },
+    6,
+  ),
   'assets/images/cactive_bubble.webp': (w, h) => {
     const defs = new Defs('u');
     const body = defs.radial(
@@ -788,11 +796,20 @@ export const appArt: Record<string, Draw> = {
     ]);
     const rng = new Rng(21);
     const floating: string[] = [];
-    for (let i = 0; i < 7; i++) {
-      const x = rng.range(30, 330);
-      const y = rng.range(60, 620);
-      if (y > 200 && y < 470 && x > 70 && x < 290) continue;
-      floating.push(i % 2 ? coin(defs, x, y, rng.range(8, 14)) : diamond(defs, x, y, rng.range(14, 22)));
+    // Coins and gems drift around the logo, never over it or the name.
+    for (const [x, y] of [
+      [52, 120],
+      [300, 150],
+      [70, 520],
+      [292, 560],
+      [160, 90],
+      [40, 330],
+      [322, 380],
+      [210, 600],
+    ] as const) {
+      floating.push(
+        floating.length % 2 ? coin(defs, x, y, rng.range(9, 14)) : diamond(defs, x, y, rng.range(16, 24)),
+      );
     }
     return svgDoc(
       w,

@@ -666,7 +666,13 @@ export function goodsPicture(spec: GoodsSpec, back: Backdrop, seed: number): str
   const rng = new Rng(seed);
   const bg = backdrop(defs, back, rng);
   const shadow = defs.shadow(2, 2.5, '#1a0a3a', 0.3);
-  return svgDoc(W, H, defs, `${bg}<g filter="url(#${shadow})">${subject(spec, defs)}</g>`);
+  // Lifted a little so the name label over the bottom of the card leaves the subject clear.
+  return svgDoc(
+    W,
+    H,
+    defs,
+    `${bg}<g filter="url(#${shadow})" transform="translate(4 -8) scale(0.95)">${subject(spec, defs)}</g>`,
+  );
 }
 
 /** A 60 × 60 category emblem: the subject scaled into a circle on a glossy disc. */
@@ -686,6 +692,6 @@ export function categoryPicture(spec: GoodsSpec, inner: string, outer: string): 
     [1, '#fff', 0],
   ]);
   const clip = defs.clip('<circle cx="30" cy="30" r="30"/>');
-  const body = `<g clip-path="url(#${clip})"><rect width="60" height="60" fill="url(#${g})"/>${rays(30, 30, 50, 12, '#fff', 0.12)}<g transform="translate(1 -1) scale(0.36) translate(2 8)">${subject(spec, defs)}</g><ellipse cx="30" cy="12" rx="22" ry="10" fill="url(#${shine})"/></g>`;
+  const body = `<g clip-path="url(#${clip})"><rect width="60" height="60" fill="url(#${g})"/>${rays(30, 30, 50, 12, '#fff', 0.12)}<g transform="translate(30 31) scale(0.31) translate(-82 -96)">${subject(spec, defs)}</g><ellipse cx="30" cy="12" rx="22" ry="10" fill="url(#${shine})"/></g><circle cx="30" cy="30" r="29" fill="none" stroke="#fff" stroke-width="2" opacity="0.9"/>`;
   return svgDoc(60, 60, defs, body);
 }
