@@ -2,9 +2,9 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-/** The development server at 127.0.0.1:8080 answers the API and serves the three agreement pages. */
+/** The development server at 127.0.0.1:8080 answers the API and serves the three agreement pages and the goods pictures. */
 const backend = process.env.VEMORO_BACKEND ?? 'http://127.0.0.1:8080';
-const backendPaths = ['/api', '/UserAgreement.html', '/PrivacyPolicy.html', '/feedback.html'];
+const backendPaths = ['/api', '/UserAgreement.html', '/PrivacyPolicy.html', '/feedback.html', '/pictures'];
 
 export default defineConfig({
   plugins: [react()],
