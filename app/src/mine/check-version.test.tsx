@@ -71,6 +71,15 @@ describe('checkVersion', () => {
     expect(screen.getByRole('dialog', { name: '发现新版本' })).toBeTruthy();
   });
 
+  test('asked from settings with nothing new, the icon toast stays 6 seconds', async () => {
+    const { view } = await runCheck(makeAnswer({ version: '1.0.0' }), true);
+    expect(view.toasts.getToast()).toMatchObject({ kind: 'icon', text: '当前版本为最新版本！' });
+    view.advance(5_990);
+    expect(view.toasts.getToast()).not.toBeNull();
+    view.advance(20);
+    expect(view.toasts.getToast()).toBeNull();
+  });
+
   test.each([
     ['the same version', makeAnswer({ version: '1.0.0', force: true }), false, false],
     ['the same version, asked from settings', makeAnswer({ version: '1.0.0' }), true, true],
