@@ -701,6 +701,7 @@ export const appArt: Record<string, Draw> = {
   },
   'assets/images/dics_all.png': (w, h) => {
     const defs = new Defs('d');
+    const round = defs.clip('<circle cx="30" cy="30" r="30"/>');
     const bg = defs.radial(
       [
         [0, '#C9A8FF'],
@@ -716,7 +717,7 @@ export const appArt: Record<string, Draw> = {
       w,
       h,
       defs,
-      `<circle cx="30" cy="30" r="30" fill="url(#${bg})"/>${rays(30, 30, 40, 12, '#fff', 0.1)}${tile(13, 13, '#FFC73F', `<path d="${starPath(20.5, 20.8, 4.6)}" fill="#fff"/>`)}${tile(32, 13, '#FF6B9E', '<path d="M39.5 24 L35.5 20 A2.2 2.2 0 0 1 39.5 17.6 A2.2 2.2 0 0 1 43.5 20Z" fill="#fff"/>')}${tile(13, 32, '#4DA8FF', '<circle cx="20.5" cy="39.5" r="3.8" fill="#fff"/>')}${tile(32, 32, '#3FD6A0', '<path d="M36 39.5 L39.5 36 L43 39.5 L39.5 43Z" fill="#fff"/>')}<ellipse cx="30" cy="11" rx="18" ry="6" fill="#fff" opacity="0.25"/>`,
+      `<circle cx="30" cy="30" r="30" fill="url(#${bg})"/><g clip-path="url(#${round})">${rays(30, 30, 40, 12, '#fff', 0.1)}</g>${tile(13, 13, '#FFC73F', `<path d="${starPath(20.5, 20.8, 4.6)}" fill="#fff"/>`)}${tile(32, 13, '#FF6B9E', '<path d="M39.5 24 L35.5 20 A2.2 2.2 0 0 1 39.5 17.6 A2.2 2.2 0 0 1 43.5 20Z" fill="#fff"/>')}${tile(13, 32, '#4DA8FF', '<circle cx="20.5" cy="39.5" r="3.8" fill="#fff"/>')}${tile(32, 32, '#3FD6A0', '<path d="M36 39.5 L39.5 36 L43 39.5 L39.5 43Z" fill="#fff"/>')}<ellipse cx="30" cy="11" rx="18" ry="6" fill="#fff" opacity="0.25"/>`,
     );
   },
   'assets/images/tabbar_bg2.png': (w, h) => {
