@@ -392,7 +392,9 @@ async function main(): Promise<void> {
   const tail = (count: number) => loop.slice(loop.length - count);
   const bg = encodeExact(loop, tail, loop.slice(0, FRAME * 3), 96);
   writeFileSync(resolve(outDir, 'bg_audio.mp3'), bg);
-  const click = renderClick();
+  // The tick starts half a granule into the file: a fresh decoder smears its first granule.
+  const click = new Float64Array(576 + renderClick().length);
+  click.set(renderClick(), 576);
   const clickMp3 = encodeExact(click, (count) => new Float64Array(count), new Float64Array(FRAME * 3), 128);
   writeFileSync(resolve(outDir, 'click_audio.mp3'), clickMp3);
   const db = (v: number) => (20 * Math.log10(v)).toFixed(1);
