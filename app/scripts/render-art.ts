@@ -2,7 +2,7 @@
  * Renders every picture of the app and of the demo catalogue from the SVG sources in app/art.
  * Run with `npm run art -w app`; the rendered files are committed, so builds never need this.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
@@ -32,7 +32,16 @@ async function write(path: string, svg: string, widthPx: number): Promise<void> 
   if (path.endsWith('.webp')) {
     writeFileSync(path, await sharp(png).webp({ quality: 88, alphaQuality: 100, effort: 6 }).toBuffer());
   } else {
-    writeFileSync(path, await sharp(png).png({ compressionLevel: 9, palette: false }).toBuffer());
+    const full = await sharp(png).png({ compressionLevel: 9 }).toBuffer();
+    // Large glows and full-screen pictures shrink to less than half as a 256-colour PNG without
+    // visible banding; small icons stay true-colour, where a palette would show.
+    const small =
+      full.length > 60_000
+        ? await sharp(png)
+            .png({ palette: true, quality: 95, dither: 1, effort: 8, compressionLevel: 9 })
+            .toBuffer()
+        : full;
+    writeFileSync(path, small.length < full.length * 0.75 ? small : full);
   }
 }
 
@@ -83,6 +92,14 @@ async function renderApp(): Promise<void> {
 async function renderLauncher(): Promise<void> {
   for (const out of launcherArt(appDir)) {
     await write(out.path, out.svg, out.widthPx);
+  }
+  // The adaptive icon's background layer is a colour resource in the Android project.
+  const values = resolve(appDir, 'android/app/src/main/res/values');
+  if (existsSync(values)) {
+    writeFileSync(
+      resolve(values, 'ic_launcher_background.xml'),
+      '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">#6310E7</color>\n</resources>\n',
+    );
   }
 }
 
