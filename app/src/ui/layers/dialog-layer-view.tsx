@@ -1,27 +1,39 @@
 import { useSyncExternalStore } from 'react';
 import type { DialogLayer } from './dialog-layer.ts';
+import { stackingOrder } from './stacking-order.ts';
 
-/** Draws the box stack: each box centred over its own full-screen mask. */
+/**
+ * Draws the box stack: each box centred over its own full-screen mask, layered with the pages by its
+ * depth. A box under a page pushed after it is hidden and unreachable, like the pages under the top one.
+ */
 export function DialogLayerView({ layer }: { layer: DialogLayer }) {
-  const boxes = useSyncExternalStore(layer.subscribe, layer.getBoxes, layer.getBoxes);
+  const { boxes, pageDepth } = useSyncExternalStore(layer.subscribe, layer.getState, layer.getState);
   return (
     <>
-      {boxes.map((box) => (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the mask is a pointer-only dismiss area; the back key is the keyboard path
-        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-        <div
-          key={box.handle.id}
-          className="vemoro-mask"
-          style={{ background: box.maskColor }}
-          onClick={(event) => {
-            if (event.target === event.currentTarget) layer.tapMask(box.handle.id);
-          }}
-        >
-          <div className="vemoro-box" role="dialog" aria-modal="true" aria-label={box.label}>
-            {typeof box.content === 'function' ? box.content(box.handle) : box.content}
+      {boxes.map((box) => {
+        const covered = box.depth < pageDepth;
+        return (
+          <div
+            key={box.handle.id}
+            className="vemoro-mask"
+            data-depth={box.depth}
+            aria-hidden={covered ? true : undefined}
+            inert={covered ? true : undefined}
+            style={{
+              background: box.maskColor,
+              zIndex: stackingOrder.box(box.depth),
+              visibility: covered ? 'hidden' : 'visible',
+            }}
+            onClick={(event) => {
+              if (event.target === event.currentTarget) layer.tapMask(box.handle.id);
+            }}
+          >
+            <div className="vemoro-box" role="dialog" aria-modal="true" aria-label={box.label}>
+              {typeof box.content === 'function' ? box.content(box.handle) : box.content}
+            </div>
           </div>
-        </div>
-      ))}
+        );
+      })}
     </>
   );
 }

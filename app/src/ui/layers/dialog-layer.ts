@@ -35,14 +35,35 @@ export interface DialogBox {
   readonly maskColor: string;
   readonly backCloses: boolean;
   readonly label: string | undefined;
+  /**
+   * Pages on the stack when the box was shown, lowered when pages under it are removed: pages pushed later
+   * are drawn above the box and take the back key before it.
+   */
+  readonly depth: number;
+}
+
+/** What the dialog layer follows of the page stack: how many pages it holds, and word when that changes. */
+export interface PageStackSource {
+  readonly depth: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the layer view draws: the boxes, bottom first, and the page depth they are layered with. */
+export interface DialogLayerState {
+  readonly boxes: readonly DialogBox[];
+  readonly pageDepth: number;
 }
 
 /**
- * The stack of modal boxes above the page stack; the most recently shown one is on top.
- * A box survives page changes behind it.
+ * The stack of modal boxes; the most recently shown one is on top. Each box belongs to the page depth it
+ * was shown at: pages pushed after it are drawn above it, and it stays open when the pages behind it change
+ * (a replaced page's box floats over the new page; a popped page's box over the page that remains). Without
+ * a page stack to follow, every box is above every page.
  */
 export class DialogLayer {
-  private boxes: readonly DialogBox[] = [];
+  private state: DialogLayerState = { boxes: [], pageDepth: 0 };
+  private pages: PageStackSource | undefined;
+  private unfollow: (() => void) | undefined;
   private readonly closers = new Map<number, () => void>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -53,10 +74,22 @@ export class DialogLayer {
   };
 
   /** The boxes, bottom first (a new array after every change). */
-  getBoxes = (): readonly DialogBox[] => this.boxes;
+  getBoxes = (): readonly DialogBox[] => this.state.boxes;
+
+  /** Boxes and page depth together (a new object after every change of either). */
+  getState = (): DialogLayerState => this.state;
 
   get count(): number {
-    return this.boxes.length;
+    return this.state.boxes.length;
+  }
+
+  /** Layers the boxes with this page stack from now on (undefined: above every page again). */
+  followPages(pages: PageStackSource | undefined): void {
+    this.unfollow?.();
+    this.unfollow = undefined;
+    this.pages = pages;
+    if (pages) this.unfollow = pages.subscribe(() => this.pagesChanged());
+    this.pagesChanged();
   }
 
   show(options: DialogBoxOptions): DialogHandle {
@@ -70,8 +103,8 @@ export class DialogLayer {
       close: () => this.close(id),
     };
     this.closers.set(id, () => options.onClosed?.());
-    this.boxes = [
-      ...this.boxes,
+    this.setBoxes([
+      ...this.state.boxes,
       {
         handle,
         content: options.content,
@@ -79,9 +112,9 @@ export class DialogLayer {
         maskColor: options.maskColor ?? DEFAULT_MASK_COLOR,
         backCloses: options.backCloses ?? true,
         label: options.label,
+        depth: this.pageDepth(),
       },
-    ];
-    this.changed();
+    ]);
     return handle;
   }
 
@@ -90,32 +123,55 @@ export class DialogLayer {
     const onClosed = this.closers.get(id);
     if (!onClosed) return;
     this.closers.delete(id);
-    this.boxes = this.boxes.filter((box) => box.handle.id !== id);
-    this.changed();
+    this.setBoxes(this.state.boxes.filter((box) => box.handle.id !== id));
     onClosed();
   }
 
   /** Closes the box on top; nothing when no box is open. */
   dismissTopmost(): void {
-    const top = this.boxes[this.boxes.length - 1];
+    const top = this.top();
     if (top) this.close(top.handle.id);
   }
 
   /**
-   * The back key while boxes are open: closes the top box when it allows it. Consumed either way, so the
-   * page behind a box that refuses the back key stays where it is.
+   * The back key: left to the pages (false) when no box is open or a page was pushed after the top box;
+   * otherwise the top box closes when it allows it, and the key is consumed either way, so the page behind
+   * a box that refuses the back key stays where it is.
    */
   handleBack(): boolean {
-    const top = this.boxes[this.boxes.length - 1];
-    if (!top) return false;
+    const top = this.top();
+    if (!top || this.pageDepth() > top.depth) return false;
     if (top.backCloses) this.close(top.handle.id);
     return true;
   }
 
   /** A tap on the mask of the box with this id. */
   tapMask(id: number): void {
-    const box = this.boxes.find((candidate) => candidate.handle.id === id);
+    const box = this.state.boxes.find((candidate) => candidate.handle.id === id);
     if (box?.tapMaskCloses) this.close(id);
+  }
+
+  private top(): DialogBox | undefined {
+    return this.state.boxes[this.state.boxes.length - 1];
+  }
+
+  private pageDepth(): number {
+    return this.pages?.depth ?? 0;
+  }
+
+  /** Pages came or went: boxes deeper than the stack now is sink to its top, keeping their order. */
+  private pagesChanged(): void {
+    const pageDepth = this.pageDepth();
+    const boxes = this.state.boxes.map((box) => (box.depth > pageDepth ? { ...box, depth: pageDepth } : box));
+    const sank = boxes.some((box, index) => box !== this.state.boxes[index]);
+    if (!sank && pageDepth === this.state.pageDepth) return;
+    this.state = { boxes: sank ? boxes : this.state.boxes, pageDepth };
+    this.changed();
+  }
+
+  private setBoxes(boxes: readonly DialogBox[]): void {
+    this.state = { ...this.state, boxes };
+    this.changed();
   }
 
   private changed(): void {

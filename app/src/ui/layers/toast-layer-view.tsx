@@ -1,15 +1,18 @@
 import { useSyncExternalStore } from 'react';
 import { CancelIcon } from '../icons.tsx';
 import { dh, dw } from '../screen/design-units.ts';
+import { stackingOrder } from './stacking-order.ts';
 import type { ToastLayer } from './toast-layer.ts';
 
-/** Draws the toast on screen, above every dialog. */
+const aboveAll = { zIndex: stackingOrder.toast };
+
+/** Draws the toast on screen, above every page and dialog. */
 export function ToastLayerView({ layer }: { layer: ToastLayer }) {
   const toast = useSyncExternalStore(layer.subscribe, layer.getToast, layer.getToast);
   if (!toast) return null;
   if (toast.kind === 'text') {
     return (
-      <div className="vemoro-toast-area">
+      <div className="vemoro-toast-area" style={aboveAll}>
         <div
           key={toast.id}
           role="status"
@@ -22,7 +25,7 @@ export function ToastLayerView({ layer }: { layer: ToastLayer }) {
     );
   }
   return (
-    <div className="vemoro-icon-toast-area">
+    <div className="vemoro-icon-toast-area" style={aboveAll}>
       <div key={toast.id} role="status" className="vemoro-icon-toast" data-toast="icon">
         <button
           type="button"

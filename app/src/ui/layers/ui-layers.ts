@@ -1,5 +1,5 @@
 import { type Clock, systemClock } from '../../backend/clock.ts';
-import { DialogLayer } from './dialog-layer.ts';
+import { DialogLayer, type PageStackSource } from './dialog-layer.ts';
 import { ToastLayer } from './toast-layer.ts';
 
 interface Layers {
@@ -9,6 +9,7 @@ interface Layers {
 }
 
 let layers: Layers | undefined;
+let pageStack: PageStackSource | undefined;
 
 /**
  * Creates the app-wide dialog and toast layers (start-up once; tests pass a `ManualClock` and get fresh
@@ -16,8 +17,20 @@ let layers: Layers | undefined;
  */
 export function installUiLayers(options: { clock?: Clock } = {}): Layers {
   const clock = options.clock ?? systemClock;
-  layers = { dialogs: new DialogLayer(), toasts: new ToastLayer(clock), clock };
+  layers?.dialogs.followPages(undefined);
+  const dialogs = new DialogLayer();
+  dialogs.followPages(pageStack);
+  layers = { dialogs, toasts: new ToastLayer(clock), clock };
   return layers;
+}
+
+/**
+ * The page stack the app-wide dialog layer layers its boxes with (the app's navigator), kept for layers
+ * installed later too; undefined puts every box above every page.
+ */
+export function layerDialogsOver(pages: PageStackSource | undefined): void {
+  pageStack = pages;
+  layers?.dialogs.followPages(pages);
 }
 
 function current(): Layers {

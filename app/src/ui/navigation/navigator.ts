@@ -95,6 +95,11 @@ export class Navigator {
     return this.stack;
   }
 
+  /** How many pages are on the stack. */
+  get depth(): number {
+    return this.stack.length;
+  }
+
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -119,13 +124,7 @@ export class Navigator {
     const route = this.find(path);
     if (!route) return Promise.resolve(undefined);
     if (this.top?.routeName === route.path) return Promise.resolve(undefined);
-    return this.pushEntry<R>(
-      route.path,
-      argument,
-      createElement(route.page, { argument }),
-      route.binding,
-      true,
-    );
+    return this.pushEntry<R>(route.path, argument, createElement(route.page, { argument }), route.binding);
   }
 
   /**
@@ -135,16 +134,16 @@ export class Navigator {
   replace<R = unknown>(path: RequestedPath, argument?: unknown): Promise<R | undefined> {
     const route = this.find(path);
     if (!route) return Promise.resolve(undefined);
-    const closed = this.stack.pop();
-    if (closed) this.release(closed, undefined);
-    // The replaced page's history entry is reused by the new page.
-    return this.pushEntry<R>(
-      route.path,
-      argument,
-      createElement(route.page, { argument }),
-      route.binding,
-      closed === undefined,
-    );
+    const element = createElement(route.page, { argument });
+    const closed = this.top;
+    if (!closed) return this.pushEntry<R>(route.path, argument, element, route.binding);
+    const { entry, settled } = this.makeEntry<R>(route.path, argument, element, route.binding);
+    // One step, so no one sees the stack a page short: boxes over the replaced page stay over the new one.
+    // The new page reuses the closed page's history entry; its controllers are created on first lookup,
+    // after the closed page's are disposed.
+    this.stack = [...this.stack.slice(0, -1), entry];
+    this.release(closed, undefined);
+    return settled;
   }
 
   /** Pushes an ordinary page object (not in the route table), optionally with its own binding. */
@@ -152,7 +151,7 @@ export class Navigator {
     page: ReactElement,
     binding: readonly ControllerRegistration[] = [],
   ): Promise<R | undefined> {
-    return this.pushEntry<R>(null, undefined, page, binding, true);
+    return this.pushEntry<R>(null, undefined, page, binding);
   }
 
   /** Closes the top page and hands `result` to its opener. Does nothing on the last page. */
@@ -193,8 +192,9 @@ export class Navigator {
   }
 
   /**
-   * The one back-key dispatcher: the dialog layer first, then the top page's own handlers (newest first),
-   * else closes the top page when another stays under it. Returns true when the key was consumed.
+   * The one back-key dispatcher: the dialog layer first (it leaves the key to a page pushed after its top
+   * box), then the top page's own handlers (newest first), else closes the top page when another stays
+   * under it. Returns true when the key was consumed.
    */
   handleBack(): boolean {
     return this.dispatchBack(false);
@@ -241,16 +241,25 @@ export class Navigator {
     argument: unknown,
     element: ReactElement,
     binding: readonly ControllerRegistration[],
-    addHistory: boolean,
   ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry = new PageEntry(routeName, argument, element, binding, (result) =>
-        resolve(result as R | undefined),
-      );
-      this.stack = [...this.stack, entry];
-      if (addHistory) this.history?.push();
-      this.changed();
+    const { entry, settled } = this.makeEntry<R>(routeName, argument, element, binding);
+    this.stack = [...this.stack, entry];
+    this.history?.push();
+    this.changed();
+    return settled;
+  }
+
+  private makeEntry<R>(
+    routeName: RouteName | null,
+    argument: unknown,
+    element: ReactElement,
+    binding: readonly ControllerRegistration[],
+  ): { entry: PageEntry; settled: Promise<R | undefined> } {
+    let settle: (result: unknown) => void = () => {};
+    const settled = new Promise<R | undefined>((resolve) => {
+      settle = (result) => resolve(result as R | undefined);
     });
+    return { entry: new PageEntry(routeName, argument, element, binding, settle), settled };
   }
 
   private pop(result: unknown, fromHistory: boolean): void {

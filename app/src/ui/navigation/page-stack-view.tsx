@@ -1,10 +1,12 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import { stackingOrder } from '../layers/stacking-order.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import { PageContext } from './page-context.ts';
 
 /**
  * Draws the page stack. Every page stays mounted (so it keeps its state under the pages above it);
- * only the top one is visible and reachable.
+ * only the top one is visible and reachable. The stack itself makes no stacking context, so each page
+ * interleaves with the dialog layer's boxes by its depth.
  */
 export function PageStackView({ navigator }: { navigator: Navigator }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
@@ -12,13 +14,29 @@ export function PageStackView({ navigator }: { navigator: Navigator }) {
   return (
     <div className="vemoro-page-stack">
       {pages.map((entry, index) => (
-        <PageSlot key={entry.key} navigator={navigator} entry={entry} onTop={index === pages.length - 1} />
+        <PageSlot
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          depth={index + 1}
+          onTop={index === pages.length - 1}
+        />
       ))}
     </div>
   );
 }
 
-function PageSlot({ navigator, entry, onTop }: { navigator: Navigator; entry: PageEntry; onTop: boolean }) {
+function PageSlot({
+  navigator,
+  entry,
+  depth,
+  onTop,
+}: {
+  navigator: Navigator;
+  entry: PageEntry;
+  depth: number;
+  onTop: boolean;
+}) {
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   return (
     <div
@@ -26,7 +44,7 @@ function PageSlot({ navigator, entry, onTop }: { navigator: Navigator; entry: Pa
       data-route={entry.routeName ?? undefined}
       aria-hidden={onTop ? undefined : true}
       inert={onTop ? undefined : true}
-      style={{ visibility: onTop ? 'visible' : 'hidden' }}
+      style={{ visibility: onTop ? 'visible' : 'hidden', zIndex: stackingOrder.page(depth) }}
     >
       <PageContext.Provider value={scope}>{entry.element}</PageContext.Provider>
     </div>
