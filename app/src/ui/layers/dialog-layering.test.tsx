@@ -42,7 +42,7 @@ describe('boxes layered with the page stack', () => {
     expect(consent.onClosed).not.toHaveBeenCalled();
   });
 
-  test('the pushed page's own back handler is asked before the box under it', () => {
+  test("the pushed page's own back handler is asked before the box under it", () => {
     const { navigator, show, paths } = makeShell();
     void navigator.open('/main');
     const box = show();
