@@ -2,7 +2,10 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { createRoot } from 'react-dom/client';
+import { adRegisterArgs, appAdNetwork } from '../ads/ad-network.ts';
 import { type Clock, systemClock } from '../backend/clock.ts';
+import { appConfig } from '../backend/config.ts';
+import { installSessionRegistrations } from '../backend/platform-session-services.ts';
 import { CapacitorPreferencesBackend } from '../backend/settings/capacitor-preferences-backend.ts';
 import {
   type KeyValueBackend,
@@ -10,6 +13,8 @@ import {
   MemoryBackend,
 } from '../backend/settings/key-value-backend.ts';
 import { appSettings, SettingsStore, setAppSettings } from '../backend/settings/settings-store.ts';
+import { appPushService } from '../push/app-push-service.ts';
+import { registerPush } from '../push/register-push.ts';
 import { setAppCloser } from '../ui/close-app.ts';
 import { isFeedVideoIdle } from '../ui/feed-video-idle.ts';
 import { dialogLayer, installUiLayers } from '../ui/layers/ui-layers.ts';
@@ -20,6 +25,7 @@ import { Navigator } from '../ui/navigation/navigator.ts';
 import { installSoundService, prepareSound } from '../ui/sound/sound.ts';
 import { SoundService } from '../ui/sound/sound-service.ts';
 import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
+import { installAppBalanceChanges } from './app-balance-changes.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { AppRoot } from './app-root.tsx';
 import { AppRoutes, INITIAL_ROUTE } from './app-routes.ts';
@@ -86,6 +92,11 @@ export async function main(): Promise<void> {
     interceptBack: () => dialogLayer().handleBack(),
   });
   setAppNavigator(navigator);
+  installAppBalanceChanges(navigator);
+  installSessionRegistrations({
+    registerAds: () => appAdNetwork().register(adRegisterArgs(appConfig().adAppId)),
+    registerPush: () => registerPush(appPushService()),
+  });
   const dispatchBack = () => navigator.handleBack();
   connectEscapeKey(dispatchBack);
   if (native) {

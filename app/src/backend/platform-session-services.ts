@@ -1,16 +1,30 @@
 import { Capacitor } from '@capacitor/core';
-import { adRegisterArgs, appAdNetwork } from '../ads/ad-network.ts';
-import { appPushService } from '../push/app-push-service.ts';
-import { registerPush } from '../push/register-push.ts';
 import { appBackend } from './app-backend.ts';
-import { appConfig } from './config.ts';
 import { CapacitorEnvironmentCheck, WebEnvironmentCheck } from './environment-check.ts';
 import type { SessionServices } from './init-session.ts';
 import { appUserSession } from './user-session.ts';
 
+/** The two registrations of a session start that live in the feature layers above this one. */
+export type SessionRegistrations = Pick<SessionServices, 'registerAds' | 'registerPush'>;
+
+let registrations: SessionRegistrations | undefined;
+
+/**
+ * Installs the ad network and push registrations (start-up, which knows the app-wide services chosen
+ * for this platform). Kept as a slot so this layer never imports the ads or push code.
+ */
+export function installSessionRegistrations(next: SessionRegistrations): void {
+  registrations = next;
+}
+
+function installed(): SessionRegistrations {
+  if (!registrations) throw new Error('session start before start-up installed the ad and push services');
+  return registrations;
+}
+
 /**
  * The real services of this platform for `initSession`: `initSession(platformSessionServices({ closeApp }))`.
- * The ad network and push service are the app-wide ones chosen at start-up; `closeApp` comes from
+ * The ad network and push service are the app-wide ones that start-up installed; `closeApp` comes from
  * the caller because the dialog/shell layer owns it. Any service can be overridden.
  */
 export function platformSessionServices(
@@ -19,8 +33,8 @@ export function platformSessionServices(
   const backend = appBackend();
   return {
     environment: Capacitor.isNativePlatform() ? new CapacitorEnvironmentCheck() : new WebEnvironmentCheck(),
-    registerAds: () => appAdNetwork().register(adRegisterArgs(appConfig().adAppId)),
-    registerPush: () => registerPush(appPushService()),
+    registerAds: () => installed().registerAds(),
+    registerPush: () => installed().registerPush(),
     identity: backend.identity,
     tokens: backend.tokens,
     request: (path, options) => backend.api.request(path, options),

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { addActivity, addCoins, installBalanceChanges } from '../backend/balance-changes.ts';
+import { BalanceController, type BalanceRole } from '../backend/balance-controller.ts';
+import { ManualClock } from '../backend/clock.ts';
+import { setAppUserSession, UserSession } from '../backend/user-session.ts';
+import { installUiLayers } from '../ui/layers/ui-layers.ts';
+import { register } from '../ui/navigation/controller-registration.ts';
+import { Navigator } from '../ui/navigation/navigator.ts';
+import { showDialogBox } from '../ui/show-dialog-box.ts';
+import { installAppBalanceChanges } from './app-balance-changes.ts';
+import { AppRoutes } from './app-routes.ts';
+
+let clock: ManualClock;
+let session: UserSession;
+
+function tab(role: BalanceRole) {
+  return class extends BalanceController {
+    readonly role = role;
+    constructor() {
+      super(session, clock);
+    }
+  };
+}
+const StoreTab = tab('store');
+const MineTab = tab('mine');
+const ActivityTab = tab('activity');
+const types = { store: StoreTab, mine: MineTab, activity: ActivityTab };
+
+function mainNavigator(): Navigator {
+  const navigator = new Navigator([
+    {
+      path: '/main',
+      page: () => null,
+      binding: [
+        register(StoreTab, () => new StoreTab()),
+        register(MineTab, () => new MineTab()),
+        register(ActivityTab, () => new ActivityTab()),
+      ],
+    },
+  ]);
+  installAppBalanceChanges(navigator, types);
+  return navigator;
+}
+
+beforeEach(() => {
+  clock = new ManualClock(0);
+  session = new UserSession();
+  session.setUser({ openid: '', nickname: 'u', avatar: '', coin: 1000, activity: 20, activityCounter: 0 });
+  setAppUserSession(session);
+  installUiLayers({ clock });
+});
+
+afterEach(() => {
+  installBalanceChanges({ lookup: () => undefined, dismissTopmost: () => {} });
+});
+
+describe('balance changes wired to the navigator', () => {
+  test('close the reward dialog, then count on the main page tabs found by type', () => {
+    const navigator = mainNavigator();
+    void navigator.open('/main');
+    const closed: string[] = [];
+    showDialogBox({ content: null, tapMaskCloses: false, onClosed: () => closed.push('reward') });
+
+    addCoins(150);
+    addActivity(5);
+    expect(closed).toEqual(['reward']);
+    const [store, mine, activity] = [StoreTab, MineTab, ActivityTab].map((type) => navigator.lookup(type));
+    clock.advance(1500);
+    expect([store, mine, activity].map((controller) => Math.round(controller?.coinValue.value ?? 0))).toEqual(
+      [1150, 1150, 1150],
+    );
+    expect([mine?.activity, activity?.activity, store?.activity]).toEqual([25, 25, 20]);
+    expect([session.coins, session.activity]).toEqual([1150, 25]);
+  });
+
+  test('before the main page opens no controller is made and the session takes the change', () => {
+    const navigator = mainNavigator();
+    addCoins(-1000);
+    expect(navigator.isRegistered(StoreTab)).toBe(false);
+    expect(session.coins).toBe(0);
+  });
+
+  test('tabs whose controllers keep no balances are skipped, on the real route table', () => {
+    const navigator = new Navigator(AppRoutes);
+    installAppBalanceChanges(navigator);
+    void navigator.open('/main');
+    addActivity(5);
+    expect(session.activity).toBe(25);
+  });
+});
