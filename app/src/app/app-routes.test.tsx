@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
+import { SearchController } from '../store/search-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
 import { ROUTE_NAMES } from '../ui/navigation/route-name.ts';
@@ -40,6 +41,28 @@ describe('the route table', () => {
     navigator.back();
     expect(navigator.pages.map((entry) => entry.routeName)).toEqual(['/main']);
     expect(mainTabs.isDisposed).toBe(false);
+  });
+
+  test('the search opened from the main page gets its own controller, released on back and fresh again', () => {
+    const navigator = new Navigator(AppRoutes);
+    void navigator.open('/main');
+    void navigator.open('/home/search');
+    const first = navigator.lookup(SearchController);
+    navigator.back();
+    expect(first.isDisposed).toBe(true);
+    expect(navigator.isRegistered(SearchController)).toBe(false);
+    void navigator.open('/home/search/');
+    const second = navigator.lookup(SearchController);
+    expect(second).not.toBe(first);
+    expect(second.isDisposed).toBe(false);
+  });
+
+  test('"/mine/Exchange" opened twice while on top keeps one page', () => {
+    const navigator = new Navigator(AppRoutes);
+    void navigator.open('/main');
+    void navigator.open('/mine/Exchange');
+    void navigator.open('/mine/Exchange');
+    expect(navigator.pages.map((entry) => entry.routeName)).toEqual(['/main', '/mine/Exchange']);
   });
 });
 
