@@ -168,42 +168,51 @@ test('request logs are structured lines with the authorization and device-id hea
   }
 });
 
-test('the command line start prints the URL on one line and SIGTERM closes the database cleanly', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-main-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_REQUESTS: '0', NODE_ENV: 'development' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => {
-    output += String(chunk);
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setInterval(() => {
-        const match = /^Vemoro server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
-        if (match?.[1] !== undefined) {
-          clearInterval(timer);
-          resolve(match[1]);
-        }
-      }, 50);
-      child.on('exit', () => {
-        clearInterval(timer);
-        reject(new Error(`server exited early:\n${output}`));
-      });
+// `npm start` at the root ends in `npm run start -w server`: a SIGTERM sent to npm alone (a process
+// manager, not a terminal's Ctrl-C to the whole group) must still reach the server.
+test.each([
+  ['node', process.execPath, ['--import', 'tsx', 'src/main.ts']],
+  ['npm run start', 'npm', ['run', '--silent', 'start']],
+])(
+  'the command line start (%s) prints the URL on one line and SIGTERM closes the database cleanly',
+  async (_name, command, args) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-main-'));
+    const child = spawn(command, args, {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_REQUESTS: '0', NODE_ENV: 'development' },
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    expect(output).not.toContain('vemoro-dev-key16');
-    expect((await fetch(`${url}/api/goods/dics`)).status).toBe(401);
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    // A clean close checkpoints the write-ahead log into the database file and removes it.
-    expect(fs.existsSync(path.join(dataDir, 'vemoro.sqlite-wal'))).toBe(false);
-  } finally {
-    child.kill('SIGKILL');
-  }
-});
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        const timer = setInterval(() => {
+          const match = /^Vemoro server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+          if (match?.[1] !== undefined) {
+            clearInterval(timer);
+            resolve(match[1]);
+          }
+        }, 50);
+        child.on('exit', () => {
+          clearInterval(timer);
+          reject(new Error(`server exited early:\n${output}`));
+        });
+      });
+      expect(output).not.toContain('vemoro-dev-key16');
+      expect((await fetch(`${url}/api/goods/dics`)).status).toBe(401);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      await expect(fetch(`${url}/api/goods/dics`)).rejects.toThrow();
+      // A clean close checkpoints the write-ahead log into the database file and removes it.
+      expect(fs.existsSync(path.join(dataDir, 'vemoro.sqlite-wal'))).toBe(false);
+    } finally {
+      child.kill('SIGKILL');
+    }
+  },
+);
 
 test('a failure inside the server is code 500 in the envelope, logged, and the server stays up', async () => {
   const lines: string[] = [];
