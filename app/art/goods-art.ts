@@ -433,14 +433,14 @@ export function mountArt(spec: MountSpec, defs: Defs): string {
       const tail = `<path d="M30 104 Q6 100 12 136 Q22 122 34 118Z" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2"/>`;
       const torso = `<ellipse cx="80" cy="112" rx="50" ry="26" fill="url(#${bodyG})" ${s}/>`;
       const neck = `<path d="M100 104 Q112 70 118 60 L138 70 Q130 96 124 114Z" fill="url(#${bodyG})" ${s}/>`;
-      const head = `<ellipse cx="130" cy="62" rx="20" ry="17" fill="url(#${bodyG})" ${s}/><ellipse cx="144" cy="70" rx="10" ry="8" fill="${t.light}" stroke="${t.dark}" stroke-width="1.6"/><circle cx="146" cy="68" r="1.4" fill="${t.dark}"/>${eye(128, 58)}`;
+      const head = `<ellipse cx="130" cy="62" rx="20" ry="17" fill="url(#${bodyG})" ${s}/><ellipse cx="143" cy="71" rx="10" ry="7.5" fill="${t.light}" opacity="0.95"/><ellipse cx="147" cy="69" rx="1.6" ry="1.1" fill="${t.dark}" opacity="0.7"/><path d="M139 76 q4 2.5 8 0" stroke="${t.dark}" stroke-width="1.3" fill="none" stroke-linecap="round"/>${eye(128, 58)}`;
       let top = '';
       if (spec.shape === 'unicorn') {
         top = `<path d="M128 46 L138 14 L142 48Z" fill="#FFE27A" stroke="#B36B00" stroke-width="1.6"/><path d="M131 38 L140 36 M133 29 L140 27" stroke="#B36B00" stroke-width="1.2"/><path d="M116 46 Q100 54 104 80 Q92 70 98 100 Q112 80 116 64 Q122 56 124 46Z" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2"/>`;
       } else if (spec.shape === 'deer') {
         top = `<path d="M124 46 L118 24 L110 16 M118 24 L126 14 M136 46 L142 24 L136 14 M142 24 L150 18" stroke="#B08A5A" stroke-width="4" stroke-linecap="round" fill="none"/>${[60, 80, 96].map((x) => `<circle cx="${x}" cy="104" r="4" fill="#fff" opacity="0.8"/>`).join('')}`;
       } else {
-        top = `<circle cx="126" cy="62" r="30" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2"/>`;
+        top = `<path d="${starPath(128, 62, 34, 0.78, -90)}" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2" stroke-linejoin="round" transform="rotate(18 128 62)"/><path d="${starPath(128, 62, 34, 0.78, -90)}" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2" stroke-linejoin="round"/>`;
       }
       const headFirst = spec.shape === 'lion' ? `${top}${head}` : `${head}${top}`;
       body = `${tail}${legs}${torso}${neck}${headFirst}${saddle}`;
@@ -452,9 +452,14 @@ export function mountArt(spec: MountSpec, defs: Defs): string {
     case 'bird':
       body = `<path d="M40 126 L20 150 L44 140 L36 162 L58 136Z" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2"/><ellipse cx="82" cy="110" rx="46" ry="34" fill="url(#${bodyG})" ${s}/><path d="M66 96 Q20 50 14 84 Q30 86 26 104 Q44 100 50 118Z" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2"/><circle cx="118" cy="70" r="24" fill="url(#${bodyG})" ${s}/><path d="M138 68 L156 76 L138 82Z" fill="#FFB52E" stroke="#B96A05" stroke-width="1.6"/><path d="M112 46 Q116 30 126 28 Q120 40 122 48" fill="${m.main}" stroke="${m.dark}" stroke-width="1.6"/>${eye(122, 66)}<path d="M70 142 L66 162 M92 142 L96 162" stroke="#FFB52E" stroke-width="4" stroke-linecap="round"/>${saddle}`;
       break;
-    case 'cloud':
-      body = `<g><circle cx="46" cy="118" r="24" fill="url(#${bodyG})" ${s}/><circle cx="80" cy="100" r="32" fill="url(#${bodyG})" ${s}/><circle cx="116" cy="116" r="26" fill="url(#${bodyG})" ${s}/><rect x="44" y="112" width="74" height="30" fill="url(#${bodyG})"/><path d="M34 140 Q80 152 128 140" fill="none" stroke="${t.dark}" stroke-width="2.2"/>${eye(68, 110)}${eye(96, 110)}<path d="M76 122 q6 5 12 0" stroke="#8A2940" stroke-width="2" fill="none" stroke-linecap="round"/></g><path d="M30 150 q-14 4 -20 14 M130 150 q14 4 20 14" stroke="${m.main}" stroke-width="4" fill="none" stroke-linecap="round"/>${saddle.replace(/translate/g, '')}`;
+    case 'cloud': {
+      // One outline for the whole cloud, so no seams show between its puffs.
+      const puff =
+        'M22 134 Q8 118 26 104 Q30 80 56 84 Q66 62 92 70 Q118 66 122 90 Q146 94 140 118 Q146 138 124 142 L36 142 Q22 142 22 134Z';
+      const cushion = `<path d="M62 80 Q80 70 100 80 Q102 88 98 90 Q80 84 64 90 Q58 86 62 80Z" fill="${sd.main}" stroke="${sd.dark}" stroke-width="1.8"/><circle cx="81" cy="76" r="3" fill="#FFC73F" stroke="#B36B00" stroke-width="1"/>`;
+      body = `<path d="${puff}" fill="url(#${bodyG})" ${s}/><path d="M34 102 Q40 92 52 94" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.8"/>${cushion}${eye(66, 114)}${eye(98, 114)}<path d="M76 126 q6 5 12 0" stroke="#8A2940" stroke-width="2" fill="none" stroke-linecap="round"/><path d="M20 152 q-10 4 -14 12 M140 152 q10 4 14 12" stroke="${m.main}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
       break;
+    }
   }
   return `${shadowEllipse(80, 166, 56)}${body}`;
 }
