@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
@@ -15,9 +16,17 @@ export interface LedgerReport {
   mismatches: LedgerMismatch[];
 }
 
-/** Compares every user's balances and activity gain count with the sums of the user's ledger rows. */
+/**
+ * Compares every user's balances and activity gain count with the sums of the user's ledger rows.
+ * Both reads share one snapshot, so a running server's writes between them are no false mismatch.
+ */
 export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
-  const [users, sums] = await Promise.all([usersRepository(db).all(), ledgerRepository(db).sums()]);
+  // PostgreSQL needs repeatable read for one snapshot; a SQLite read transaction already is one.
+  const begin =
+    dialectOf(db) === 'postgres' ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
+  const [users, sums] = await begin.execute(
+    async (trx) => [await usersRepository(trx).all(), await ledgerRepository(trx).sums()] as const,
+  );
   const byUser = new Map(sums.map((s) => [s.userId, s]));
   const mismatches: LedgerMismatch[] = [];
   for (const user of users) {
