@@ -38,13 +38,17 @@ test('first launch: consent, the privacy page and back, then agree, a valid Devi
   await expect(consentDialog(page).getByText('尊敬的用户：我们尊重并保护您的个人隐私')).toBeVisible();
   await page.screenshot({ path: docsScreenPath('consent-dialog'), animations: 'disabled' });
 
+  // Marks the dialog's element: it still carries the mark afterwards only if it was never closed in between.
+  await consentDialog(page).evaluate((element) => element.setAttribute('data-before-reading', ''));
   await consentDialog(page).getByRole('button', { name: '《隐私政策》' }).click();
   const webPage = page.getByTestId('web-page');
   await expect(webPage.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   await expect(page.frameLocator('iframe[title="隐私政策"]').locator('body')).not.toBeEmpty();
+  await expect(page.locator('[data-before-reading]')).toBeHidden();
   await pressBack(page);
   await expect(webPage).toHaveCount(0);
   await expect(consentDialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toHaveAttribute('data-before-reading', '');
 
   const tokenRequest = page.waitForRequest((request) => request.url().endsWith('/api/auth/token'));
   const userAnswer = page.waitForResponse((response) => response.url().endsWith('/api/user/info'));

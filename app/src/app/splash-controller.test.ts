@@ -119,18 +119,25 @@ describe('SplashController', () => {
     ['userAgreement', 'web 用户协议 http://o/UserAgreement.html'],
     ['privacyPolicy', 'web 隐私政策 http://o/PrivacyPolicy.html'],
   ] as const)(
-    'the %s link opens its page and the consent dialog is back when it closes',
+    'the %s link opens its page and the consent dialog stays open throughout',
     async (kind, call) => {
-      const { splash, clock, calls, settle, closePage } = await makeSplash();
+      const { splash, clock, calls, closePage } = await makeSplash();
       splash.start();
       clock.advance(300);
-      void splash.openAgreement(kind);
+      let changes = 0;
+      splash.subscribe(() => changes++);
+      const reading = splash.openAgreement(kind);
       expect(calls).toEqual(['release', call]);
-      expect(splash.consentOpen).toBe(false);
-      closePage();
-      await settle();
       expect(splash.consentOpen).toBe(true);
-      expect(splash.stage).toBe('consent');
+      closePage();
+      await reading;
+      expect(state(splash)).toEqual({
+        stage: 'consent',
+        consentOpen: true,
+        loadingOpen: false,
+        filler: false,
+      });
+      expect(changes).toBe(0);
     },
   );
 

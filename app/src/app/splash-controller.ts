@@ -71,7 +71,6 @@ export class SplashController extends Controller {
   private started = false;
   private sessionStarted = false;
   private handedOver = false;
-  private readingAgreement = false;
   private consentTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: SplashDeps = appSplashDeps()) {
@@ -99,27 +98,16 @@ export class SplashController extends Controller {
   }
 
   /**
-   * A consent link: opens the agreement page over the splash page; the consent dialog is back, unchanged,
-   * once that page closes. The dialog is set aside meanwhile, as the dialog layer draws above every page.
+   * A consent link: opens the agreement page over the splash page; the consent dialog stays open under it
+   * (pages pushed after a box are drawn above it and take the back key first). Settles when the page closes.
    */
   async openAgreement(kind: AgreementKind): Promise<void> {
-    if (!this.consentOpen || this.readingAgreement) return;
+    if (!this.consentOpen) return;
     const urls = this.deps.agreementUrls();
-    this.readingAgreement = true;
-    this.consentOpen = false;
-    this.notify();
-    try {
-      await this.deps.openWebPage(
-        kind === 'userAgreement' ? urls.userAgreement : urls.privacyPolicy,
-        kind === 'userAgreement' ? '用户协议' : '隐私政策',
-      );
-    } finally {
-      this.readingAgreement = false;
-      if (!this.isDisposed && this.stage === 'consent') {
-        this.consentOpen = true;
-        this.notify();
-      }
-    }
+    await this.deps.openWebPage(
+      kind === 'userAgreement' ? urls.userAgreement : urls.privacyPolicy,
+      kind === 'userAgreement' ? '用户协议' : '隐私政策',
+    );
   }
 
   /** One event of the splash ad view: its log line, then its action. */

@@ -73,13 +73,18 @@ describe('SplashPage', () => {
     expect(consent()).not.toBeNull();
     expect(screen.getByText('用户协议及隐私政策')).toBeTruthy();
 
+    const dialog = consent();
     act(() => fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' })));
     expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy();
-    expect(consent()).toBeNull();
-    view.pressBack();
+    // Still open under the web page, hidden by it.
+    expect(consent()).toBe(dialog);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(view.dialogs.count).toBe(1);
+    expect(view.pressBack()).toBe(true);
     await settle();
     expect(screen.queryByTestId('web-page')).toBeNull();
-    expect(consent()).not.toBeNull();
+    expect(consent()).toBe(dialog);
+    expect(screen.getByRole('dialog', { name: '用户协议及隐私政策' })).toBeTruthy();
 
     expect(view.pressBack()).toBe(true);
     expect(consent()).not.toBeNull();
