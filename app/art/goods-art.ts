@@ -147,7 +147,7 @@ function heldProp(defs: Defs, prop: CharacterSpec['prop'], x: number, y: number,
   switch (prop) {
     case 'sword': {
       const blade = defs.linear(['#FFFFFF', '#BFD4F2', '#7F9CC7'], 0, 0, 1, 0);
-      return `<g transform="rotate(-28 ${x} ${y})"><path d="M${x - 4} ${y - 8} L${x - 4} ${y - 62} L${x} ${y - 72} L${x + 4} ${y - 62} L${x + 4} ${y - 8}Z" fill="url(#${blade})" stroke="#4F6A94" stroke-width="1.6"/><rect x="${x - 12}" y="${y - 10}" width="24" height="6" rx="3" fill="${tone.main}" stroke="${tone.dark}" stroke-width="1.5"/><rect x="${x - 2.5}" y="${y - 4}" width="5" height="14" rx="2" fill="#7A4A22"/><circle cx="${x}" cy="${y + 11}" r="3.4" fill="#FFC73F" stroke="#B36B00" stroke-width="1"/></g>`;
+      return `<g transform="rotate(22 ${x} ${y})"><path d="M${x - 4} ${y - 8} L${x - 4} ${y - 62} L${x} ${y - 72} L${x + 4} ${y - 62} L${x + 4} ${y - 8}Z" fill="url(#${blade})" stroke="#4F6A94" stroke-width="1.6"/><rect x="${x - 12}" y="${y - 10}" width="24" height="6" rx="3" fill="${tone.main}" stroke="${tone.dark}" stroke-width="1.5"/><rect x="${x - 2.5}" y="${y - 4}" width="5" height="14" rx="2" fill="#7A4A22"/><circle cx="${x}" cy="${y + 11}" r="3.4" fill="#FFC73F" stroke="#B36B00" stroke-width="1"/></g>`;
     }
     case 'staff':
       return `<g><rect x="${x - 2.5}" y="${y - 60}" width="5" height="84" rx="2.5" fill="#8A5A2E" stroke="#5A3517" stroke-width="1.2"/><circle cx="${x}" cy="${y - 66}" r="11" fill="${tone.light}" stroke="${tone.dark}" stroke-width="2"/><path d="${starPath(x, y - 66, 7)}" fill="${tone.main}"/>${sparkle(x + 12, y - 78, 5)}</g>`;
