@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../backend/clock.ts';
+import { assetUrl } from '../ui/asset-url.ts';
 import type { AdMode } from './ad-mode.ts';
 import type { AdViewProps } from './ad-view-registry.ts';
 import { SimulatedSplashAd } from './simulated-splash-ad.ts';
@@ -78,7 +79,7 @@ export function SimulatedSplashAdView({ creation, onEvent, mode, clock }: Simula
         </button>
       )}
       <img
-        src="assets/images/logo.png"
+        src={assetUrl('assets/images/logo.png')}
         alt=""
         width={120}
         height={120}

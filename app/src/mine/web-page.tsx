@@ -124,7 +124,8 @@ export function WebPage({ title, url, launcher }: WebPageProps) {
           {controller.title}
         </h1>
       </div>
-      <div style={{ flex: 1, position: 'relative', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      {/* the frame and its bar fill the box, so the safe area is kept by the box's own margin */}
+      <div style={{ flex: 1, position: 'relative', marginBottom: 'env(safe-area-inset-bottom)' }}>
         <iframe
           ref={attachFrame}
           title={controller.title}
