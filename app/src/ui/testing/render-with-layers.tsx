@@ -43,7 +43,8 @@ export interface RenderedWithLayers extends RenderResult {
 /**
  * Mounts `page` as the only page of a fresh navigator, under fresh dialog and toast layers timed by a
  * `ManualClock`, with an in-memory settings store. Installs them app-wide (`appNavigator()`, `showToast`,
- * `appSettings()`), so flows under test reach the same instances. `navigator.open` can be spied on.
+ * `appSettings()`), so flows under test reach the same instances; the dialog layer is layered with the
+ * navigator's pages as in the app. `navigator.open` can be spied on.
  */
 export async function renderWithLayers(
   page: ReactElement,
