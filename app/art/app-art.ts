@@ -816,7 +816,7 @@ export const appArt: Record<string, Draw> = {
       w,
       h,
       defs,
-      `<rect width="${w}" height="${h}" fill="url(#${g})"/>${starsField(rng, w, 70, h)}<circle cx="180" cy="300" r="170" fill="url(#${spot})"/>${rays(180, 300, 300, 16, '#fff', 0.05)}${floating.join('')}${logoMark(defs, 120, 226, 120)}${text(180, 392, 'Vemoro', { size: 40, fill: '#fff', stroke: '#3A0C9E', strokeWidth: 5, spacing: 1.5 })}${text(180, 432, '看视频 赚金币 兑好礼', { size: 16, fill: '#FECD35', weight: 700, spacing: 3 })}${text(180, 650, '轻松玩 · 开心领', { size: 12, fill: '#AC9DCA', weight: 400, spacing: 2 })}`,
+      `<rect width="${w}" height="${h}" fill="url(#${g})"/>${starsField(rng, w, 70, h)}<circle cx="180" cy="300" r="170" fill="url(#${spot})"/>${rays(180, 300, 300, 16, '#fff', 0.05)}${floating.join('')}${logoMark(defs, 120, 226, 120)}${text(180, 392, 'Vemoro', { size: 40, fill: '#fff', stroke: '#3A0C9E', strokeWidth: 5, spacing: 1.5 })}`,
     );
   },
 };
