@@ -2,7 +2,7 @@ import type { RandomSource } from './clock.ts';
 import type { DeviceIdentityService } from './device-identity-service.ts';
 
 /** Browser storage key of the web stand-in for the Android id; kept apart from the settings store. */
-export const WEB_DEVICE_ID_STORAGE_KEY = 'vemoro.webDeviceId';
+export const WEB_DEVICE_ID_STORAGE_KEY = 'vemoro-device.androidId';
 
 function randomHex16(random: RandomSource): string {
   let out = '';

@@ -1,7 +1,7 @@
 import type { PushHandlers, PushPayload, PushService } from './push-service.ts';
 
-/** Browser storage key of the stand-in device token, made once and kept. */
-export const WEB_PUSH_TOKEN_STORAGE_KEY = 'vemoro.webPushToken';
+/** Browser storage key of the stand-in device token, made once and kept; outside the settings store's prefix. */
+export const WEB_PUSH_TOKEN_STORAGE_KEY = 'vemoro-device.pushToken';
 
 export type PushCall =
   | { method: 'setEnableDebug'; args: { enableDebug: boolean } }
