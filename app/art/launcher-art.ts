@@ -43,28 +43,22 @@ function iconForeground(): string {
 }
 
 /** The whole logo tile, as used for legacy launchers and the web. */
-function iconTile(round: boolean): string {
+function iconTile(): string {
   const defs = new Defs('it');
-  if (round) {
-    const clip = defs.clip('<circle cx="60" cy="60" r="60"/>');
-    return svgDoc(
-      120,
-      120,
-      defs,
-      `<g clip-path="url(#${clip})" transform="translate(-10 -12) scale(1.18)">${logoMark(defs, 0, 0, 120)}</g>`,
-    );
-  }
   return svgDoc(120, 120, defs, logoMark(defs, 0, 0, 120));
 }
 
 /** Full-bleed icon for maskable web icons: background plus foreground. */
-function iconMaskable(): string {
+function iconMaskable(round = false): string {
   const back = iconBackground().replace(/^<svg[^>]*>|<\/svg>$/g, '');
   const front = iconForeground()
     .replace(/^<svg[^>]*>|<\/svg>$/g, '')
     .replace(/id="if/g, 'id="mf')
     .replace(/#if/g, '#mf');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 108 108">${back}${front}</svg>`;
+  const body = round
+    ? `<clipPath id="roundclip"><circle cx="54" cy="54" r="54"/></clipPath><g clip-path="url(#roundclip)">${back}${front}</g>`
+    : `${back}${front}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 108 108">${body}</svg>`;
 }
 
 /** Launch screen: the logo and name centred on the brand night, for any aspect ratio. */
@@ -100,13 +94,13 @@ export function launcherArt(appDir: string): LauncherOutput[] {
   const out: LauncherOutput[] = [];
   const pub = join(appDir, 'public');
   const res = join(appDir, 'resources');
-  out.push({ path: join(pub, 'favicon.png'), svg: iconTile(false), widthPx: 64 });
-  out.push({ path: join(pub, 'icons/icon-192.png'), svg: iconTile(false), widthPx: 192 });
-  out.push({ path: join(pub, 'icons/icon-512.png'), svg: iconTile(false), widthPx: 512 });
+  out.push({ path: join(pub, 'favicon.png'), svg: iconTile(), widthPx: 64 });
+  out.push({ path: join(pub, 'icons/icon-192.png'), svg: iconTile(), widthPx: 192 });
+  out.push({ path: join(pub, 'icons/icon-512.png'), svg: iconTile(), widthPx: 512 });
   out.push({ path: join(pub, 'icons/icon-maskable-512.png'), svg: iconMaskable(), widthPx: 512 });
   out.push({ path: join(pub, 'icons/apple-touch-icon.png'), svg: iconMaskable(), widthPx: 180 });
   // Sources in the layout that Capacitor's asset tooling expects.
-  out.push({ path: join(res, 'icon-only.png'), svg: iconTile(false), widthPx: 1024 });
+  out.push({ path: join(res, 'icon-only.png'), svg: iconTile(), widthPx: 1024 });
   out.push({ path: join(res, 'icon-foreground.png'), svg: iconForeground(), widthPx: 1024 });
   out.push({ path: join(res, 'icon-background.png'), svg: iconBackground(), widthPx: 1024 });
   out.push({ path: join(res, 'splash.png'), svg: launchScreen(2732, 2732), widthPx: 2732 });
@@ -116,8 +110,8 @@ export function launcherArt(appDir: string): LauncherOutput[] {
   if (existsSync(androidRes)) {
     for (const [name, k, pw, ph] of densities) {
       const dir = join(androidRes, `mipmap-${name}`);
-      out.push({ path: join(dir, 'ic_launcher.png'), svg: iconTile(false), widthPx: 48 * k });
-      out.push({ path: join(dir, 'ic_launcher_round.png'), svg: iconTile(true), widthPx: 48 * k });
+      out.push({ path: join(dir, 'ic_launcher.png'), svg: iconTile(), widthPx: 48 * k });
+      out.push({ path: join(dir, 'ic_launcher_round.png'), svg: iconMaskable(true), widthPx: 48 * k });
       out.push({ path: join(dir, 'ic_launcher_foreground.png'), svg: iconForeground(), widthPx: 108 * k });
       out.push({
         path: join(androidRes, `drawable-port-${name}/splash.png`),
