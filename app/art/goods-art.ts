@@ -118,7 +118,7 @@ function shadowEllipse(cx: number, cy: number, rx: number): string {
 
 // ---------------------------------------------------------------- characters
 
-export interface CharacterSpec {
+export interface CharacterLook {
   kind: 'character';
   hair: ToneName;
   style: 'short' | 'long' | 'twin' | 'bun' | 'spiky';
@@ -130,7 +130,7 @@ export interface CharacterSpec {
   tilt: number;
 }
 
-function face(cx: number, cy: number, mood: CharacterSpec['mood'], eye = '#2A1546'): string {
+function face(cx: number, cy: number, mood: CharacterLook['mood'], eye = '#2A1546'): string {
   const eyeL =
     mood === 'wink'
       ? `<path d="M${cx - 15} ${cy + 2} q5 -5 10 0" stroke="${eye}" stroke-width="2.4" fill="none" stroke-linecap="round"/>`
@@ -143,7 +143,7 @@ function face(cx: number, cy: number, mood: CharacterSpec['mood'], eye = '#2A154
   return `${eyeL}${eyeR}<ellipse cx="${cx - 17}" cy="${cy + 9}" rx="4.5" ry="2.6" fill="#FF8FA8" opacity="0.55"/><ellipse cx="${cx + 17}" cy="${cy + 9}" rx="4.5" ry="2.6" fill="#FF8FA8" opacity="0.55"/>${mouth}`;
 }
 
-function heldProp(defs: Defs, prop: CharacterSpec['prop'], x: number, y: number, tone: Tone): string {
+function heldProp(defs: Defs, prop: CharacterLook['prop'], x: number, y: number, tone: Tone): string {
   switch (prop) {
     case 'sword': {
       const blade = defs.linear(['#FFFFFF', '#BFD4F2', '#7F9CC7'], 0, 0, 1, 0);
@@ -173,30 +173,30 @@ function heldProp(defs: Defs, prop: CharacterSpec['prop'], x: number, y: number,
   }
 }
 
-export function characterArt(spec: CharacterSpec, defs: Defs): string {
-  const hair = tones[spec.hair];
-  const outfit = tones[spec.outfit];
-  const skin = spec.skin ?? '#FFE0CC';
+export function characterArt(look: CharacterLook, defs: Defs): string {
+  const hair = tones[look.hair];
+  const outfit = tones[look.outfit];
+  const skin = look.skin ?? '#FFE0CC';
   const cx = 80;
   const hy = 76;
   const parts: string[] = [shadowEllipse(80, 172, 34)];
   const hairG = defs.linear([hair.light, hair.main, hair.dark]);
   const outfitG = defs.linear([outfit.light, outfit.main, outfit.dark]);
-  parts.push(`<g transform="rotate(${spec.tilt} 80 170)">`);
+  parts.push(`<g transform="rotate(${look.tilt} 80 170)">`);
   // Long hair falls behind the body.
-  if (spec.style === 'long') {
+  if (look.style === 'long') {
     parts.push(
       `<path d="M${cx - 32} ${hy - 6} Q${cx - 40} ${hy + 60} ${cx - 24} ${hy + 70} L${cx + 24} ${hy + 70} Q${cx + 40} ${hy + 60} ${cx + 32} ${hy - 6}Z" fill="url(#${hairG})" stroke="${hair.dark}" stroke-width="2"/>`,
     );
   }
-  if (spec.style === 'twin') {
+  if (look.style === 'twin') {
     for (const s of [-1, 1]) {
       parts.push(
         `<path d="M${cx + s * 26} ${hy - 14} Q${cx + s * 58} ${hy + 8} ${cx + s * 40} ${hy + 56} Q${cx + s * 36} ${hy + 24} ${cx + s * 22} ${hy + 4}Z" fill="url(#${hairG})" stroke="${hair.dark}" stroke-width="2"/>`,
       );
     }
   }
-  if (spec.hat === 'hood') {
+  if (look.hat === 'hood') {
     parts.push(
       `<path d="M${cx - 40} ${hy + 30} Q${cx - 44} ${hy - 44} ${cx} ${hy - 42} Q${cx + 44} ${hy - 44} ${cx + 40} ${hy + 30}Z" fill="url(#${outfitG})" stroke="${outfit.dark}" stroke-width="2"/>`,
     );
@@ -213,15 +213,15 @@ export function characterArt(spec: CharacterSpec, defs: Defs): string {
   parts.push(
     `<path d="M${cx - 15} 112 Q${cx - 32} 116 ${cx - 36} 98" stroke="${outfit.main}" stroke-width="9" fill="none" stroke-linecap="round"/><circle cx="${cx - 36}" cy="96" r="5.5" fill="${skin}" stroke="#C9906E" stroke-width="1"/>`,
   );
-  parts.push(heldProp(defs, spec.prop, cx + 34, 130, outfit));
+  parts.push(heldProp(defs, look.prop, cx + 34, 130, outfit));
   parts.push(
     `<path d="M${cx + 15} 112 Q${cx + 30} 120 ${cx + 34} 130" stroke="${outfit.main}" stroke-width="9" fill="none" stroke-linecap="round"/><circle cx="${cx + 34}" cy="131" r="5.5" fill="${skin}" stroke="#C9906E" stroke-width="1"/>`,
   );
   // Head.
   parts.push(`<circle cx="${cx}" cy="${hy}" r="31" fill="${skin}" stroke="#C9906E" stroke-width="1.6"/>`);
-  parts.push(face(cx, hy + 4, spec.mood));
+  parts.push(face(cx, hy + 4, look.mood));
   // Front hair.
-  switch (spec.style) {
+  switch (look.style) {
     case 'spiky':
       parts.push(
         `<path d="M${cx - 33} ${hy + 2} L${cx - 38} ${hy - 24} L${cx - 22} ${hy - 22} L${cx - 20} ${hy - 44} L${cx - 4} ${hy - 30} L${cx + 6} ${hy - 48} L${cx + 14} ${hy - 28} L${cx + 32} ${hy - 38} L${cx + 28} ${hy - 16} L${cx + 38} ${hy - 8} L${cx + 32} ${hy + 2} Q${cx + 20} ${hy - 14} ${cx} ${hy - 10} Q${cx - 20} ${hy - 14} ${cx - 33} ${hy + 2}Z" fill="url(#${hairG})" stroke="${hair.dark}" stroke-width="2" stroke-linejoin="round"/>`,
@@ -244,7 +244,7 @@ export function characterArt(spec: CharacterSpec, defs: Defs): string {
     `<path d="M${cx - 18} ${hy - 24} Q${cx - 4} ${hy - 32} ${cx + 12} ${hy - 26}" stroke="#fff" stroke-width="3" fill="none" opacity="0.55" stroke-linecap="round"/>`,
   );
   // Headwear.
-  switch (spec.hat) {
+  switch (look.hat) {
     case 'crown':
       parts.push(
         `<path d="M${cx - 18} ${hy - 28} L${cx - 20} ${hy - 48} L${cx - 9} ${hy - 38} L${cx} ${hy - 52} L${cx + 9} ${hy - 38} L${cx + 20} ${hy - 48} L${cx + 18} ${hy - 28}Z" fill="#FFC73F" stroke="#B36B00" stroke-width="1.8" stroke-linejoin="round"/><circle cx="${cx}" cy="${hy - 34}" r="3" fill="#FF4D6A"/>`,
@@ -288,7 +288,7 @@ export function characterArt(spec: CharacterSpec, defs: Defs): string {
 
 // ---------------------------------------------------------------- outfits
 
-export interface OutfitSpec {
+export interface OutfitLook {
   kind: 'outfit';
   shape: 'dress' | 'robe' | 'armor' | 'jacket' | 'cape' | 'hat';
   tone: ToneName;
@@ -296,7 +296,7 @@ export interface OutfitSpec {
   motif: 'dots' | 'stars' | 'stripes' | 'plain' | 'hearts';
 }
 
-function motifFill(defs: Defs, motif: OutfitSpec['motif'], base: Tone, trim: Tone): string {
+function motifFill(defs: Defs, motif: OutfitLook['motif'], base: Tone, trim: Tone): string {
   if (motif === 'plain') return defs.linear([base.light, base.main, base.dark]);
   return defs.add((id) => {
     let mark = '';
@@ -310,10 +310,10 @@ function motifFill(defs: Defs, motif: OutfitSpec['motif'], base: Tone, trim: Ton
   });
 }
 
-export function outfitArt(spec: OutfitSpec, defs: Defs): string {
-  const t = tones[spec.tone];
-  const trim = tones[spec.trim];
-  const fill = motifFill(defs, spec.motif, t, trim);
+export function outfitArt(look: OutfitLook, defs: Defs): string {
+  const t = tones[look.tone];
+  const trim = tones[look.trim];
+  const fill = motifFill(defs, look.motif, t, trim);
   const shade = defs.linear(
     [
       [0, '#fff', 0.35],
@@ -328,7 +328,7 @@ export function outfitArt(spec: OutfitSpec, defs: Defs): string {
   const s = `stroke="${t.dark}" stroke-width="2.2" stroke-linejoin="round"`;
   const hanger = `<path d="M80 26 q0 -8 7 -8 q7 0 5 8 q-2 5 -12 10" fill="none" stroke="#C9A15A" stroke-width="2.4" stroke-linecap="round"/><path d="M80 36 L40 52 L120 52Z" fill="none" stroke="#C9A15A" stroke-width="2.4" stroke-linejoin="round"/>`;
   let body = '';
-  switch (spec.shape) {
+  switch (look.shape) {
     case 'dress':
       body = `${hanger}<path d="M62 48 L98 48 L102 86 L132 162 Q80 176 28 162 L58 86Z" fill="url(#${fill})" ${s}/><path d="M58 86 L102 86" stroke="${trim.main}" stroke-width="6"/><path d="M30 160 Q80 174 130 160" fill="none" stroke="${trim.light}" stroke-width="4"/><circle cx="80" cy="86" r="6" fill="${trim.main}" stroke="${trim.dark}" stroke-width="1.5"/><path d="M74 86 l-10 -6 l0 12z M86 86 l10 -6 l0 12z" fill="${trim.main}" stroke="${trim.dark}" stroke-width="1.2"/>`;
       break;
@@ -355,7 +355,7 @@ export function outfitArt(spec: OutfitSpec, defs: Defs): string {
 
 // ---------------------------------------------------------------- weapons
 
-export interface WeaponSpec {
+export interface WeaponLook {
   kind: 'weapon';
   shape: 'sword' | 'staff' | 'bow' | 'hammer' | 'spear' | 'axe';
   tone: ToneName;
@@ -363,9 +363,9 @@ export interface WeaponSpec {
   angle: number;
 }
 
-export function weaponArt(spec: WeaponSpec, defs: Defs): string {
-  const t = tones[spec.tone];
-  const gem = tones[spec.gem];
+export function weaponArt(look: WeaponLook, defs: Defs): string {
+  const t = tones[look.tone];
+  const gem = tones[look.gem];
   const metal = defs.linear([t.light, t.main, t.dark], 0, 0, 1, 0);
   const glow = defs.radial([
     [0, gem.light, 0.9],
@@ -376,7 +376,7 @@ export function weaponArt(spec: WeaponSpec, defs: Defs): string {
     `<path d="M${x} ${y - r} L${x + r * 0.8} ${y} L${x} ${y + r} L${x - r * 0.8} ${y}Z" fill="${gem.main}" stroke="${gem.dark}" stroke-width="1.5"/><path d="M${x} ${y - r} L${x + r * 0.8} ${y} L${x} ${y}Z" fill="${gem.light}" opacity="0.8"/>`;
   const handle = `<rect x="75" y="128" width="10" height="36" rx="4" fill="#7A4A22" stroke="#4A2A10" stroke-width="1.6"/><path d="M75 136 L85 140 M75 146 L85 150 M75 156 L85 160" stroke="#C9A15A" stroke-width="1.6"/>`;
   let body = '';
-  switch (spec.shape) {
+  switch (look.shape) {
     case 'sword':
       body = `<path d="M70 126 L70 40 L80 18 L90 40 L90 126Z" fill="url(#${metal})" ${s}/><path d="M80 24 L80 122" stroke="#fff" stroke-width="1.6" opacity="0.7"/><path d="M50 122 Q80 134 110 122 L106 132 Q80 142 54 132Z" fill="#FFC73F" stroke="#B36B00" stroke-width="1.8"/>${handle}${gemShape(80, 128, 7)}<circle cx="80" cy="168" r="6" fill="#FFC73F" stroke="#B36B00" stroke-width="1.6"/>`;
       break;
@@ -396,12 +396,12 @@ export function weaponArt(spec: WeaponSpec, defs: Defs): string {
       body = `<rect x="75" y="40" width="10" height="128" rx="4" fill="#7A4A22" stroke="#4A2A10" stroke-width="1.8"/><path d="M84 44 Q128 36 132 80 Q128 118 84 108Z" fill="url(#${metal})" ${s}/><path d="M76 52 Q46 56 44 76 Q46 96 76 100Z" fill="url(#${metal})" ${s}/><path d="M124 52 Q132 80 124 106" stroke="#fff" stroke-width="2" fill="none" opacity="0.7"/>${gemShape(80, 76, 8)}`;
       break;
   }
-  return `${shadowEllipse(80, 174, 36)}<circle cx="80" cy="92" r="64" fill="url(#${glow})" opacity="0.55"/><g transform="rotate(${spec.angle} 80 96)">${body}</g>${sparkle(118, 40, 8)}${sparkle(44, 140, 5)}`;
+  return `${shadowEllipse(80, 174, 36)}<circle cx="80" cy="92" r="64" fill="url(#${glow})" opacity="0.55"/><g transform="rotate(${look.angle} 80 96)">${body}</g>${sparkle(118, 40, 8)}${sparkle(44, 140, 5)}`;
 }
 
 // ---------------------------------------------------------------- mounts
 
-export interface MountSpec {
+export interface MountLook {
   kind: 'mount';
   shape: 'unicorn' | 'dragon' | 'lion' | 'deer' | 'bird' | 'cloud';
   tone: ToneName;
@@ -409,10 +409,10 @@ export interface MountSpec {
   saddle: ToneName;
 }
 
-export function mountArt(spec: MountSpec, defs: Defs): string {
-  const t = tones[spec.tone];
-  const m = tones[spec.mane];
-  const sd = tones[spec.saddle];
+export function mountArt(look: MountLook, defs: Defs): string {
+  const t = tones[look.tone];
+  const m = tones[look.mane];
+  const sd = tones[look.saddle];
   const bodyG = defs.linear([t.light, t.main, t.dark]);
   const maneG = defs.linear([m.light, m.main, m.dark]);
   const s = `stroke="${t.dark}" stroke-width="2.2" stroke-linejoin="round"`;
@@ -426,7 +426,7 @@ export function mountArt(spec: MountSpec, defs: Defs): string {
     )
     .join('');
   let body = '';
-  switch (spec.shape) {
+  switch (look.shape) {
     case 'unicorn':
     case 'deer':
     case 'lion': {
@@ -435,14 +435,14 @@ export function mountArt(spec: MountSpec, defs: Defs): string {
       const neck = `<path d="M100 104 Q112 70 118 60 L138 70 Q130 96 124 114Z" fill="url(#${bodyG})" ${s}/>`;
       const head = `<ellipse cx="130" cy="62" rx="20" ry="17" fill="url(#${bodyG})" ${s}/><ellipse cx="143" cy="71" rx="10" ry="7.5" fill="${t.light}" opacity="0.95"/><ellipse cx="147" cy="69" rx="1.6" ry="1.1" fill="${t.dark}" opacity="0.7"/><path d="M139 76 q4 2.5 8 0" stroke="${t.dark}" stroke-width="1.3" fill="none" stroke-linecap="round"/>${eye(128, 58)}`;
       let top = '';
-      if (spec.shape === 'unicorn') {
+      if (look.shape === 'unicorn') {
         top = `<path d="M128 46 L138 14 L142 48Z" fill="#FFE27A" stroke="#B36B00" stroke-width="1.6"/><path d="M131 38 L140 36 M133 29 L140 27" stroke="#B36B00" stroke-width="1.2"/><path d="M116 46 Q100 54 104 80 Q92 70 98 100 Q112 80 116 64 Q122 56 124 46Z" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2"/>`;
-      } else if (spec.shape === 'deer') {
+      } else if (look.shape === 'deer') {
         top = `<path d="M124 46 L118 24 L110 16 M118 24 L126 14 M136 46 L142 24 L136 14 M142 24 L150 18" stroke="#B08A5A" stroke-width="4" stroke-linecap="round" fill="none"/>${[60, 80, 96].map((x) => `<circle cx="${x}" cy="104" r="4" fill="#fff" opacity="0.8"/>`).join('')}`;
       } else {
         top = `<path d="${starPath(128, 62, 34, 0.78, -90)}" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2" stroke-linejoin="round" transform="rotate(18 128 62)"/><path d="${starPath(128, 62, 34, 0.78, -90)}" fill="url(#${maneG})" stroke="${m.dark}" stroke-width="2" stroke-linejoin="round"/>`;
       }
-      const headFirst = spec.shape === 'lion' ? `${top}${head}` : `${head}${top}`;
+      const headFirst = look.shape === 'lion' ? `${top}${head}` : `${head}${top}`;
       body = `${tail}${legs}${torso}${neck}${headFirst}${saddle}`;
       break;
     }
@@ -466,7 +466,7 @@ export function mountArt(spec: MountSpec, defs: Defs): string {
 
 // ---------------------------------------------------------------- pets
 
-export interface PetSpec {
+export interface PetLook {
   kind: 'pet';
   shape: 'cat' | 'bunny' | 'bear' | 'fox' | 'chick' | 'slime';
   tone: ToneName;
@@ -474,9 +474,9 @@ export interface PetSpec {
   extra: 'bow' | 'bell' | 'hat' | 'leaf' | 'none';
 }
 
-export function petArt(spec: PetSpec, defs: Defs): string {
-  const t = tones[spec.tone];
-  const a = tones[spec.accent];
+export function petArt(look: PetLook, defs: Defs): string {
+  const t = tones[look.tone];
+  const a = tones[look.accent];
   const bodyG = defs.radial(
     [
       [0, t.light],
@@ -492,31 +492,31 @@ export function petArt(spec: PetSpec, defs: Defs): string {
   const cy = 112;
   const parts: string[] = [shadowEllipse(80, 166, 44)];
   // Ears and tails behind the body.
-  if (spec.shape === 'cat' || spec.shape === 'fox') {
+  if (look.shape === 'cat' || look.shape === 'fox') {
     for (const d of [-1, 1]) {
       parts.push(
         `<path d="M${cx + d * 18} ${cy - 40} L${cx + d * 40} ${cy - 78} L${cx + d * 44} ${cy - 28}Z" fill="url(#${bodyG})" ${s}/><path d="M${cx + d * 24} ${cy - 42} L${cx + d * 38} ${cy - 66} L${cx + d * 40} ${cy - 38}Z" fill="#FFB3C6"/>`,
       );
     }
   }
-  if (spec.shape === 'fox') {
+  if (look.shape === 'fox') {
     parts.push(
       `<path d="M120 140 Q160 120 148 80 Q140 110 112 122Z" fill="url(#${bodyG})" ${s}/><path d="M146 86 Q150 96 146 104 Q140 96 146 86Z" fill="#fff"/>`,
     );
   }
-  if (spec.shape === 'cat') {
+  if (look.shape === 'cat') {
     parts.push(
       `<path d="M118 146 Q150 142 142 106" fill="none" stroke="${t.dark}" stroke-width="10" stroke-linecap="round"/><path d="M118 146 Q150 142 142 106" fill="none" stroke="${t.main}" stroke-width="6" stroke-linecap="round"/>`,
     );
   }
-  if (spec.shape === 'bunny') {
+  if (look.shape === 'bunny') {
     for (const d of [-1, 1]) {
       parts.push(
         `<ellipse cx="${cx + d * 18}" cy="${cy - 70}" rx="11" ry="32" transform="rotate(${d * 12} ${cx + d * 18} ${cy - 40})" fill="url(#${bodyG})" ${s}/><ellipse cx="${cx + d * 18}" cy="${cy - 68}" rx="5" ry="22" transform="rotate(${d * 12} ${cx + d * 18} ${cy - 40})" fill="#FFB3C6"/>`,
       );
     }
   }
-  if (spec.shape === 'bear') {
+  if (look.shape === 'bear') {
     for (const d of [-1, 1]) {
       parts.push(
         `<circle cx="${cx + d * 34}" cy="${cy - 44}" r="15" fill="url(#${bodyG})" ${s}/><circle cx="${cx + d * 34}" cy="${cy - 44}" r="7" fill="${t.light}"/>`,
@@ -524,7 +524,7 @@ export function petArt(spec: PetSpec, defs: Defs): string {
     }
   }
   // Body.
-  if (spec.shape === 'slime') {
+  if (look.shape === 'slime') {
     parts.push(
       `<path d="M${cx} ${cy - 62} Q${cx + 14} ${cy - 40} ${cx + 44} ${cy - 14} Q${cx + 66} ${cy + 46} ${cx} ${cy + 50} Q${cx - 66} ${cy + 46} ${cx - 44} ${cy - 14} Q${cx - 14} ${cy - 40} ${cx} ${cy - 62}Z" fill="url(#${bodyG})" ${s} opacity="0.95"/><ellipse cx="${cx - 22}" cy="${cy - 14}" rx="8" ry="12" fill="#fff" opacity="0.55" transform="rotate(30 ${cx - 22} ${cy - 14})"/>`,
     );
@@ -540,7 +540,7 @@ export function petArt(spec: PetSpec, defs: Defs): string {
   parts.push(
     `<ellipse cx="${cx - 17}" cy="${ey}" rx="6" ry="7.5" fill="#2A1546"/><circle cx="${cx - 19}" cy="${ey - 3}" r="2.6" fill="#fff"/><circle cx="${cx - 15}" cy="${ey + 3}" r="1.2" fill="#fff"/><ellipse cx="${cx + 17}" cy="${ey}" rx="6" ry="7.5" fill="#2A1546"/><circle cx="${cx + 15}" cy="${ey - 3}" r="2.6" fill="#fff"/><circle cx="${cx + 19}" cy="${ey + 3}" r="1.2" fill="#fff"/><ellipse cx="${cx - 30}" cy="${ey + 12}" rx="7" ry="4" fill="#FF8FA8" opacity="0.6"/><ellipse cx="${cx + 30}" cy="${ey + 12}" rx="7" ry="4" fill="#FF8FA8" opacity="0.6"/>`,
   );
-  if (spec.shape === 'chick') {
+  if (look.shape === 'chick') {
     parts.push(
       `<path d="M${cx - 8} ${ey + 10} L${cx + 8} ${ey + 10} L${cx} ${ey + 20}Z" fill="#FF9F1C" stroke="#B96A05" stroke-width="1.5"/><path d="M${cx - 4} ${cy - 42} q-4 -16 6 -18 q-2 8 4 6 q2 -8 8 -4 q-8 4 -10 16z" fill="${t.main}" ${s}/><path d="M${cx - 50} ${cy + 4} q-14 -4 -14 14 q8 -4 14 -2z M${cx + 50} ${cy + 4} q14 -4 14 14 q-8 -4 -14 -2z" fill="${t.main}" ${s}/>`,
     );
@@ -549,13 +549,13 @@ export function petArt(spec: PetSpec, defs: Defs): string {
       `<path d="M${cx - 3} ${ey + 10} L${cx + 3} ${ey + 10} L${cx} ${ey + 14}Z" fill="#6B2A3A"/><path d="M${cx - 7} ${ey + 16} q3.5 4 7 0 q3.5 4 7 0" stroke="#6B2A3A" stroke-width="1.8" fill="none" stroke-linecap="round"/>`,
     );
   }
-  if (spec.shape === 'cat' || spec.shape === 'fox') {
+  if (look.shape === 'cat' || look.shape === 'fox') {
     parts.push(
       `<path d="M${cx - 36} ${ey + 8} L${cx - 54} ${ey + 4} M${cx - 36} ${ey + 14} L${cx - 54} ${ey + 16} M${cx + 36} ${ey + 8} L${cx + 54} ${ey + 4} M${cx + 36} ${ey + 14} L${cx + 54} ${ey + 16}" stroke="${t.dark}" stroke-width="1.4"/>`,
     );
   }
   // Accessory.
-  switch (spec.extra) {
+  switch (look.extra) {
     case 'bow':
       parts.push(
         `<path d="M${cx + 26} ${cy - 46} l-16 -10 l0 20z M${cx + 26} ${cy - 46} l16 -10 l0 20z" fill="${a.main}" stroke="${a.dark}" stroke-width="1.8" stroke-linejoin="round"/><circle cx="${cx + 26}" cy="${cy - 46}" r="5" fill="${a.light}" stroke="${a.dark}" stroke-width="1.5"/>`,
@@ -584,22 +584,22 @@ export function petArt(spec: PetSpec, defs: Defs): string {
 
 // ---------------------------------------------------------------- items
 
-export interface ItemSpec {
+export interface ItemLook {
   kind: 'item';
   shape: 'potion' | 'chest' | 'gift' | 'scroll' | 'orb' | 'key' | 'book' | 'hourglass' | 'ring' | 'lamp';
   tone: ToneName;
   accent: ToneName;
 }
 
-export function itemArt(spec: ItemSpec, defs: Defs): string {
-  const t = tones[spec.tone];
-  const a = tones[spec.accent];
+export function itemArt(look: ItemLook, defs: Defs): string {
+  const t = tones[look.tone];
+  const a = tones[look.accent];
   const g = defs.linear([t.light, t.main, t.dark]);
   const s = `stroke="${t.dark}" stroke-width="2.2" stroke-linejoin="round"`;
   const gold = defs.linear(['#FFF1A6', '#FFC73F', '#D98A0C']);
   const gs = 'stroke="#A35F00" stroke-width="1.8" stroke-linejoin="round"';
   let body = '';
-  switch (spec.shape) {
+  switch (look.shape) {
     case 'potion':
       body = `<path d="M68 40 L92 40 L92 66 Q124 82 120 122 Q114 164 80 164 Q46 164 40 122 Q36 82 68 66Z" fill="#ffffff" fill-opacity="0.45" stroke="${t.dark}" stroke-width="2.4"/><path d="M44 112 Q80 100 116 112 Q114 158 80 158 Q46 158 44 112Z" fill="url(#${g})"/><circle cx="66" cy="130" r="5" fill="#fff" opacity="0.6"/><circle cx="92" cy="122" r="3" fill="#fff" opacity="0.6"/><rect x="64" y="28" width="32" height="16" rx="4" fill="#B07A52" stroke="#6B4225" stroke-width="1.8"/><path d="M52 92 Q56 76 70 72" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.8"/><path d="M92 52 q20 -4 22 12" stroke="${a.main}" stroke-width="3" fill="none"/><path d="${starPath(116, 66, 6)}" fill="${a.main}" stroke="${a.dark}" stroke-width="1"/>`;
       break;
@@ -646,27 +646,27 @@ export function itemArt(spec: ItemSpec, defs: Defs): string {
   return `${shadowEllipse(80, 166, 50)}${body}${sparkle(30, 40, 6)}`;
 }
 
-export type GoodsSpec = CharacterSpec | OutfitSpec | WeaponSpec | MountSpec | PetSpec | ItemSpec;
+export type GoodsLook = CharacterLook | OutfitLook | WeaponLook | MountLook | PetLook | ItemLook;
 
-function subject(spec: GoodsSpec, defs: Defs): string {
-  switch (spec.kind) {
+function subject(look: GoodsLook, defs: Defs): string {
+  switch (look.kind) {
     case 'character':
-      return characterArt(spec, defs);
+      return characterArt(look, defs);
     case 'outfit':
-      return outfitArt(spec, defs);
+      return outfitArt(look, defs);
     case 'weapon':
-      return weaponArt(spec, defs);
+      return weaponArt(look, defs);
     case 'mount':
-      return mountArt(spec, defs);
+      return mountArt(look, defs);
     case 'pet':
-      return petArt(spec, defs);
+      return petArt(look, defs);
     case 'item':
-      return itemArt(spec, defs);
+      return itemArt(look, defs);
   }
 }
 
 /** A whole 160 × 200 goods picture: backdrop, then the subject with a soft drop shadow. */
-export function goodsPicture(spec: GoodsSpec, back: Backdrop, seed: number): string {
+export function goodsPicture(look: GoodsLook, back: Backdrop, seed: number): string {
   const defs = new Defs('g');
   const rng = new Rng(seed);
   const bg = backdrop(defs, back, rng);
@@ -676,12 +676,12 @@ export function goodsPicture(spec: GoodsSpec, back: Backdrop, seed: number): str
     W,
     H,
     defs,
-    `${bg}<g filter="url(#${shadow})" transform="translate(4 -8) scale(0.95)">${subject(spec, defs)}</g>`,
+    `${bg}<g filter="url(#${shadow})" transform="translate(4 -8) scale(0.95)">${subject(look, defs)}</g>`,
   );
 }
 
 /** A 60 × 60 category emblem: the subject scaled into a circle on a glossy disc. */
-export function categoryPicture(spec: GoodsSpec, inner: string, outer: string): string {
+export function categoryPicture(look: GoodsLook, inner: string, outer: string): string {
   const defs = new Defs('c');
   const g = defs.radial(
     [
@@ -697,6 +697,6 @@ export function categoryPicture(spec: GoodsSpec, inner: string, outer: string): 
     [1, '#fff', 0],
   ]);
   const clip = defs.clip('<circle cx="30" cy="30" r="30"/>');
-  const body = `<g clip-path="url(#${clip})"><rect width="60" height="60" fill="url(#${g})"/>${rays(30, 30, 50, 12, '#fff', 0.12)}<g transform="translate(30 31) scale(0.31) translate(-82 -96)">${subject(spec, defs)}</g><ellipse cx="30" cy="12" rx="22" ry="10" fill="url(#${shine})"/></g><circle cx="30" cy="30" r="29" fill="none" stroke="#fff" stroke-width="2" opacity="0.9"/>`;
+  const body = `<g clip-path="url(#${clip})"><rect width="60" height="60" fill="url(#${g})"/>${rays(30, 30, 50, 12, '#fff', 0.12)}<g transform="translate(30 31) scale(0.31) translate(-82 -96)">${subject(look, defs)}</g><ellipse cx="30" cy="12" rx="22" ry="10" fill="url(#${shine})"/></g><circle cx="30" cy="30" r="29" fill="none" stroke="#fff" stroke-width="2" opacity="0.9"/>`;
   return svgDoc(60, 60, defs, body);
 }

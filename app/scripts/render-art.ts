@@ -70,7 +70,7 @@ async function renderCatalogue(): Promise<void> {
       goods.push({ name: item.name, category: cat.name, rarity: item.rarity, picture });
       await write(
         resolve(outDir, picture),
-        goodsPicture(item.spec, backdropFor(n, item.rarity), 1000 + n),
+        goodsPicture(item.look, backdropFor(n, item.rarity), 1000 + n),
         160 * SCALE,
       );
     }
