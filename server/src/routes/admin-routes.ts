@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { localDateTimeText } from '@vemoro/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, Messages } from '../http/api-error.ts';
+import { bearerTokenOf } from '../http/bearer-token.ts';
 import { answers, envelope, releaseSchema } from '../http/schemas.ts';
 import { type ExchangeStatusFilter, exchangesRepository } from '../repositories/exchanges-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
@@ -11,8 +12,7 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
 
 /** Whether an `Authorization` header carries the admin token; compared in constant time. */
 export function isAdmin(authorization: string | undefined, adminToken: string): boolean {
-  const match = authorization === undefined ? null : /^Bearer +(\S+)\s*$/i.exec(authorization);
-  const given = match?.[1];
+  const given = bearerTokenOf(authorization);
   if (given === undefined) return false;
   // Comparing digests keeps the comparison constant-time even when the lengths differ.
   return timingSafeEqual(digest(given), digest(adminToken));

@@ -5,6 +5,7 @@ import type { ServerClock } from '../clock.ts';
 import type { Database, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
+import { bearerTokenOf } from '../http/bearer-token.ts';
 import { tokensRepository } from '../repositories/tokens-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
 
@@ -94,8 +95,7 @@ export function authService(
 
     /** The user of an `Authorization: Bearer …` header; a missing, unknown or expired token is refused. */
     async authenticate(authorization: string | undefined): Promise<number> {
-      const match = authorization === undefined ? null : /^Bearer +(\S+)\s*$/i.exec(authorization);
-      const token = match?.[1];
+      const token = bearerTokenOf(authorization);
       if (token === undefined) throw new ApiError(401, Messages.tokenExpired);
       const userId = await tokens.userOf(sha256(token), clock.now());
       if (userId === undefined) throw new ApiError(401, Messages.tokenExpired);
