@@ -6,6 +6,7 @@ import { bearerTokenOf } from '../http/bearer-token.ts';
 import { answers, envelope, releaseSchema } from '../http/schemas.ts';
 import { type ExchangeStatusFilter, exchangesRepository } from '../repositories/exchanges-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
+import { releaseJson } from './release-json.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -115,15 +116,6 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
       },
     );
 
-    const releaseView = (row: Awaited<ReturnType<typeof releases.all>>[number]) => ({
-      id: row.id,
-      version: row.version,
-      force: row.force !== 0,
-      publishUrl: row.publish_url,
-      publishInfo: row.publish_info,
-      publishDate: localDateTimeText(row.published_at),
-    });
-
     scope.get(
       '/admin/api/releases',
       {
@@ -134,7 +126,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
           response: answers(envelope({ type: 'array', items: releaseSchema })),
         },
       },
-      async () => ({ code: 0, msg: 'ok', data: (await releases.all()).map(releaseView) }),
+      async () => ({ code: 0, msg: 'ok', data: (await releases.all()).map(releaseJson) }),
     );
 
     scope.post<{ Body: { version: string; force?: boolean; publishUrl?: string; publishInfo?: string } }>(
@@ -166,7 +158,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
           publishInfo,
           publishedAt: deps.clock.now(),
         });
-        return { code: 0, msg: 'ok', data: releaseView(row) };
+        return { code: 0, msg: 'ok', data: releaseJson(row) };
       },
     );
   });

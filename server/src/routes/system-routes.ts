@@ -1,8 +1,8 @@
-import { localDateTimeText } from '@vemoro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { answers, bearerSecurity, releaseSchema } from '../http/schemas.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
+import { releaseJson } from './release-json.ts';
 import type { RouteDeps } from './route-deps.ts';
 
 /** GET /api/system/version/recent: the newest release, its fields beside `code` at the top level. */
@@ -31,16 +31,7 @@ export function registerSystemRoutes(app: FastifyInstance, deps: RouteDeps): voi
     async () => {
       const latest = await releases.latest();
       if (latest === undefined) throw new ApiError(1, Messages.noRelease);
-      return {
-        code: 0,
-        msg: 'ok',
-        id: latest.id,
-        version: latest.version,
-        force: latest.force !== 0,
-        publishUrl: latest.publish_url,
-        publishInfo: latest.publish_info,
-        publishDate: localDateTimeText(latest.published_at),
-      };
+      return { code: 0, msg: 'ok', ...releaseJson(latest) };
     },
   );
 }
