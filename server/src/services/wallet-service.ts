@@ -1,3 +1,4 @@
+import type { ExchangeDirection } from '@vemoro/protocol';
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Currency, Database } from '../db/schema.ts';
@@ -22,9 +23,6 @@ export const GainBounds: Record<Currency, { min: number; max: number; unit: stri
 
 /** The fixed conversion rate, both ways. */
 export const ConversionRate = { coin: 1000, activity: 5 } as const;
-
-/** "1" buys activity points with coins; "0" buys coins with activity points. */
-export type ConversionDirection = '0' | '1';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -61,7 +59,7 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
     },
 
     /** Converts at the fixed rate; a short balance refuses with code 1 and changes nothing. */
-    async convert(userId: number, direction: ConversionDirection): Promise<Balances> {
+    async convert(userId: number, direction: ExchangeDirection): Promise<Balances> {
       const toActivity = direction === '1';
       return db.transaction().execute(async (trx) => {
         const users = usersRepository(trx);
