@@ -3,7 +3,6 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
-import type { DialectName } from './dialect.ts';
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -17,7 +16,6 @@ export interface OpenDatabaseOptions {
 /** An open, migrated database. */
 export interface DatabaseHandle {
   db: Kysely<Database>;
-  dialect: DialectName;
   close(): Promise<void>;
 }
 
@@ -56,13 +54,10 @@ function cachingStatements(file: SqliteDatabase.Database): SqliteDialectConfig['
 /** Opens the database of the configuration and applies the migrations not yet run. */
 export async function openDatabase(options: OpenDatabaseOptions): Promise<DatabaseHandle> {
   let db: Kysely<Database>;
-  let dialect: DialectName;
   if (options.databaseUrl !== '') {
-    dialect = 'postgres';
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, types: pgTypes });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
-    dialect = 'sqlite';
     fs.mkdirSync(options.dataDir, { recursive: true });
     const file = new SqliteDatabase(path.join(options.dataDir, 'vemoro.sqlite'));
     file.pragma('journal_mode = WAL');
@@ -83,5 +78,5 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     await db.destroy();
     throw error;
   }
-  return { db, dialect, close: () => db.destroy() };
+  return { db, close: () => db.destroy() };
 }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Tables as Kysely sees them. Times are epoch milliseconds; flags are 0/1 integers on both dialects. */
 export interface Database {
@@ -97,8 +97,4 @@ export interface ReleasesTable {
 }
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type GoodsRow = Selectable<GoodsTable>;
-export type ExchangeRow = Selectable<ExchangesTable>;
 export type ReleaseRow = Selectable<ReleasesTable>;
-export type LedgerRow = Selectable<LedgerEntriesTable>;

@@ -38,7 +38,3 @@ export const Messages = {
   exchangeNotFound: '兑换记录不存在',
   badDirection: '兑换方向无效',
 } as const;
-
-export function badRequest(detail?: string): ApiError {
-  return new ApiError(400, detail === undefined ? Messages.badRequest : `${Messages.badRequest}：${detail}`);
-}

@@ -9,7 +9,7 @@ export function envelope(data?: Schema): Schema {
   return { type: 'object', required: ['code'], properties };
 }
 
-export const errorEnvelope = envelope();
+const errorEnvelope = envelope();
 
 /** The usual answers of a route: its success shape, and the envelope for every refusal. */
 export function answers(success: Schema): Schema {
