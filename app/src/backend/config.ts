@@ -44,12 +44,11 @@ function withoutTrailingSlash(url: string): string {
 
 /**
  * Reads the configuration from `VITE_*` variables. Empty base URLs become `origin` (the page's own
- * origin in a browser); the three page URLs default to that origin's "/UserAgreement.html",
- * "/PrivacyPolicy.html" and "/feedback.html".
+ * origin in a browser); the three page URLs default to the backend's "/UserAgreement.html",
+ * "/PrivacyPolicy.html" and "/feedback.html", since the server serves them.
  */
 export function readAppConfig(env: Env, origin: string): AppConfig {
   const backendBaseUrl = withoutTrailingSlash(text(env, 'VITE_BACKEND_BASE_URL') || origin);
-  const pageOrigin = backendBaseUrl;
   const appMarkerText = text(env, 'VITE_APP_MARKER_TEXT');
   return {
     backendBaseUrl,
@@ -70,9 +69,9 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     exchangeFeedSlot: text(env, 'VITE_EXCHANGE_FEED_SLOT'),
     weChatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     universalLink: text(env, 'VITE_UNIVERSAL_LINK'),
-    userAgreementUrl: text(env, 'VITE_USER_AGREEMENT_URL') || `${pageOrigin}/UserAgreement.html`,
-    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL') || `${pageOrigin}/PrivacyPolicy.html`,
-    feedbackUrl: text(env, 'VITE_FEEDBACK_URL') || `${pageOrigin}/feedback.html`,
+    userAgreementUrl: text(env, 'VITE_USER_AGREEMENT_URL') || `${backendBaseUrl}/UserAgreement.html`,
+    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL') || `${backendBaseUrl}/PrivacyPolicy.html`,
+    feedbackUrl: text(env, 'VITE_FEEDBACK_URL') || `${backendBaseUrl}/feedback.html`,
   };
 }
 
