@@ -8,7 +8,7 @@ import {
   ReadError,
   type TokenRequest,
 } from '@vemoro/protocol';
-import type { RequestFn } from './api-client.ts';
+import { answerField, type RequestFn } from './api-client.ts';
 import type { Clock } from './clock.ts';
 import { SettingsKeys, type SettingsStore } from './settings/settings-store.ts';
 
@@ -77,13 +77,9 @@ export class AccessTokenProvider {
       body,
     });
     // Anything but code 0 (a refusal, a network failure, a text body) means no token.
-    if (field(answer, 'code') !== 0) return '';
-    const token = field(field(answer, 'data'), 'access_token');
+    if (answerField(answer, 'code') !== 0) return '';
+    const token = answerField(answerField(answer, 'data'), 'access_token');
     if (typeof token !== 'string') throw new ReadError('data.access_token', 'expected a text');
     return token;
   }
-}
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }

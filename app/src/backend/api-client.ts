@@ -3,6 +3,13 @@ import type { Clock } from './clock.ts';
 /** A decoded answer: normally a JSON object; a body that is not JSON comes back as its text. */
 export type ApiAnswer = unknown;
 
+/** One member of an answer object; undefined when the answer is not an object (a text, a list) or lacks it. */
+export function answerField(answer: ApiAnswer, key: string): unknown {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as Record<string, unknown>)[key]
+    : undefined;
+}
+
 /** Options of one request; all optional. */
 export interface RequestOptions {
   /** "GET" (default) or "POST". */

@@ -1,5 +1,5 @@
 import { ApiPaths, readUserInfo } from '@vemoro/protocol';
-import type { RequestFn } from './api-client.ts';
+import { answerField, type RequestFn } from './api-client.ts';
 import type { DeviceIdentity } from './device-identity.ts';
 import type { EnvironmentCheck } from './environment-check.ts';
 import type { UserSession } from './user-session.ts';
@@ -36,7 +36,5 @@ export async function initSession(services: SessionServices): Promise<void> {
   await services.identity.resolve();
   await services.tokens.getToken({ force: true });
   const answer = await services.request(ApiPaths.userInfo);
-  const data =
-    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
-  services.session.setUser(readUserInfo(data));
+  services.session.setUser(readUserInfo(answerField(answer, 'data')));
 }

@@ -22,25 +22,19 @@ import {
   type VersionInfo,
   type WxAuthRequest,
 } from '@vemoro/protocol';
-import type { ApiAnswer, RequestFn } from './api-client.ts';
+import { type ApiAnswer, answerField, type RequestFn } from './api-client.ts';
 import { appConfig } from './config.ts';
 import { request } from './request.ts';
 
-function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
 function dataList(answer: ApiAnswer): unknown[] {
-  const data = member(answer, 'data');
+  const data = answerField(answer, 'data');
   if (!Array.isArray(data)) throw new ReadError('data', 'expected a list');
   return data;
 }
 
 /** Whether an answer is a success envelope, without failing on an answer that is not one. */
 function succeeded(answer: ApiAnswer): boolean {
-  return member(answer, 'code') === 0;
+  return answerField(answer, 'code') === 0;
 }
 
 /** POST "/api/auth/wx": binds the WeChat account of an authorisation code; read the answer as an envelope. */
@@ -104,7 +98,7 @@ export async function fetchGoodsPage(query: GoodsQuery, send: RequestFn = reques
     answer = await send(ApiPaths.goodsPage, { method: 'POST', body: page });
   }
   if (!succeeded(answer)) return [];
-  const records = member(member(answer, 'data'), 'records');
+  const records = answerField(answerField(answer, 'data'), 'records');
   if (!Array.isArray(records)) throw new ReadError('data.records', 'expected a list');
   return readList(records, 'data.records', readGoodsServer);
 }
