@@ -1,3 +1,4 @@
+import { ApiPaths } from '@vemoro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { answers, bearerSecurity, envelope } from '../http/schemas.ts';
 import type { RouteDeps } from './route-deps.ts';
@@ -5,7 +6,7 @@ import type { RouteDeps } from './route-deps.ts';
 /** POST /api/auth/token: the device proves itself and gets a bearer token. */
 export function registerTokenRoute(app: FastifyInstance, deps: RouteDeps): void {
   app.post<{ Body: { channelCode: string } }>(
-    '/api/auth/token',
+    ApiPaths.token,
     {
       schema: {
         tags: ['auth'],
@@ -39,7 +40,7 @@ export function registerTokenRoute(app: FastifyInstance, deps: RouteDeps): void 
 /** POST /api/auth/wx: binds the WeChat account of an authorisation code to the current user. */
 export function registerWeChatRoute(app: FastifyInstance, deps: RouteDeps): void {
   app.post<{ Body: { code: string } }>(
-    '/api/auth/wx',
+    ApiPaths.wx,
     {
       schema: {
         tags: ['auth'],

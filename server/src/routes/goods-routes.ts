@@ -1,3 +1,4 @@
+import { ApiPaths } from '@vemoro/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   answers,
@@ -48,7 +49,7 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
   };
 
   app.get(
-    '/api/goods/dics',
+    ApiPaths.goodsDics,
     {
       schema: {
         tags: ['goods'],
@@ -72,7 +73,7 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
   );
 
   app.post<{ Body: PageBody }>(
-    '/api/goods/page',
+    ApiPaths.goodsPage,
     {
       schema: {
         tags: ['goods'],
@@ -86,7 +87,7 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
   );
 
   app.post<{ Body: PageBody }>(
-    '/api/goods/pageByDicId',
+    ApiPaths.goodsPageByDicId,
     {
       schema: {
         tags: ['goods'],
@@ -100,7 +101,7 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
   );
 
   app.post<{ Body: PageBody }>(
-    '/api/goods/search',
+    ApiPaths.goodsSearch,
     {
       schema: {
         tags: ['goods'],
@@ -114,7 +115,7 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
   );
 
   app.post<{ Body: { channelCode: string; goodsId: number } }>(
-    '/api/goods/exchange',
+    ApiPaths.goodsExchange,
     {
       schema: {
         tags: ['goods'],

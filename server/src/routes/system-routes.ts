@@ -1,3 +1,4 @@
+import { ApiPaths } from '@vemoro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { answers, bearerSecurity, releaseSchema } from '../http/schemas.ts';
@@ -19,7 +20,7 @@ export function registerSystemRoutes(app: FastifyInstance, deps: RouteDeps): voi
   };
 
   app.get(
-    '/api/system/version/recent',
+    ApiPaths.versionRecent,
     {
       schema: {
         tags: ['system'],

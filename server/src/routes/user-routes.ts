@@ -1,3 +1,4 @@
+import { ApiPaths } from '@vemoro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { answers, bearerSecurity, envelope, exchangeRecordSchema, userInfoSchema } from '../http/schemas.ts';
@@ -8,7 +9,7 @@ import { pictureUrl, type RouteDeps } from './route-deps.ts';
 /** The current user: record, gains, conversions and exchange history. */
 export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void {
   app.get(
-    '/api/user/info',
+    ApiPaths.userInfo,
     {
       schema: {
         tags: ['user'],
@@ -45,7 +46,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
   });
 
   app.post<{ Body: { coin: number } }>(
-    '/api/user/gainCoin',
+    ApiPaths.gainCoin,
     {
       schema: {
         tags: ['user'],
@@ -62,7 +63,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
   );
 
   app.post<{ Body: { activity: number } }>(
-    '/api/user/gainActivity',
+    ApiPaths.gainActivity,
     {
       schema: {
         tags: ['user'],
@@ -79,7 +80,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
   );
 
   app.get<{ Params: { direction: string } }>(
-    '/api/user/exCoinOrActivity/:direction',
+    `${ApiPaths.exCoinOrActivity}:direction`,
     {
       schema: {
         tags: ['user'],
@@ -99,7 +100,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
   );
 
   app.get(
-    '/api/user/exchangeInfo',
+    ApiPaths.exchangeInfo,
     {
       schema: {
         tags: ['user'],
