@@ -94,38 +94,24 @@ export class RefreshState extends Controller {
 
   /** The list is pulled down at its top by `units`. */
   pullHeader(units: number): void {
-    if (!this.canRefresh || this.busy(this.header)) return;
-    this.header.pull = Math.max(0, units);
-    this.header.phase =
-      this.header.pull === 0 ? 'idle' : this.header.pull >= REFRESH_TRIGGER_UNITS ? 'armed' : 'dragging';
-    this.notify();
+    if (this.canRefresh && !this.busy(this.header)) this.pull(this.header, units);
   }
 
   /** The pull ended: an armed header runs the refresh. */
   releaseHeader(): void {
     if (this.busy(this.header)) return;
-    const armed = this.header.phase === 'armed';
-    this.header.pull = 0;
-    this.header.phase = 'idle';
-    if (armed) void this.refresh();
+    if (this.release(this.header)) void this.refresh();
     else this.notify();
   }
 
   /** The list is pulled up at its end by `units`. */
   pullFooter(units: number): void {
-    if (!this.canLoadMore || this.busy(this.footer)) return;
-    this.footer.pull = Math.max(0, units);
-    this.footer.phase =
-      this.footer.pull === 0 ? 'idle' : this.footer.pull >= REFRESH_TRIGGER_UNITS ? 'armed' : 'dragging';
-    this.notify();
+    if (this.canLoadMore && !this.busy(this.footer)) this.pull(this.footer, units);
   }
 
   releaseFooter(): void {
     if (this.busy(this.footer) || this.footer.phase === 'noMore') return;
-    const armed = this.footer.phase === 'armed';
-    this.footer.pull = 0;
-    this.footer.phase = 'idle';
-    if (armed) void this.loadMore();
+    if (this.release(this.footer)) void this.loadMore();
     else this.notify();
   }
 
@@ -176,6 +162,20 @@ export class RefreshState extends Controller {
     this.clear(this.headerTimer);
     this.clear(this.footerTimer);
     super.dispose();
+  }
+
+  private pull(end: End, units: number): void {
+    end.pull = Math.max(0, units);
+    end.phase = end.pull === 0 ? 'idle' : end.pull >= REFRESH_TRIGGER_UNITS ? 'armed' : 'dragging';
+    this.notify();
+  }
+
+  /** Lets go of the pull; true when it was armed. */
+  private release(end: End): boolean {
+    const armed = end.phase === 'armed';
+    end.pull = 0;
+    end.phase = 'idle';
+    return armed;
   }
 
   private busy(end: End): boolean {
