@@ -29,9 +29,10 @@ const DRAG_RESISTANCE = 0.5;
 export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshListProps) {
   const actions = useRef({ onRefresh, onLoadMore });
   actions.current = { onRefresh, onLoadMore };
+  const [timeSource] = useState(() => clock ?? uiClock());
   const [state] = useState(
     () =>
-      new RefreshState(clock ?? uiClock(), {
+      new RefreshState(timeSource, {
         refresh: onRefresh && (() => actions.current.onRefresh?.() ?? Promise.resolve('ok' as const)),
         loadMore: onLoadMore && (() => actions.current.onLoadMore?.() ?? Promise.resolve('ok' as const)),
       }),
@@ -41,7 +42,6 @@ export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshL
   const scroller = useRef<HTMLDivElement>(null);
   const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
   const wheel = useRef<{ pull: number; end: 'top' | 'bottom'; timer?: TimerHandle }>({ pull: 0, end: 'top' });
-  const timeSource = clock ?? uiClock();
 
   const toUnits = (px: number) => px / currentScreen().heightFactor;
   const edges = () => {
