@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { type Clock, systemClock } from '../backend/clock.ts';
 import { appConfig } from '../backend/config.ts';
 import { assetUrl } from '../ui/asset-url.ts';
+import { BRAND_PURPLE } from '../ui/brand-theme.ts';
 import { TitleBar } from '../ui/pieces/title-bar.tsx';
 import { dh, dt, dw } from '../ui/screen/design-units.ts';
 import { AboutPageController } from './about-page-controller.ts';
@@ -64,7 +65,7 @@ export function AboutPage({ clock = systemClock }: AboutPageProps) {
             border: 0,
             padding: 0,
             background: 'none',
-            color: '#6310E7',
+            color: BRAND_PURPLE,
             fontSize: dt(12),
             cursor: 'pointer',
             fontFamily: 'inherit',

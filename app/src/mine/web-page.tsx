@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
+import { BRAND_PURPLE } from '../ui/brand-theme.ts';
 import { useNavigator } from '../ui/navigation/use-navigator.ts';
 import { dh, dt, dw } from '../ui/screen/design-units.ts';
 import { type UrlLauncher, urlLauncher } from './url-launcher.ts';
@@ -141,7 +142,7 @@ export function WebPage({ title, url, launcher }: WebPageProps) {
             aria-valuenow={Math.round(progress * 100)}
             style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 3, background: '#D9C7FA' }}
           >
-            <div style={{ width: `${progress * 100}%`, height: '100%', background: '#6310E7' }} />
+            <div style={{ width: `${progress * 100}%`, height: '100%', background: BRAND_PURPLE }} />
           </div>
         )}
       </div>
