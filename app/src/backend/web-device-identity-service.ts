@@ -1,4 +1,4 @@
-import type { RandomSource } from './clock.ts';
+import { drawInt, type RandomSource } from './clock.ts';
 import type { DeviceIdentityService } from './device-identity-service.ts';
 
 /** Browser storage key of the web stand-in for the Android id; kept apart from the settings store. */
@@ -6,7 +6,7 @@ export const WEB_DEVICE_ID_STORAGE_KEY = 'vemoro-device.androidId';
 
 function randomHex16(random: RandomSource): string {
   let out = '';
-  for (let i = 0; i < 16; i++) out += Math.floor(random() * 16).toString(16);
+  for (let i = 0; i < 16; i++) out += drawInt(random, 15).toString(16);
   return out;
 }
 
