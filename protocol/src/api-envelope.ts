@@ -17,8 +17,3 @@ export function readApiEnvelope(value: unknown): ApiEnvelope {
   if (json.has('msg')) envelope.msg = json.text('msg');
   return envelope;
 }
-
-/** Success means code equals 0; an absent code counts as failure. */
-export function isSuccess(envelope: ApiEnvelope): boolean {
-  return envelope.code === 0;
-}

@@ -25,8 +25,6 @@ export const ApiPaths = {
   versionRecent: '/api/system/version/recent',
 } as const;
 
-export type ApiPath = (typeof ApiPaths)[keyof typeof ApiPaths];
-
 /** Goods lists are always asked for in pages of this size. */
 export const GOODS_PAGE_SIZE = 10;
 

@@ -1,5 +1,5 @@
 export * from './api.ts';
-export { type ApiEnvelope, isSuccess, readApiEnvelope } from './api-envelope.ts';
+export { type ApiEnvelope, readApiEnvelope } from './api-envelope.ts';
 export { base64ToBytes, bytesToBase64 } from './base64.ts';
 export {
   appMarkerOf,

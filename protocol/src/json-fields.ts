@@ -39,7 +39,7 @@ export class JsonFields {
     return join(this.path, key);
   }
 
-  raw(key: string): unknown {
+  private raw(key: string): unknown {
     return this.has(key) ? this.value[key] : undefined;
   }
 
@@ -75,12 +75,6 @@ export class JsonFields {
     return JsonFields.of(this.required(key), join(this.path, key));
   }
 
-  list(key: string): unknown[] {
-    const value = this.required(key);
-    if (!Array.isArray(value)) this.mistyped(key, 'a list', value);
-    return value;
-  }
-
   /** Optional integer: absent gives `fallback`; null or another type is refused. */
   optInt(key: string, fallback: number): number {
     return this.has(key) ? this.int(key) : fallback;
@@ -102,11 +96,6 @@ export class JsonFields {
       this.mistyped(key, 'an integer or null', value);
     }
     return value;
-  }
-
-  /** Optional text present only as text; absent gives undefined, null or another type is refused. */
-  optText(key: string): string | undefined {
-    return this.has(key) ? this.text(key) : undefined;
   }
 }
 
