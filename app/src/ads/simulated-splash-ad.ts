@@ -65,8 +65,7 @@ export class SimulatedSplashAd extends Controller {
   }
 
   override dispose(): void {
-    for (const handle of this.timers) this.clock.clearTimeout(handle);
-    this.timers.clear();
+    this.clearTimers();
     super.dispose();
   }
 
@@ -92,10 +91,14 @@ export class SimulatedSplashAd extends Controller {
 
   private end(event: SplashAdEvent): void {
     this.phase = 'ended';
-    for (const handle of this.timers) this.clock.clearTimeout(handle);
-    this.timers.clear();
+    this.clearTimers();
     this.notify();
     this.emit(event);
+  }
+
+  private clearTimers(): void {
+    for (const handle of this.timers) this.clock.clearTimeout(handle);
+    this.timers.clear();
   }
 
   private after(ms: number, callback: () => void): void {
