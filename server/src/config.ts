@@ -83,6 +83,14 @@ function textFrom(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
   return text === undefined || text === '' ? fallback : text;
 }
 
+/** A comma-separated list; blanks around and between the commas are dropped. */
+function listFrom(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  return textFrom(env, name, fallback.join(','))
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 /**
  * Reads the configuration from environment variables, falling back to the development defaults.
  * Throws `ConfigError` on malformed values, and in production while a development secret is still in use.
@@ -96,10 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: textFrom(env, 'DATABASE_URL', ''),
     deviceIdKey: textFrom(env, 'DEVICE_ID_KEY', defaultConfig.deviceIdKey),
     appMarkerText: textFrom(env, 'APP_MARKER_TEXT', defaultConfig.appMarkerText),
-    channelCodes: textFrom(env, 'CHANNEL_CODES', defaultConfig.channelCodes.join(','))
-      .split(',')
-      .map((code) => code.trim())
-      .filter((code) => code !== ''),
+    channelCodes: listFrom(env, 'CHANNEL_CODES', defaultConfig.channelCodes),
     tokenTtlHours: intFrom(env, 'TOKEN_TTL_HOURS', defaultConfig.tokenTtlHours, 1, 24 * 365),
     adminToken: textFrom(env, 'ADMIN_TOKEN', defaultConfig.adminToken),
     weChatAppId: textFrom(env, 'WECHAT_APP_ID', defaultConfig.weChatAppId),
@@ -114,10 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         : path.resolve(textFrom(env, 'CATALOGUE_PATH', defaultConfig.cataloguePath)),
     gainMinIntervalMs: intFrom(env, 'GAIN_MIN_INTERVAL_MS', defaultConfig.gainMinIntervalMs, 0, 86_400_000),
     gainDailyLimit: intFrom(env, 'GAIN_DAILY_LIMIT', defaultConfig.gainDailyLimit, 1, 1_000_000),
-    corsOrigins: textFrom(env, 'CORS_ORIGINS', defaultConfig.corsOrigins.join(','))
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: listFrom(env, 'CORS_ORIGINS', defaultConfig.corsOrigins),
     logRequests: env.LOG_REQUESTS !== '0',
     production,
   };
