@@ -29,14 +29,9 @@ export function TitledDialog({
   width = 266,
   height = 240,
   background = 'assets/images/dialog_bg.png',
-}: {
-  title: string;
+}: Pick<TitledDialogOptions, 'title' | 'showClose' | 'width' | 'height' | 'background'> & {
   children: ReactNode;
   onClose: () => void;
-  showClose?: boolean;
-  width?: number;
-  height?: number;
-  background?: string;
 }) {
   return (
     <div
