@@ -41,11 +41,11 @@ export async function runAdminCommand(
     if (idText === undefined || !/^[1-9]\d{0,9}$/.test(idText))
       throw new UsageError('deliver needs an exchange id');
     const id = Number(idText);
-    const delivered = await exchanges.markDelivered(id, clock.now());
-    const row = await exchanges.find(id);
-    if (row === undefined) throw new Error(`exchange ${id} does not exist`);
-    if (!delivered) throw new Error(`exchange ${id} was already handed out`);
-    return [`exchange ${id} handed out: "${row.goodsName}" to user ${row.userId} (${row.userNickname})`];
+    const result = await exchanges.deliver(id, clock.now());
+    if (result === undefined) throw new Error(`exchange ${id} does not exist`);
+    if (!result.delivered) throw new Error(`exchange ${id} was already handed out`);
+    const { goodsName, userId, userNickname } = result.exchange;
+    return [`exchange ${id} handed out: "${goodsName}" to user ${userId} (${userNickname})`];
   };
 
   switch (command) {

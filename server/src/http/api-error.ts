@@ -36,5 +36,6 @@ export const Messages = {
   serverError: '服务器繁忙，请稍后再试',
   adminUnauthorized: '管理口令无效',
   exchangeNotFound: '兑换记录不存在',
+  exchangeDelivered: '该兑换已发放',
   badDirection: '兑换方向无效',
 } as const;

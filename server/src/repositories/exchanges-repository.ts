@@ -85,19 +85,24 @@ export function exchangesRepository(db: Kysely<Database>) {
       return query.orderBy('exchanges.id').execute();
     },
 
-    find(id: number): Promise<ExchangeView | undefined> {
-      return view().where('exchanges.id', '=', id).executeTakeFirst();
-    },
-
-    /** Marks a pending exchange handed out; answers false when it was not pending. */
-    async markDelivered(id: number, now: number): Promise<boolean> {
+    /**
+     * Marks a pending exchange handed out and answers it as it now stands; `delivered` is false when it
+     * had been handed out before. Undefined when there is no such exchange.
+     */
+    async deliver(
+      id: number,
+      now: number,
+    ): Promise<{ exchange: ExchangeView; delivered: boolean } | undefined> {
       const result = await db
         .updateTable('exchanges')
         .set({ status: 1, delivered_at: now })
         .where('id', '=', id)
         .where('status', '=', 0)
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
+      const exchange = await view().where('exchanges.id', '=', id).executeTakeFirst();
+      return exchange === undefined
+        ? undefined
+        : { exchange, delivered: Number(result.numUpdatedRows) === 1 };
     },
   };
 }

@@ -4,7 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
 import { answers, envelope, releaseSchema } from '../http/schemas.ts';
-import { type ExchangeStatusFilter, exchangesRepository } from '../repositories/exchanges-repository.ts';
+import {
+  type ExchangeStatusFilter,
+  type ExchangeView,
+  exchangesRepository,
+} from '../repositories/exchanges-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
 import { releaseJson } from './release-json.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
@@ -58,7 +62,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
 
     const exchanges = exchangesRepository(deps.db);
     const releases = releasesRepository(deps.db);
-    const view = (request: FastifyRequest, row: Awaited<ReturnType<typeof exchanges.byStatus>>[number]) => ({
+    const view = (request: FastifyRequest, row: ExchangeView) => ({
       id: row.id,
       status: row.status,
       exchangeTime: row.createdAt,
@@ -108,11 +112,10 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
       },
       async (request) => {
         const id = Number(request.params.id);
-        const delivered = await exchanges.markDelivered(id, deps.clock.now());
-        const row = await exchanges.find(id);
-        if (row === undefined) throw new ApiError(404, Messages.exchangeNotFound);
-        if (!delivered) throw new ApiError(1, '该兑换已发放');
-        return { code: 0, msg: 'ok', data: view(request, row) };
+        const result = await exchanges.deliver(id, deps.clock.now());
+        if (result === undefined) throw new ApiError(404, Messages.exchangeNotFound);
+        if (!result.delivered) throw new ApiError(1, Messages.exchangeDelivered);
+        return { code: 0, msg: 'ok', data: view(request, result.exchange) };
       },
     );
 
