@@ -5,9 +5,12 @@ import type { KeyValueBackend } from './key-value-backend.ts';
 export class CapacitorPreferencesBackend implements KeyValueBackend {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
+    // Start-up waits for this: every read goes over the bridge at once rather than one after another.
+    const values = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
     const entries = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    for (const [key, value] of values) {
       if (value !== null) entries.set(key, value);
     }
     return entries;
