@@ -3,7 +3,11 @@ import { localDateTimeText } from '@vemoro/protocol';
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { type ExchangeStatusFilter, exchangesRepository } from '../repositories/exchanges-repository.ts';
+import {
+  EXCHANGE_STATUS_FILTERS,
+  type ExchangeStatusFilter,
+  exchangesRepository,
+} from '../repositories/exchanges-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
 
 export const ADMIN_USAGE = `usage:
@@ -52,8 +56,7 @@ export async function runAdminCommand(
     case 'exchanges': {
       if (rest[0] === 'deliver') return deliver(rest[1]);
       const status = (rest[0] ?? 'pending') as ExchangeStatusFilter;
-      if (!['pending', 'delivered', 'all'].includes(status))
-        throw new UsageError(`unknown status "${status}"`);
+      if (!EXCHANGE_STATUS_FILTERS.includes(status)) throw new UsageError(`unknown status "${status}"`);
       const rows = await exchanges.byStatus(status);
       if (rows.length === 0) return [`no ${status} exchanges`];
       return rows.map((row) =>

@@ -19,7 +19,9 @@ export interface ExchangeView {
   goodsPicture: string;
 }
 
-export type ExchangeStatusFilter = 'pending' | 'delivered' | 'all';
+/** What the operator can list exchanges by. */
+export const EXCHANGE_STATUS_FILTERS = ['pending', 'delivered', 'all'] as const;
+export type ExchangeStatusFilter = (typeof EXCHANGE_STATUS_FILTERS)[number];
 
 /** Exchanges of goods and their delivery by the operator. Takes the database or a transaction. */
 export function exchangesRepository(db: Kysely<Database>) {

@@ -5,6 +5,7 @@ import { ApiError, Messages } from '../http/api-error.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
 import { answers, envelope, releaseSchema } from '../http/schemas.ts';
 import {
+  EXCHANGE_STATUS_FILTERS,
   type ExchangeStatusFilter,
   type ExchangeView,
   exchangesRepository,
@@ -88,7 +89,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
           security: adminSecurity,
           querystring: {
             type: 'object',
-            properties: { status: { type: 'string', enum: ['pending', 'delivered', 'all'] } },
+            properties: { status: { type: 'string', enum: EXCHANGE_STATUS_FILTERS } },
           },
           response: answers(envelope({ type: 'array', items: adminExchangeSchema })),
         },
