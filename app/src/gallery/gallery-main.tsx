@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from '../app/app-root.tsx';
 import { LocalStorageBackend } from '../backend/settings/key-value-backend.ts';
 import { appSettings, SettingsStore, setAppSettings } from '../backend/settings/settings-store.ts';
 import { isFeedVideoIdle } from '../ui/feed-video-idle.ts';
 import { dialogLayer, installUiLayers } from '../ui/layers/ui-layers.ts';
-import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
 import { setAppNavigator } from '../ui/navigation/app-navigator.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
-import { PageStackView } from '../ui/navigation/page-stack-view.tsx';
-import { AppFrame } from '../ui/screen/app-frame.tsx';
 import { installSoundService, prepareSound } from '../ui/sound/sound.ts';
 import { SoundService } from '../ui/sound/sound-service.ts';
 import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
@@ -72,13 +70,7 @@ async function galleryMain(): Promise<void> {
   void navigator.push(<GalleryPage />);
   const container = document.getElementById('root');
   if (!container) throw new Error('gallery.html has no #root');
-  createRoot(container).render(
-    <AppFrame>
-      <UiLayersView>
-        <PageStackView navigator={navigator} />
-      </UiLayersView>
-    </AppFrame>,
-  );
+  createRoot(container).render(<AppRoot navigator={navigator} />);
 }
 
 void galleryMain();
