@@ -8,6 +8,9 @@ import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
 /** The current user: record, gains, conversions and exchange history. */
 export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const users = usersRepository(deps.db);
+  const exchanges = exchangesRepository(deps.db);
+
   app.get(
     ApiPaths.userInfo,
     {
@@ -19,7 +22,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
       },
     },
     async (request) => {
-      const user = await usersRepository(deps.db).findById(request.userId);
+      const user = await users.findById(request.userId);
       if (user === undefined) throw new ApiError(401, Messages.tokenExpired);
       return {
         code: 0,
@@ -110,7 +113,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
       },
     },
     async (request) => {
-      const rows = await exchangesRepository(deps.db).ofUser(request.userId);
+      const rows = await exchanges.ofUser(request.userId);
       return {
         code: 0,
         msg: 'ok',
