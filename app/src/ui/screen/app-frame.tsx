@@ -17,7 +17,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const [metrics, setMetrics] = useState(measure);
   setCurrentScreen(metrics);
   useEffect(() => {
-    const onResize = () => setMetrics((previous) => (same(previous, measure()) ? previous : measure()));
+    const onResize = () => {
+      const next = measure();
+      setMetrics((previous) => (same(previous, next) ? previous : next));
+    };
     window.addEventListener('resize', onResize);
     onResize();
     return () => window.removeEventListener('resize', onResize);
