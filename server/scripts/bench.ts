@@ -61,24 +61,14 @@ const db = server.app.database.db;
 const user = await usersRepository(db).findByDeviceId('bench-device-0001');
 if (user === undefined) throw new Error('bench user missing');
 await usersRepository(db).credit(user.id, 2_000_000_000, 10_000_000, 1);
-await ledgerRepository(db).book([
-  {
-    userId: user.id,
-    currency: 'coin',
-    delta: 2_000_000_000,
-    reason: 'gain',
-    reference: 'bench',
-    createdAt: 0,
-  },
-  {
-    userId: user.id,
-    currency: 'activity',
-    delta: 10_000_000,
-    reason: 'gain',
-    reference: 'bench',
-    createdAt: 0,
-  },
-]);
+await ledgerRepository(db).book({
+  userId: user.id,
+  coin: 2_000_000_000,
+  activity: 10_000_000,
+  reason: 'gain',
+  reference: 'bench',
+  createdAt: 0,
+});
 const cheapest = await db
   .selectFrom('goods')
   .innerJoin('price_categories', 'price_categories.id', 'goods.category_id')

@@ -120,10 +120,14 @@ export async function startTestServer(
     await db.transaction().execute(async (trx) => {
       await usersRepository(trx).credit(userId, coin, activity, activity > 0 ? 1 : 0);
       const createdAt = clock.now() - 86_400_000;
-      await ledgerRepository(trx).book([
-        { userId, currency: 'coin', delta: coin, reason: 'gain', reference: 'test', createdAt },
-        { userId, currency: 'activity', delta: activity, reason: 'gain', reference: 'test', createdAt },
-      ]);
+      await ledgerRepository(trx).book({
+        userId,
+        coin,
+        activity,
+        reason: 'gain',
+        reference: 'test',
+        createdAt,
+      });
     });
   }
 

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { Currency, Database, LedgerReason } from '../db/schema.ts';
+import type { Database, LedgerReason } from '../db/schema.ts';
 
-export interface LedgerEntry {
+/** One change of a user's balances; a currency it leaves at 0 books no row. */
+export interface BalanceChange {
   userId: number;
-  currency: Currency;
-  delta: number;
+  coin: number;
+  activity: number;
   reason: LedgerReason;
   reference: string;
   createdAt: number;
@@ -20,16 +21,18 @@ export interface LedgerSums {
 /** The booked history of every balance change. Takes the database or a transaction. */
 export function ledgerRepository(db: Kysely<Database>) {
   return {
-    async book(entries: LedgerEntry[]): Promise<void> {
-      const rows = entries
-        .filter((e) => e.delta !== 0)
-        .map((e) => ({
-          user_id: e.userId,
-          currency: e.currency,
-          delta: e.delta,
-          reason: e.reason,
-          reference: e.reference,
-          created_at: e.createdAt,
+    /** Books a change as one row per currency it moves. */
+    async book(change: BalanceChange): Promise<void> {
+      const { userId, reason, reference, createdAt } = change;
+      const rows = (['coin', 'activity'] as const)
+        .filter((currency) => change[currency] !== 0)
+        .map((currency) => ({
+          user_id: userId,
+          currency,
+          delta: change[currency],
+          reason,
+          reference,
+          created_at: createdAt,
         }));
       if (rows.length > 0) await db.insertInto('ledger_entries').values(rows).execute();
     },

@@ -51,9 +51,7 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
         const coin = currency === 'coin' ? amount : 0;
         const activity = currency === 'activity' ? amount : 0;
         const balances = await users.credit(userId, coin, activity, currency === 'activity' ? 1 : 0);
-        await ledger.book([
-          { userId, currency, delta: amount, reason: 'gain', reference: 'reward', createdAt: now },
-        ]);
+        await ledger.book({ userId, coin, activity, reason: 'gain', reference: 'reward', createdAt: now });
         return balances;
       });
     },
@@ -73,25 +71,14 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
           ? await users.credit(userId, 0, ConversionRate.activity, 0)
           : await users.credit(userId, ConversionRate.coin, 0, 0);
         const sign = toActivity ? 1 : -1;
-        const reference = toActivity ? 'coin-to-activity' : 'activity-to-coin';
-        await ledgerRepository(trx).book([
-          {
-            userId,
-            currency: 'coin',
-            delta: -sign * ConversionRate.coin,
-            reason: 'convert',
-            reference,
-            createdAt: now,
-          },
-          {
-            userId,
-            currency: 'activity',
-            delta: sign * ConversionRate.activity,
-            reason: 'convert',
-            reference,
-            createdAt: now,
-          },
-        ]);
+        await ledgerRepository(trx).book({
+          userId,
+          coin: -sign * ConversionRate.coin,
+          activity: sign * ConversionRate.activity,
+          reason: 'convert',
+          reference: toActivity ? 'coin-to-activity' : 'activity-to-coin',
+          createdAt: now,
+        });
         return balances;
       });
     },
@@ -120,18 +107,14 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
           activity: goods.activity,
           createdAt: now,
         });
-        const reference = `exchange:${exchangeId}`;
-        await ledgerRepository(trx).book([
-          { userId, currency: 'coin', delta: -goods.coin, reason: 'exchange', reference, createdAt: now },
-          {
-            userId,
-            currency: 'activity',
-            delta: -goods.activity,
-            reason: 'exchange',
-            reference,
-            createdAt: now,
-          },
-        ]);
+        await ledgerRepository(trx).book({
+          userId,
+          coin: -goods.coin,
+          activity: -goods.activity,
+          reason: 'exchange',
+          reference: `exchange:${exchangeId}`,
+          createdAt: now,
+        });
         return { exchangeId };
       });
     },
