@@ -43,6 +43,22 @@ describe('registerPush', () => {
     expect(again.deviceToken()).toBe('tok-abc');
   });
 
+  test('a browser that refuses storage still registers, with one token for the process', async () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
+    const service = new WebPushService(refusing, () => 'tok-mem');
+    registerPush(service);
+    await flush();
+    expect(lines).toEqual(['Push onRegisteredDeviceToken: tok-mem', 'Push onRegisteredDone: ok']);
+    expect(service.deviceToken()).toBe('tok-mem');
+  });
+
   test('running it twice leaves one handler per event', async () => {
     const service = new WebPushService(undefined, () => 't');
     registerPush(service);

@@ -24,6 +24,8 @@ export class WebPushService implements PushService {
   private handlers: Partial<PushHandlers> = {};
   private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private readonly makeToken: () => string;
+  /** Kept for the process when the browser refuses storage (private mode, storage switched off). */
+  private made: string | undefined;
 
   constructor(
     storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
@@ -62,10 +64,22 @@ export class WebPushService implements PushService {
 
   /** The stand-in device token: made once per browser and kept. */
   deviceToken(): string {
-    const stored = this.storage?.getItem(WEB_PUSH_TOKEN_STORAGE_KEY);
+    const stored = this.read();
     if (stored) return stored;
-    const token = this.makeToken();
-    this.storage?.setItem(WEB_PUSH_TOKEN_STORAGE_KEY, token);
-    return token;
+    this.made ??= this.makeToken();
+    try {
+      this.storage?.setItem(WEB_PUSH_TOKEN_STORAGE_KEY, this.made);
+    } catch {
+      // storage refused: the token lives for this process only
+    }
+    return this.made;
+  }
+
+  private read(): string | null {
+    try {
+      return this.storage?.getItem(WEB_PUSH_TOKEN_STORAGE_KEY) ?? null;
+    } catch {
+      return null;
+    }
   }
 }
