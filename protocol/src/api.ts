@@ -1,3 +1,4 @@
+import type { CoinRecordJson } from './coin-record.ts';
 import type { ExchangeRecordJson } from './exchange-record.ts';
 import type { GoodsServerJson } from './goods.ts';
 import type { GoodsCategoryJson } from './goods-category.ts';
@@ -5,7 +6,7 @@ import type { UserInfoJson } from './user-info.ts';
 import type { VersionInfoJson } from './version-info.ts';
 
 /**
- * The thirteen endpoints. Every one carries the bearer header except `token`;
+ * The endpoints. Every one carries the bearer header except `token`;
  * `versionRecent` lives on the version service's own base URL.
  */
 export const ApiPaths = {
@@ -17,6 +18,8 @@ export const ApiPaths = {
   /** Followed by an `ExchangeDirection`. */
   exCoinOrActivity: '/api/user/exCoinOrActivity/',
   exchangeInfo: '/api/user/exchangeInfo',
+  /** The user's own ledger, newest first, in pages of `COIN_RECORDS_PAGE_SIZE`. */
+  coinRecords: '/api/user/coinRecords',
   goodsDics: '/api/goods/dics',
   goodsPage: '/api/goods/page',
   goodsPageByDicId: '/api/goods/pageByDicId',
@@ -78,6 +81,14 @@ export type ExCoinOrActivityAnswer = EnvelopeAnswer;
 
 /** GET /api/user/exchangeInfo. */
 export type ExchangeInfoAnswer = DataAnswer<ExchangeRecordJson[]>;
+
+/** Ledger rows come in pages of this size. */
+export const COIN_RECORDS_PAGE_SIZE = 20;
+
+/** GET /api/user/coinRecords?page=N (1-based; absent means 1). */
+export interface CoinRecordsAnswer extends EnvelopeAnswer {
+  data?: { records: CoinRecordJson[]; hasMore: boolean };
+}
 
 /** GET /api/goods/dics. */
 export type GoodsDicsAnswer = DataAnswer<GoodsCategoryJson[]>;

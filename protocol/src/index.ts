@@ -2,6 +2,14 @@ export * from './api.ts';
 export { type ApiEnvelope, readApiEnvelope } from './api-envelope.ts';
 export { base64ToBytes, bytesToBase64 } from './base64.ts';
 export {
+  type CoinRecord,
+  type CoinRecordCurrency,
+  type CoinRecordJson,
+  type CoinRecordsPage,
+  readCoinRecord,
+  readCoinRecordsPage,
+} from './coin-record.ts';
+export {
   appMarkerOf,
   buildDeviceIdHeader,
   buildDeviceIdPlaintext,

@@ -26,9 +26,9 @@ test.each([
   expect(protocol).toHaveProperty(name);
 });
 
-test('thirteen endpoint paths, all distinct and under /api/', () => {
+test('fourteen endpoint paths (the thirteen of the app and the coin records), distinct, under /api/', () => {
   const paths = Object.values(protocol.ApiPaths);
-  expect(paths).toHaveLength(13);
-  expect(new Set(paths).size).toBe(13);
+  expect(paths).toHaveLength(14);
+  expect(new Set(paths).size).toBe(14);
   for (const path of paths) expect(path.startsWith('/api/')).toBe(true);
 });

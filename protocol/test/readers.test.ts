@@ -3,6 +3,7 @@ import {
   type Goods,
   ReadError,
   readApiEnvelope,
+  readCoinRecordsPage,
   readExchangeRecord,
   readGoodsCategory,
   readGoodsExchange,
@@ -273,5 +274,36 @@ describe('ApiEnvelope', () => {
     [null, '(answer)'],
   ])('%j cannot be read (%s)', (answer, field) => {
     expect(refusedField(() => readApiEnvelope(answer))).toBe(field);
+  });
+});
+
+describe('CoinRecord', () => {
+  const json = (over: Record<string, unknown> = {}) => ({
+    id: 7,
+    currency: 'coin',
+    amount: -1000,
+    title: '货币转换',
+    time: 1709618851250,
+    ...over,
+  });
+
+  test('keeps the signed amount and shows the local time to the minute', () => {
+    expect(readCoinRecordsPage({ records: [json()], hasMore: true })).toEqual({
+      records: [{ id: 7, currency: 'coin', amount: -1000, title: '货币转换', timeText: '2024-03-05 14:07' }],
+      hasMore: true,
+    });
+  });
+
+  test.each([
+    [{ currency: 'diamond' }, 'data.records[0].currency'],
+    [{ amount: '5' }, 'data.records[0].amount'],
+    [{ time: null }, 'data.records[0].time'],
+  ])('a page with %o is refused at %s', (over, field) => {
+    expect(refusedField(() => readCoinRecordsPage({ records: [json(over)], hasMore: false }))).toBe(field);
+  });
+
+  test('a page without a list or without hasMore is refused', () => {
+    expect(refusedField(() => readCoinRecordsPage({ records: {}, hasMore: false }))).toBe('data.records');
+    expect(refusedField(() => readCoinRecordsPage({ records: [] }))).toBe('data.hasMore');
   });
 });

@@ -164,4 +164,26 @@ describe.each(dialects)('the development WeChat provider on %s', (dialect) => {
       await server.close();
     }
   });
+
+  test('codes of the browser stand-in count by their account name, whatever their one-time part', async () => {
+    const server = await startTestServer(dialect, { weChatAppSecret: '' });
+    try {
+      const bind = async (deviceId: string, code: string) => {
+        const { token } = await server.login(deviceId);
+        const answer = await server.request('/api/auth/wx', { token, body: { code } });
+        const info = await server.request('/api/user/info', { token });
+        return { code: answer.body.code, openid: info.body.data.openid as string | null };
+      };
+      const first = await bind('dev-wx-c', 'dev.alice.k3j2h1');
+      expect(first.code).toBe(0);
+      expect(await bind('dev-wx-d', 'dev.alice.zz9')).toEqual({ code: 1, openid: null });
+      const bob = await bind('dev-wx-e', 'dev.bob.k3j2h1');
+      expect(bob.code).toBe(0);
+      expect(bob.openid).not.toBe(first.openid);
+      // Not of the stand-in's form (a dot in the name): counted as a whole code, a new account.
+      expect((await bind('dev-wx-f', 'dev.ali.ce.k3j2h1')).code).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
 });

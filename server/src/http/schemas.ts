@@ -120,3 +120,15 @@ export const releaseSchema: Schema = {
     publishDate: { type: 'string' },
   },
 };
+
+export const coinRecordSchema: Schema = {
+  type: 'object',
+  required: ['id', 'currency', 'amount', 'title', 'time'],
+  properties: {
+    id: { type: 'integer' },
+    currency: { type: 'string', enum: ['coin', 'activity'] },
+    amount: { type: 'integer', description: 'signed: income is positive, spending negative' },
+    title: { type: 'string', description: 'what the change came from: 奖励获得, 货币转换 or 兑换商品' },
+    time: { type: 'integer', description: 'milliseconds since the Unix epoch' },
+  },
+};

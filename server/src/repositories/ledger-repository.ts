@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, LedgerReason } from '../db/schema.ts';
+import type { Currency, Database, LedgerReason } from '../db/schema.ts';
 
 /** One change of a user's balances; a currency it leaves at 0 books no row. */
 export interface BalanceChange {
@@ -8,6 +8,15 @@ export interface BalanceChange {
   activity: number;
   reason: LedgerReason;
   reference: string;
+  createdAt: number;
+}
+
+/** One booked row as the user's own history shows it. */
+export interface LedgerRow {
+  id: number;
+  currency: Currency;
+  delta: number;
+  reason: LedgerReason;
   createdAt: number;
 }
 
@@ -47,6 +56,29 @@ export function ledgerRepository(db: Kysely<Database>) {
         .where('created_at', '>=', since)
         .executeTakeFirstOrThrow();
       return { count: Number(row.count), last: row.last === null ? null : Number(row.last) };
+    },
+
+    /**
+     * One page of a user's rows, newest first (ties by booking order), with one row more than asked
+     * for when an older page exists, so the caller can tell without counting.
+     */
+    async pageOfUser(userId: number, offset: number, limit: number): Promise<LedgerRow[]> {
+      const rows = await db
+        .selectFrom('ledger_entries')
+        .select(['id', 'currency', 'delta', 'reason', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .offset(offset)
+        .limit(limit + 1)
+        .execute();
+      return rows.map((r) => ({
+        id: Number(r.id),
+        currency: r.currency,
+        delta: Number(r.delta),
+        reason: r.reason,
+        createdAt: Number(r.created_at),
+      }));
     },
 
     /** Per-user sums of the ledger, for every user that has a row. */

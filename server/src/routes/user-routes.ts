@@ -1,15 +1,32 @@
-import { ApiPaths } from '@vemoro/protocol';
+import { ApiPaths, COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
 import type { FastifyInstance } from 'fastify';
+import type { LedgerReason } from '../db/schema.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
-import { answers, bearerSecurity, envelope, exchangeRecordSchema, userInfoSchema } from '../http/schemas.ts';
+import {
+  answers,
+  bearerSecurity,
+  coinRecordSchema,
+  envelope,
+  exchangeRecordSchema,
+  userInfoSchema,
+} from '../http/schemas.ts';
 import { exchangesRepository } from '../repositories/exchanges-repository.ts';
+import { ledgerRepository } from '../repositories/ledger-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
-/** The current user: record, gains, conversions and exchange history. */
+/** How each kind of ledger row is titled in the user's own history. */
+export const LEDGER_TITLES: Record<LedgerReason, string> = {
+  gain: '奖励获得',
+  convert: '货币转换',
+  exchange: '兑换商品',
+};
+
+/** The current user: record, gains, conversions, exchange history and ledger. */
 export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const users = usersRepository(deps.db);
   const exchanges = exchangesRepository(deps.db);
+  const ledger = ledgerRepository(deps.db);
 
   app.get(
     ApiPaths.userInfo,
@@ -129,6 +146,55 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
             picUrl: pictureUrl(deps.config, request, row.goodsPicture),
           },
         })),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { page?: string } }>(
+    ApiPaths.coinRecords,
+    {
+      schema: {
+        tags: ['user'],
+        summary: `The current user's balance changes, newest first, ${COIN_RECORDS_PAGE_SIZE} a page`,
+        security: bearerSecurity,
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: '1-based; absent means 1' },
+          },
+        },
+        response: answers(
+          envelope({
+            type: 'object',
+            required: ['records', 'hasMore'],
+            properties: {
+              records: { type: 'array', items: coinRecordSchema },
+              hasMore: { type: 'boolean', description: 'an older page exists' },
+            },
+          }),
+        ),
+      },
+    },
+    async (request) => {
+      const page = Number(request.query.page ?? '1');
+      const rows = await ledger.pageOfUser(
+        request.userId,
+        (page - 1) * COIN_RECORDS_PAGE_SIZE,
+        COIN_RECORDS_PAGE_SIZE,
+      );
+      return {
+        code: 0,
+        msg: 'ok',
+        data: {
+          records: rows.slice(0, COIN_RECORDS_PAGE_SIZE).map((row) => ({
+            id: row.id,
+            currency: row.currency,
+            amount: row.delta,
+            title: LEDGER_TITLES[row.reason],
+            time: row.createdAt,
+          })),
+          hasMore: rows.length > COIN_RECORDS_PAGE_SIZE,
+        },
       };
     },
   );
