@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { type DatabaseHandle, openDatabase } from './db/open-database.ts';
@@ -43,6 +43,38 @@ export const BODY_LIMIT = 64 * 1024;
 const pagesDir = path.resolve(import.meta.dirname, '..', 'pages');
 const publicPages = ['UserAgreement.html', 'PrivacyPolicy.html', 'feedback.html'];
 
+/** Headers that carry secrets; request logs show them as "[redacted]". */
+const SECRET_HEADERS = ['authorization', 'device-id', 'cookie', 'x-admin-token', 'proxy-authorization'];
+
+/**
+ * pino's options: JSON lines, readable lines through pino-pretty when stdout is a terminal outside
+ * production. Request lines show the method, the path without its query and the headers, secrets
+ * redacted. Without request logs the server still reports its own failures.
+ */
+function loggerOptions(
+  config: Config,
+  stream: NodeJS.WritableStream | undefined,
+): FastifyServerOptions['logger'] {
+  const pretty = stream === undefined && !config.production && process.stdout.isTTY === true;
+  return {
+    level: config.logRequests ? 'info' : 'error',
+    ...(stream === undefined ? {} : { stream }),
+    ...(pretty ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss.l' } } } : {}),
+    redact: {
+      paths: SECRET_HEADERS.map((name) => `req.headers["${name}"]`),
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (request) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+        headers: request.headers,
+      }),
+    },
+  };
+}
+
 /** Turns every failure into the envelope, with a Chinese `msg` the app can show as it stands. */
 function toEnvelope(error: FastifyError): { status: number; code: number; msg: string } {
   if (error instanceof ApiError) return { status: error.httpStatus, code: error.code, msg: error.msg };
@@ -72,7 +104,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   const clock = overrides.clock ?? systemClock;
   const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
-    if (config.cataloguePath !== '' && fs.existsSync(config.cataloguePath)) {
+    if (config.cataloguePath !== '') {
       await seedIfEmpty(database.db, readCatalogue(config.cataloguePath), clock);
     }
   } catch (error) {
@@ -82,23 +114,20 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    forceCloseConnections: true,
-    ajv: { customOptions: { coerceTypes: false } },
-    // Without request logs the server still reports its own failures.
-    logger: {
-      level: config.logRequests ? 'info' : 'error',
-      ...(overrides.logStream === undefined ? {} : { stream: overrides.logStream }),
-      redact: { paths: ['req.headers.authorization', 'req.headers["device-id"]'], censor: '[redacted]' },
-      serializers: {
-        req: (request) => ({
-          method: request.method,
-          url: request.url,
-          remoteAddress: request.ip,
-          headers: request.headers,
-        }),
-      },
+    // Requests in flight finish on close; idle keep-alive connections are closed at once.
+    forceCloseConnections: 'idle',
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      // Node looks for requests past their time-out this often; its default of 30 s would let a trickling
+      // client hold a connection far beyond the time-out.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(config.requestTimeoutMs / 4))),
     },
+    ajv: { customOptions: { coerceTypes: false } },
+    logger: loggerOptions(config, overrides.logStream),
   });
+  app.server.maxConnections = config.maxConnections;
   app.decorate('database', database);
   app.addHook('onClose', async () => database.close());
 

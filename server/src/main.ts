@@ -1,5 +1,6 @@
-import { ConfigError, describeConfig, loadConfig } from './config.ts';
+import { describeConfig, loadConfig } from './config.ts';
 import { startServer } from './start-server.ts';
+import { startupFailureLines } from './startup-error.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: closing the server and the database`);
+    console.log(`${signal}: finishing the requests in flight, then closing the database`);
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -25,6 +26,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `configuration: ${error.message}` : error);
+  for (const line of startupFailureLines(error) ?? [error]) console.error(line);
   process.exit(1);
 });

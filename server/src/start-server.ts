@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOverrides } from './app.ts';
 import { type Config, checkConfig, defaultConfig } from './config.ts';
+import { errorCode, StartupError } from './startup-error.ts';
 
 export interface StartServerOptions extends Partial<Config>, ServerOverrides {}
 
@@ -9,7 +10,10 @@ export interface RunningServer {
   /** "http://127.0.0.1:PORT", no trailing slash. */
   url: string;
   app: FastifyInstance;
-  /** Stops listening and closes the database. */
+  /**
+   * Stops listening, lets the requests in flight finish (within `shutdownTimeoutMs`) while refusing new
+   * ones, then closes the database.
+   */
   close(): Promise<void>;
 }
 
@@ -29,9 +33,37 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     await app.close();
-    throw error;
+    throw listenFailure(config, error);
   }
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { url: `http://${host}:${address.port}`, app, close: () => app.close() };
+  const close = async () => {
+    // Requests still running when the grace time is over lose their connections; the database closes after.
+    const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownTimeoutMs);
+    try {
+      await app.close();
+    } finally {
+      clearTimeout(cut);
+    }
+  };
+  return { url: `http://${host}:${address.port}`, app, close };
+}
+
+/** One line saying why the server could not listen. */
+function listenFailure(config: Config, error: unknown): unknown {
+  const where = `${config.host}:${config.port}`;
+  switch (errorCode(error)) {
+    case 'EADDRINUSE':
+      return new StartupError(`PORT ${config.port} is already in use on HOST ${config.host}`);
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EAI_NONAME':
+      return new StartupError(`HOST ${config.host} does not resolve to an address`);
+    case 'EADDRNOTAVAIL':
+      return new StartupError(`HOST ${config.host} is not an address of this machine`);
+    case 'EACCES':
+      return new StartupError(`${where}: listening there needs privileges this process lacks`);
+    default:
+      return error;
+  }
 }

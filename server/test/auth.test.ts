@@ -82,6 +82,7 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
       '设备标识无效',
     ],
     ['no 13-digit time', () => buildDeviceIdHeader(`${MARKER}12345dev`, DEVICE_KEY), '设备标识无效'],
+    ['a NUL in the device id', (s: TestServer) => s.deviceIdHeader('dev\u0000-1'), '设备标识无效'],
     [
       '5 min + 1 ms old',
       (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now() - 5 * minute - 1),
@@ -168,5 +169,45 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
         msg: '登录已过期，请重新打开应用',
       });
     });
+  });
+});
+
+describe.each(dialects)('switching DEVICE_ID_KEY on %s', (dialect) => {
+  const NEW_KEY = 'vemoro-new-key16';
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { deviceIdKey: NEW_KEY, deviceIdKeyPrevious: DEVICE_KEY });
+  });
+  afterAll(() => server?.close());
+
+  const userOf = async (key: string) => {
+    const answer = await server.request('/api/auth/token', {
+      body: { channelCode: 'official' },
+      headers: { 'device-id': server.deviceIdHeader('rotating-device', server.clock.now(), key) },
+    });
+    server.clock.advance(1);
+    if (answer.body.code !== 0) return answer.body.code;
+    const info = await server.request('/api/user/info', { token: answer.body.data.access_token });
+    return info.body.data.userId;
+  };
+
+  test('an install on the previous key and one on the new key reach the same user; other keys are refused', async () => {
+    const before = await userOf(DEVICE_KEY);
+    expect(typeof before).toBe('number');
+    expect(await userOf(NEW_KEY)).toBe(before);
+    expect(await userOf('another-key-1234')).toBe(401);
+  });
+
+  test('without DEVICE_ID_KEY_PREVIOUS the old key is refused', async () => {
+    const plain = await startTestServer(dialect, { deviceIdKey: NEW_KEY });
+    try {
+      const answer = await plain.request('/api/auth/token', {
+        body: { channelCode: 'official' },
+        headers: { 'device-id': plain.deviceIdHeader('old-install', plain.clock.now(), DEVICE_KEY) },
+      });
+      expect(answer.body.code).toBe(401);
+    } finally {
+      await plain.close();
+    }
   });
 });

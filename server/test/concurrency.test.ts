@@ -1,6 +1,40 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ManualServerClock } from '../src/clock.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
-import { dialects, startTestServer, type TestServer } from './helper.ts';
+import { dialects, START_TIME, startTestServer, type TestServer } from './helper.ts';
+
+/** A clock one millisecond further on at every reading, as concurrent requests see the real one. */
+class TickingClock extends ManualServerClock {
+  override now(): number {
+    this.advance(1);
+    return super.now();
+  }
+}
+
+describe.each(dialects)('100 simultaneous gains of one user on %s', (dialect) => {
+  test('a daily limit of 60 lets exactly 60 through, the rest are 429', async () => {
+    const server = await startTestServer(
+      dialect,
+      { gainMinIntervalMs: 0, gainDailyLimit: 60 },
+      { clock: new TickingClock(START_TIME) },
+    );
+    try {
+      const { token } = await server.login('gain-burst');
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, () =>
+          server.request('/api/user/gainCoin', { token, body: { coin: 100 } }),
+        ),
+      );
+      const codes = answers.map((answer) => answer.body.code);
+      expect(codes.filter((code) => code === 0)).toHaveLength(60);
+      expect(codes.filter((code) => code === 429)).toHaveLength(40);
+      expect(await server.balances(token)).toEqual({ coin: 6000, activity: 0 });
+      expect((await checkLedger(server.db)).mismatches).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
 
 describe.each(dialects)('50 simultaneous spends by one user on %s', (dialect) => {
   let server: TestServer;

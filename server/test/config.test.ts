@@ -51,9 +51,54 @@ describe('configuration', () => {
     ['a PORT out of range', { PORT: '70000' }, 'PORT'],
     ['no channel code', { CHANNEL_CODES: ' , ' }, 'CHANNEL_CODES'],
     ['a short ADMIN_TOKEN', { ADMIN_TOKEN: 'abc' }, 'ADMIN_TOKEN'],
-  ])('refuses %s', (_case, env, name) => {
+    ['an empty ADMIN_TOKEN', { ADMIN_TOKEN: '' }, 'ADMIN_TOKEN is set but empty'],
+    ['an empty CHANNEL_CODES', { CHANNEL_CODES: '' }, 'CHANNEL_CODES is set but empty'],
+    ['a blank DATA_DIR', { DATA_DIR: '  ' }, 'DATA_DIR is set but empty'],
+    [
+      'a mysql:// DATABASE_URL',
+      { DATABASE_URL: 'mysql://db.local/vemoro' },
+      'DATABASE_URL must be a postgres://',
+    ],
+    ['a CATALOGUE_PATH that does not exist', { CATALOGUE_PATH: '/no/such/catalogue.json' }, 'CATALOGUE_PATH'],
+    ['a DATA_DIR that is a file', { DATA_DIR: import.meta.filename }, 'DATA_DIR'],
+    ['a CORS origin with a path', { CORS_ORIGINS: 'https://localhost/app' }, 'CORS_ORIGINS'],
+    ['LOG_REQUESTS other than 0 or 1', { LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS'],
+    [
+      'a previous key equal to the key',
+      { DEVICE_ID_KEY_PREVIOUS: DEV_DEVICE_ID_KEY },
+      'DEVICE_ID_KEY_PREVIOUS',
+    ],
+    ['a previous key of the wrong length', { DEVICE_ID_KEY_PREVIOUS: 'abc' }, 'DEVICE_ID_KEY_PREVIOUS'],
+    ['a REQUEST_TIMEOUT_MS below 100', { REQUEST_TIMEOUT_MS: '5' }, 'REQUEST_TIMEOUT_MS'],
+  ])('refuses %s', (_case, env, text) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
-    expect(() => loadConfig(env)).toThrow(name);
+    expect(() => loadConfig(env)).toThrow(text);
+  });
+
+  test('every problem is reported at once, one line each', () => {
+    const env = {
+      NODE_ENV: 'production',
+      PORT: '80a',
+      ADMIN_TOKEN: '',
+      CHANNEL_CODES: '',
+      GAIN_DAILY_LIMIT: '0',
+    };
+    const problems = (() => {
+      try {
+        loadConfig(env);
+      } catch (error) {
+        return (error as ConfigError).problems;
+      }
+      return [];
+    })();
+    expect(problems.map((line) => line.split(/[ :]/)[0]).sort()).toEqual(
+      ['ADMIN_TOKEN', 'CHANNEL_CODES', 'DEVICE_ID_KEY', 'GAIN_DAILY_LIMIT', 'PORT'].sort(),
+    );
+    expect(problems.every((line) => !line.includes('\n'))).toBe(true);
+  });
+
+  test('CATALOGUE_PATH=none seeds nothing; other variables of the environment are left alone', () => {
+    expect(loadConfig({ CATALOGUE_PATH: 'none', PATH: '', EDITOR: '' }).cataloguePath).toBe('');
   });
 
   test('production starts with its own secrets', () => {

@@ -1,11 +1,11 @@
 import { systemClock } from '../clock.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/open-database.ts';
+import { startOrExit } from '../startup-error.ts';
 import { ADMIN_USAGE, runAdminCommand, UsageError } from './admin-commands.ts';
 
 // Works on the database of the same DATA_DIR / DATABASE_URL as the server; the server may keep running.
-const config = loadConfig();
-const database = await openDatabase(config);
+const database = await startOrExit(() => openDatabase(loadConfig()));
 try {
   for (const line of await runAdminCommand(process.argv.slice(2), database.db, systemClock))
     console.log(line);

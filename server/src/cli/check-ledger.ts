@@ -1,8 +1,9 @@
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/open-database.ts';
 import { checkLedger } from '../services/ledger-check.ts';
+import { startOrExit } from '../startup-error.ts';
 
-const database = await openDatabase(loadConfig());
+const database = await startOrExit(() => openDatabase(loadConfig()));
 try {
   const report = await checkLedger(database.db);
   for (const m of report.mismatches) {

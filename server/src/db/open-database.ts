@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig, sql } from 'kysely';
 import pg from 'pg';
+import { errorCode, StartupError } from '../startup-error.ts';
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -51,15 +52,68 @@ function cachingStatements(file: SqliteDatabase.Database): SqliteDialectConfig['
   };
 }
 
-/** Opens the database of the configuration and applies the migrations not yet run. */
+/** How long a first connection to PostgreSQL may take before the start is given up. */
+const CONNECT_TIMEOUT_MS = 10_000;
+
+/** One line saying why PostgreSQL could not be reached, naming the host but never the password. */
+function unreachable(url: string, error: unknown): StartupError {
+  let where = '(unparsable URL)';
+  try {
+    const parsed = new URL(url);
+    where = `${parsed.hostname}:${parsed.port || '5432'}${parsed.pathname}`;
+  } catch {}
+  const code = errorCode(error);
+  const why =
+    code === 'ENOTFOUND' || code === 'EAI_AGAIN'
+      ? 'the host name does not resolve'
+      : code === 'ECONNREFUSED'
+        ? 'nothing listens there (connection refused)'
+        : code === '28P01' || code === '28000'
+          ? 'the user name or password was refused'
+          : code === '3D000'
+            ? 'the database does not exist'
+            : /timeout/i.test(String((error as Error)?.message))
+              ? `no answer within ${CONNECT_TIMEOUT_MS / 1000} s`
+              : `${code ?? 'error'}: ${(error as Error)?.message ?? String(error)}`;
+  return new StartupError(`DATABASE_URL: cannot reach PostgreSQL at ${where}: ${why}`);
+}
+
+function openSqliteFile(dataDir: string): SqliteDatabase.Database {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    return new SqliteDatabase(path.join(dataDir, 'vemoro.sqlite'));
+  } catch (error) {
+    const code = errorCode(error);
+    if (code === 'EEXIST' || code === 'ENOTDIR')
+      throw new StartupError(`DATA_DIR ${dataDir} is not a folder`);
+    throw new StartupError(`DATA_DIR ${dataDir}: cannot open the database there (${code ?? String(error)})`);
+  }
+}
+
+/**
+ * Opens the database of the configuration and applies the migrations not yet run. A database that cannot
+ * be reached or opened throws `StartupError` with one line that says why.
+ */
 export async function openDatabase(options: OpenDatabaseOptions): Promise<DatabaseHandle> {
   let db: Kysely<Database>;
   if (options.databaseUrl !== '') {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, types: pgTypes });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      types: pgTypes,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    // An idle connection that PostgreSQL drops would otherwise be an uncaught error; the next query reconnects.
+    pool.on('error', () => {});
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    try {
+      await sql`select 1`.execute(db);
+    } catch (error) {
+      await db.destroy();
+      throw unreachable(options.databaseUrl, error);
+    }
   } else {
-    fs.mkdirSync(options.dataDir, { recursive: true });
-    const file = new SqliteDatabase(path.join(options.dataDir, 'vemoro.sqlite'));
+    const file = openSqliteFile(options.dataDir);
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
@@ -69,9 +123,10 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   try {
     const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
     if (error !== undefined) {
-      const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
-      throw new Error(
-        `migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`,
+      const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+      const why = error instanceof Error ? error.message : String(error);
+      throw new StartupError(
+        failed === undefined ? `database: ${why}` : `migration ${failed} failed: ${why}`,
       );
     }
   } catch (error) {

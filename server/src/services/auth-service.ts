@@ -14,13 +14,15 @@ export const DEVICE_ID_WINDOW_MS = 5 * 60 * 1000;
 
 export interface AuthOptions {
   deviceIdKey: string;
+  /** The key before the last switch, tried when the current one does not open a header; empty for none. */
+  deviceIdKeyPrevious?: string;
   appMarkerText: string;
   channelCodes: string[];
   tokenTtlHours: number;
 }
 
 export interface DeviceIdRefusal {
-  reason: DeviceIdError['reason'] | 'missing' | 'stale' | 'replayed';
+  reason: DeviceIdError['reason'] | 'missing' | 'stale' | 'replayed' | 'nul';
 }
 
 function sha256(text: string): string {
@@ -39,6 +41,23 @@ export function authService(
   onRefusal: (refusal: DeviceIdRefusal) => void = () => {},
 ) {
   const marker = appMarkerOf(options.appMarkerText);
+  const keys = [options.deviceIdKey, options.deviceIdKeyPrevious ?? ''].filter((key) => key !== '');
+
+  /**
+   * Opens a header with the current key, else with the previous one, so installs built before a key switch
+   * keep working; a header neither opens is refused for the reason the current key gave.
+   */
+  const openHeader = (header: string): { timeMs: number; deviceId: string } => {
+    let first: unknown;
+    for (const key of keys) {
+      try {
+        return parseDeviceIdPlaintext(decryptDeviceIdHeader(header, key), marker);
+      } catch (error) {
+        first ??= error;
+      }
+    }
+    throw first;
+  };
   const tokens = tokensRepository(db);
   const users = usersRepository(db);
 
@@ -75,11 +94,13 @@ export function authService(
       if (header === undefined || header === '') throw refuse('missing', Messages.deviceIdMissing);
       let parsed: { timeMs: number; deviceId: string };
       try {
-        parsed = parseDeviceIdPlaintext(decryptDeviceIdHeader(header, options.deviceIdKey), marker);
+        parsed = openHeader(header);
       } catch (error) {
         if (error instanceof DeviceIdError) throw refuse(error.reason, Messages.deviceIdInvalid);
         throw error;
       }
+      // PostgreSQL refuses NUL in a text and SQLite would store it; neither is a device id.
+      if (parsed.deviceId.includes('\u0000')) throw refuse('nul', Messages.deviceIdInvalid);
       const now = clock.now();
       if (Math.abs(now - parsed.timeMs) > DEVICE_ID_WINDOW_MS) throw refuse('stale', Messages.deviceIdStale);
       // Past this moment the header is stale anyway, so it need not be remembered longer.

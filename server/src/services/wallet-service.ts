@@ -41,8 +41,10 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
       return db.transaction().execute(async (trx) => {
         const users = usersRepository(trx);
         const ledger = ledgerRepository(trx);
-        const now = clock.now();
+        // The time is read once the lock is held, so the gains of one user are booked in time order and a
+        // gain that waited for the lock is not measured against a later one booked meanwhile.
         await users.lock(userId);
+        const now = clock.now();
         const recent = await ledger.gainsSince(userId, now - DAY_MS + 1);
         if (recent.last !== null && now - recent.last < limits.minIntervalMs) {
           throw new ApiError(429, Messages.tooFrequent);

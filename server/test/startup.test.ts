@@ -1,0 +1,84 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+const serverRoot = path.resolve(import.meta.dirname, '..');
+const tsx = path.resolve(serverRoot, '..', 'node_modules', '.bin', 'tsx');
+
+/** Runs the server's entry point with these variables and answers its exit code and error output. */
+function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-startup-'));
+    const child = execFile(
+      tsx,
+      ['src/main.ts'],
+      {
+        cwd: serverRoot,
+        env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', LOG_REQUESTS: '0', ...env },
+        timeout: 30_000,
+      },
+      (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
+    );
+  });
+}
+
+// A 70-character label is refused by the resolver itself, so no name server is asked.
+const unresolvable = `${'x'.repeat(70)}.invalid`;
+
+describe('start-up refusals', () => {
+  let busy: net.Server;
+  let busyPort = 0;
+  let closedPort = 0;
+  beforeAll(async () => {
+    busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    busyPort = (busy.address() as net.AddressInfo).port;
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    closedPort = (probe.address() as net.AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+  });
+  afterAll(() => new Promise((resolve) => busy?.close(resolve)));
+
+  test.concurrent.each([
+    ['a busy port', () => ({ PORT: String(busyPort) }), ['PORT', 'already in use']],
+    ['a host that does not resolve', () => ({ HOST: unresolvable }), ['HOST', 'does not resolve']],
+    ['a DATA_DIR that is a file', () => ({ DATA_DIR: import.meta.filename }), ['DATA_DIR', 'not a folder']],
+    ['a mysql:// DATABASE_URL', () => ({ DATABASE_URL: 'mysql://127.0.0.1/vemoro' }), ['postgres://']],
+    [
+      'a DATABASE_URL whose host does not resolve',
+      () => ({ DATABASE_URL: `postgres://vemoro:pw-secret@${unresolvable}/vemoro` }),
+      ['DATABASE_URL', 'does not resolve'],
+    ],
+    [
+      'a DATABASE_URL where nothing listens',
+      () => ({ DATABASE_URL: `postgres://vemoro:pw-secret@127.0.0.1:${closedPort}/vemoro` }),
+      ['DATABASE_URL', 'connection refused'],
+    ],
+    [
+      'a CATALOGUE_PATH that does not exist',
+      () => ({ CATALOGUE_PATH: '/no/such/catalogue.json' }),
+      ['CATALOGUE_PATH', 'not a file'],
+    ],
+  ])('%s: one clear line and exit code 1', async (_case, env, words) => {
+    const { code, stderr } = await start(env());
+    expect(code).toBe(1);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    for (const word of words) expect(lines[0]).toContain(word);
+    expect(stderr).not.toMatch(/\n\s+at |migration|unknown|pw-secret/);
+  });
+
+  test('several problems at once: one line each', async () => {
+    const { code, stderr } = await start({ NODE_ENV: 'production', ADMIN_TOKEN: '', PORT: 'x' });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^configuration: ADMIN_TOKEN is set but empty/),
+      expect.stringMatching(/^configuration: PORT must be a whole number/),
+      expect.stringMatching(/^configuration: DEVICE_ID_KEY: NODE_ENV=production refuses/),
+    ]);
+  });
+});
