@@ -5,18 +5,6 @@ import { ReadError } from './read-error.ts';
 /** Which balance a ledger row moved. */
 export type CoinRecordCurrency = 'coin' | 'activity';
 
-/** One row of the user's ledger as "/api/user/coinRecords" sends it. */
-export interface CoinRecordJson {
-  id: number;
-  currency: CoinRecordCurrency;
-  /** Signed: positive for income, negative for spending. */
-  amount: number;
-  /** What the change came from, in the user's words ("奖励获得", "货币转换", "兑换商品"). */
-  title: string;
-  /** Epoch milliseconds. */
-  time: number;
-}
-
 /** One ledger row as the app shows it. */
 export interface CoinRecord {
   id: number;

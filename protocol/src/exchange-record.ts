@@ -1,16 +1,6 @@
-import { type Goods, type GoodsExchangeJson, readGoodsExchange } from './goods.ts';
+import { type Goods, readGoodsExchange } from './goods.ts';
 import { JsonFields } from './json-fields.ts';
 import { localDateTimeText } from './local-date-time.ts';
-
-/** An exchange as "/api/user/exchangeInfo" sends it. */
-export interface ExchangeRecordJson {
-  id: number;
-  /** Epoch milliseconds. */
-  exchangeTime: number;
-  goods: GoodsExchangeJson;
-  /** 0 waiting to be handed out, any other value handed out. */
-  status: number;
-}
 
 /** One past exchange. */
 export interface ExchangeRecord {

@@ -18,17 +18,6 @@ export interface Goods {
   desc?: string;
 }
 
-/** A goods item as the goods lists send it (items of `data.records`). */
-export interface GoodsServerJson {
-  id: number;
-  dicId: number;
-  categoryId: number;
-  category: { name: string; coin: number; activity: number };
-  name: string;
-  picUrl: string;
-  desc?: string | null;
-}
-
 /** The flat form the app writes and the favourites read; keys in this order. */
 export interface GoodsStoredJson {
   id: number;
@@ -40,15 +29,6 @@ export interface GoodsStoredJson {
   activity: number;
   picUrl: string;
   desc?: string;
-}
-
-/** The `goods` object inside an exchange record. */
-export interface GoodsExchangeJson {
-  id: number;
-  dicId: number;
-  categoryId: number;
-  name: string;
-  picUrl: string;
 }
 
 function withDesc(goods: Goods, desc: string | undefined): Goods {

@@ -1,14 +1,17 @@
-export * from './api.ts';
+export { ApiPaths, COIN_RECORDS_PAGE_SIZE, type ExchangeDirection, GOODS_PAGE_SIZE } from './api.ts';
 export { type ApiEnvelope, readApiEnvelope } from './api-envelope.ts';
 export { base64ToBytes, bytesToBase64 } from './base64.ts';
 export {
   type CoinRecord,
   type CoinRecordCurrency,
-  type CoinRecordJson,
   type CoinRecordsPage,
   readCoinRecord,
   readCoinRecordsPage,
 } from './coin-record.ts';
+// The wire schemas live in `@vemoro/protocol/contract`; only their types are re-exported here, so
+// that importing a reader does not bring the schema builder into the app's bundle.
+export type * from './contract/endpoints.ts';
+export type * from './contract/records.ts';
 export {
   appMarkerOf,
   buildDeviceIdHeader,
@@ -18,25 +21,22 @@ export {
   parseDeviceIdPlaintext,
 } from './device-id.ts';
 export { DeviceIdError, type DeviceIdErrorReason } from './device-id-error.ts';
-export { type ExchangeRecord, type ExchangeRecordJson, readExchangeRecord } from './exchange-record.ts';
+export { type ExchangeRecord, readExchangeRecord } from './exchange-record.ts';
 export {
   type Goods,
-  type GoodsExchangeJson,
-  type GoodsServerJson,
   type GoodsStoredJson,
   readGoodsExchange,
   readGoodsServer,
   readGoodsStored,
   writeGoodsStored,
 } from './goods.ts';
-export { type GoodsCategory, type GoodsCategoryJson, readGoodsCategory } from './goods-category.ts';
+export { type GoodsCategory, readGoodsCategory } from './goods-category.ts';
 export { readList } from './json-fields.ts';
 export { localDateText, localDateTimeText, localMidnightOf } from './local-date-time.ts';
 export { ReadError } from './read-error.ts';
-export { readUserInfo, type UserInfo, type UserInfoJson } from './user-info.ts';
+export { readUserInfo, type UserInfo } from './user-info.ts';
 export {
   DEFAULT_VERSION_INFO,
   readVersionInfo,
   type VersionInfo,
-  type VersionInfoJson,
 } from './version-info.ts';

@@ -1,18 +1,5 @@
 import { JsonFields } from './json-fields.ts';
 
-/** The `data` object of "/api/user/info" as the server sends it. */
-export interface UserInfoJson {
-  userId: number;
-  openid?: string | null;
-  deviceId: string;
-  nickname: string;
-  avatar?: string | null;
-  coin: number;
-  activity: number;
-  activityCounter?: number;
-  status?: number | null;
-}
-
 /** The current user as the app keeps it. */
 export interface UserInfo {
   /** WeChat open id; "" when no WeChat account is bound. */

@@ -1,15 +1,5 @@
 import { JsonFields } from './json-fields.ts';
 
-/** The version fields that "/api/system/version/recent" sends beside `code`, at the top level. */
-export interface VersionInfoJson {
-  id: number;
-  version: string;
-  force: boolean;
-  publishUrl: string;
-  publishInfo: string;
-  publishDate: string;
-}
-
 /** The newest published version. */
 export interface VersionInfo {
   version: string;

@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import responseValidation from '@fastify/response-validation';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { type DatabaseHandle, openDatabase } from './db/open-database.ts';
 import { ApiError, Messages } from './http/api-error.ts';
+import type { ApiServer } from './http/api-server.ts';
+import { documentRefusals } from './http/schemas.ts';
 import { registerAdminRoutes } from './routes/admin-routes.ts';
 import { registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
 import { registerGoodsRoutes } from './routes/goods-routes.ts';
@@ -78,6 +82,10 @@ function loggerOptions(
 /** Turns every failure into the envelope, with a Chinese `msg` the app can show as it stands. */
 function toEnvelope(error: FastifyError): { status: number; code: number; msg: string } {
   if (error instanceof ApiError) return { status: error.httpStatus, code: error.code, msg: error.msg };
+  // A handler's answer that does not match its schema is our fault, never the request's.
+  if (error.code === 'FST_RESPONSE_VALIDATION_FAILED_VALIDATION') {
+    return { status: 500, code: 500, msg: Messages.serverError };
+  }
   if (error.validation !== undefined) {
     const first = error.validation[0];
     const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
@@ -100,7 +108,7 @@ function toEnvelope(error: FastifyError): { status: number; code: number; msg: s
  * the app's API under `/api`, the operator API under `/admin/api`, pictures, pages, the built app and
  * the OpenAPI page at `/docs`. The database closes with the server.
  */
-export async function buildServer(config: Config, overrides: ServerOverrides = {}): Promise<FastifyInstance> {
+export async function buildServer(config: Config, overrides: ServerOverrides = {}): Promise<ApiServer> {
   const clock = overrides.clock ?? systemClock;
   const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
@@ -126,7 +134,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     },
     ajv: { customOptions: { coerceTypes: false } },
     logger: loggerOptions(config, overrides.logStream),
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
   app.decorate('database', database);
   app.addHook('onClose', async () => database.close());
@@ -151,7 +159,9 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, msg } = toEnvelope(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ code, msg });
+    // Written as text so that neither the route's answer schema nor its check sees a refusal:
+    // a code-1 refusal shares HTTP 200 with the success answer.
+    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code, msg }));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: Messages.notFound }));
 
@@ -171,6 +181,11 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     },
   });
   await app.register(swaggerUi, { routePrefix: '/docs' });
+  // Every answer a handler returns is checked against its route's schema before it is written.
+  await app.register(responseValidation, {
+    ajv: { coerceTypes: false, removeAdditional: false, allErrors: false },
+  });
+  app.addHook('onRoute', documentRefusals);
 
   const oauth =
     overrides.weChatOAuth ??

@@ -1,15 +1,21 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { localDateTimeText } from '@vemoro/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, Messages } from '../http/api-error.ts';
-import { bearerTokenOf } from '../http/bearer-token.ts';
-import { answers, envelope, releaseSchema } from '../http/schemas.ts';
 import {
-  EXCHANGE_STATUS_FILTERS,
-  type ExchangeStatusFilter,
-  type ExchangeView,
-  exchangesRepository,
-} from '../repositories/exchanges-repository.ts';
+  AdminDeliverAnswer,
+  AdminDeliverParams,
+  type AdminExchangeJson,
+  AdminExchangesAnswer,
+  AdminExchangesQuery,
+  AdminReleasesAnswer,
+  PublishReleaseAnswer,
+  PublishReleaseRequest,
+} from '@vemoro/protocol/contract';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, Messages } from '../http/api-error.ts';
+import type { ApiServer } from '../http/api-server.ts';
+import { bearerTokenOf } from '../http/bearer-token.ts';
+import { adminSecurity } from '../http/schemas.ts';
+import { type ExchangeView, exchangesRepository } from '../repositories/exchanges-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
 import { releaseJson } from './release-json.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
@@ -24,37 +30,9 @@ export function isAdmin(authorization: string | undefined, adminToken: string): 
   return timingSafeEqual(digest(given), digest(adminToken));
 }
 
-const adminExchangeSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    status: { type: 'integer' },
-    exchangeTime: { type: 'integer' },
-    exchangeTimeText: { type: 'string' },
-    deliveredTime: { type: ['integer', 'null'] },
-    channelCode: { type: 'string' },
-    coin: { type: 'integer' },
-    activity: { type: 'integer' },
-    user: {
-      type: 'object',
-      properties: {
-        id: { type: 'integer' },
-        nickname: { type: 'string' },
-        openid: { type: ['string', 'null'] },
-      },
-    },
-    goods: {
-      type: 'object',
-      properties: { id: { type: 'integer' }, name: { type: 'string' }, picUrl: { type: 'string' } },
-    },
-  },
-};
-
-const adminSecurity = [{ admin: [] }];
-
 /** The operator's API: exchanges to hand out, and releases to publish. */
-export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  app.register(async (scope) => {
+export function registerAdminRoutes(app: ApiServer, deps: RouteDeps): void {
+  app.register(async (scope: ApiServer) => {
     scope.addHook('onRequest', async (request) => {
       if (!isAdmin(request.headers.authorization, deps.config.adminToken)) {
         throw new ApiError(401, Messages.adminUnauthorized);
@@ -63,7 +41,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
 
     const exchanges = exchangesRepository(deps.db);
     const releases = releasesRepository(deps.db);
-    const view = (request: FastifyRequest, row: ExchangeView) => ({
+    const view = (request: FastifyRequest, row: ExchangeView): AdminExchangeJson => ({
       id: row.id,
       status: row.status,
       exchangeTime: row.createdAt,
@@ -80,18 +58,15 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
       },
     });
 
-    scope.get<{ Querystring: { status?: ExchangeStatusFilter } }>(
+    scope.get(
       '/admin/api/exchanges',
       {
         schema: {
           tags: ['admin'],
           summary: 'Exchanges by status (pending by default), oldest first',
           security: adminSecurity,
-          querystring: {
-            type: 'object',
-            properties: { status: { type: 'string', enum: EXCHANGE_STATUS_FILTERS } },
-          },
-          response: answers(envelope({ type: 'array', items: adminExchangeSchema })),
+          querystring: AdminExchangesQuery,
+          response: { 200: AdminExchangesAnswer },
         },
       },
       async (request) => {
@@ -100,15 +75,15 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
       },
     );
 
-    scope.post<{ Params: { id: string } }>(
+    scope.post(
       '/admin/api/exchanges/:id/deliver',
       {
         schema: {
           tags: ['admin'],
           summary: 'Mark a pending exchange as handed out',
           security: adminSecurity,
-          params: { type: 'object', properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } } },
-          response: answers(envelope(adminExchangeSchema)),
+          params: AdminDeliverParams,
+          response: { 200: AdminDeliverAnswer },
         },
       },
       async (request) => {
@@ -127,30 +102,21 @@ export function registerAdminRoutes(app: FastifyInstance, deps: RouteDeps): void
           tags: ['admin'],
           summary: 'Every published release, oldest first',
           security: adminSecurity,
-          response: answers(envelope({ type: 'array', items: releaseSchema })),
+          response: { 200: AdminReleasesAnswer },
         },
       },
       async () => ({ code: 0, msg: 'ok', data: (await releases.all()).map(releaseJson) }),
     );
 
-    scope.post<{ Body: { version: string; force?: boolean; publishUrl?: string; publishInfo?: string } }>(
+    scope.post(
       '/admin/api/releases',
       {
         schema: {
           tags: ['admin'],
           summary: 'Publish a release; the newest one is what the version check answers',
           security: adminSecurity,
-          body: {
-            type: 'object',
-            required: ['version'],
-            properties: {
-              version: { type: 'string', minLength: 1, maxLength: 32 },
-              force: { type: 'boolean' },
-              publishUrl: { type: 'string', maxLength: 2048 },
-              publishInfo: { type: 'string', maxLength: 20_000 },
-            },
-          },
-          response: answers(envelope(releaseSchema)),
+          body: PublishReleaseRequest,
+          response: { 200: PublishReleaseAnswer },
         },
       },
       async (request) => {

@@ -1,28 +1,25 @@
 import { ApiPaths } from '@vemoro/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  answers,
-  bearerSecurity,
-  envelope,
-  goodsCategorySchema,
-  goodsPageAnswer,
-  pageBody,
-} from '../http/schemas.ts';
+  GoodsDicsAnswer,
+  GoodsExchangeAnswer,
+  GoodsExchangeRequest,
+  GoodsPageAnswer,
+  GoodsPageByDicIdRequest,
+  GoodsPageRequest,
+  GoodsSearchRequest,
+  type GoodsServerJson,
+} from '@vemoro/protocol/contract';
+import type { FastifyRequest } from 'fastify';
+import type { ApiServer } from '../http/api-server.ts';
+import { bearerSecurity } from '../http/schemas.ts';
 import { type GoodsFilter, type GoodsWithPrice, goodsRepository } from '../repositories/goods-repository.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
-interface PageBody {
-  page: number;
-  pageSize: number;
-  dicId?: number;
-  key?: string;
-}
-
 /** The catalogue as the store reads it, and the exchange of one goods item. */
-export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void {
+export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
   const goods = goodsRepository(deps.db);
 
-  const serverForm = (request: FastifyRequest, item: GoodsWithPrice) => ({
+  const serverForm = (request: FastifyRequest, item: GoodsWithPrice): GoodsServerJson => ({
     id: item.id,
     dicId: item.dicId,
     categoryId: item.categoryId,
@@ -32,8 +29,11 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
     desc: item.description,
   });
 
-  const pageAnswer = async (request: FastifyRequest<{ Body: PageBody }>, filter: GoodsFilter) => {
-    const { page, pageSize } = request.body;
+  const pageAnswer = async (
+    request: FastifyRequest,
+    { page, pageSize }: GoodsPageRequest,
+    filter: GoodsFilter,
+  ): Promise<GoodsPageAnswer> => {
     const [records, total] = await Promise.all([goods.page(page, pageSize, filter), goods.count(filter)]);
     return {
       code: 0,
@@ -55,7 +55,7 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
         tags: ['goods'],
         summary: 'Store categories',
         security: bearerSecurity,
-        response: answers(envelope({ type: 'array', items: goodsCategorySchema })),
+        response: { 200: GoodsDicsAnswer },
       },
     },
     async (request) => {
@@ -72,64 +72,57 @@ export function registerGoodsRoutes(app: FastifyInstance, deps: RouteDeps): void
     },
   );
 
-  app.post<{ Body: PageBody }>(
+  app.post(
     ApiPaths.goodsPage,
     {
       schema: {
         tags: ['goods'],
         summary: 'A page of all goods, in id order',
         security: bearerSecurity,
-        body: pageBody(),
-        response: answers(goodsPageAnswer),
+        body: GoodsPageRequest,
+        response: { 200: GoodsPageAnswer },
       },
     },
-    (request) => pageAnswer(request, {}),
+    (request) => pageAnswer(request, request.body, {}),
   );
 
-  app.post<{ Body: PageBody }>(
+  app.post(
     ApiPaths.goodsPageByDicId,
     {
       schema: {
         tags: ['goods'],
         summary: 'A page of the goods of one store category',
         security: bearerSecurity,
-        body: pageBody({ dicId: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } }, ['dicId']),
-        response: answers(goodsPageAnswer),
+        body: GoodsPageByDicIdRequest,
+        response: { 200: GoodsPageAnswer },
       },
     },
-    (request) => pageAnswer(request, { dicId: request.body.dicId as number }),
+    (request) => pageAnswer(request, request.body, { dicId: request.body.dicId }),
   );
 
-  app.post<{ Body: PageBody }>(
+  app.post(
     ApiPaths.goodsSearch,
     {
       schema: {
         tags: ['goods'],
         summary: 'A page of the goods whose name contains the key',
         security: bearerSecurity,
-        body: pageBody({ key: { type: 'string', maxLength: 100 } }, ['key']),
-        response: answers(goodsPageAnswer),
+        body: GoodsSearchRequest,
+        response: { 200: GoodsPageAnswer },
       },
     },
-    (request) => pageAnswer(request, { key: request.body.key as string }),
+    (request) => pageAnswer(request, request.body, { key: request.body.key }),
   );
 
-  app.post<{ Body: { channelCode: string; goodsId: number } }>(
+  app.post(
     ApiPaths.goodsExchange,
     {
       schema: {
         tags: ['goods'],
         summary: 'Exchange one goods item for its price',
         security: bearerSecurity,
-        body: {
-          type: 'object',
-          required: ['channelCode', 'goodsId'],
-          properties: {
-            channelCode: { type: 'string', maxLength: 64 },
-            goodsId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
-          },
-        },
-        response: answers(envelope()),
+        body: GoodsExchangeRequest,
+        response: { 200: GoodsExchangeAnswer },
       },
     },
     async (request) => {

@@ -1,4 +1,5 @@
-import { localDateTimeText, type VersionInfoJson } from '@vemoro/protocol';
+import { localDateTimeText } from '@vemoro/protocol';
+import type { VersionInfoJson } from '@vemoro/protocol/contract';
 import type { ReleaseRow } from '../db/schema.ts';
 
 /** A release as both the version check and the operator API send it. */

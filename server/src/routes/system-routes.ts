@@ -1,23 +1,15 @@
 import { ApiPaths } from '@vemoro/protocol';
-import type { FastifyInstance } from 'fastify';
+import { VersionAnswer } from '@vemoro/protocol/contract';
 import { ApiError, Messages } from '../http/api-error.ts';
-import { answers, bearerSecurity, releaseSchema } from '../http/schemas.ts';
+import type { ApiServer } from '../http/api-server.ts';
+import { bearerSecurity } from '../http/schemas.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
 import { releaseJson } from './release-json.ts';
 import type { RouteDeps } from './route-deps.ts';
 
 /** GET /api/system/version/recent: the newest release, its fields beside `code` at the top level. */
-export function registerSystemRoutes(app: FastifyInstance, deps: RouteDeps): void {
+export function registerSystemRoutes(app: ApiServer, deps: RouteDeps): void {
   const releases = releasesRepository(deps.db);
-  const versionAnswer = {
-    type: 'object',
-    required: ['code'],
-    properties: {
-      code: { type: 'integer' },
-      msg: { type: 'string' },
-      ...(releaseSchema.properties as object),
-    },
-  };
 
   app.get(
     ApiPaths.versionRecent,
@@ -26,7 +18,7 @@ export function registerSystemRoutes(app: FastifyInstance, deps: RouteDeps): voi
         tags: ['system'],
         summary: 'The latest published release',
         security: bearerSecurity,
-        response: answers(versionAnswer),
+        response: { 200: VersionAnswer },
       },
     },
     async () => {

@@ -1,15 +1,20 @@
 import { ApiPaths, COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
-import type { FastifyInstance } from 'fastify';
+import {
+  CoinRecordsAnswer,
+  CoinRecordsQuery,
+  ExCoinOrActivityAnswer,
+  ExCoinOrActivityParams,
+  ExchangeInfoAnswer,
+  GainActivityAnswer,
+  GainActivityRequest,
+  GainCoinAnswer,
+  GainCoinRequest,
+  UserInfoAnswer,
+} from '@vemoro/protocol/contract';
 import type { LedgerReason } from '../db/schema.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
-import {
-  answers,
-  bearerSecurity,
-  coinRecordSchema,
-  envelope,
-  exchangeRecordSchema,
-  userInfoSchema,
-} from '../http/schemas.ts';
+import type { ApiServer } from '../http/api-server.ts';
+import { bearerSecurity } from '../http/schemas.ts';
 import { exchangesRepository } from '../repositories/exchanges-repository.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
@@ -23,7 +28,7 @@ export const LEDGER_TITLES: Record<LedgerReason, string> = {
 };
 
 /** The current user: record, gains, conversions, exchange history and ledger. */
-export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void {
+export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
   const users = usersRepository(deps.db);
   const exchanges = exchangesRepository(deps.db);
   const ledger = ledgerRepository(deps.db);
@@ -35,7 +40,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
         tags: ['user'],
         summary: 'The current user with balances',
         security: bearerSecurity,
-        response: answers(envelope(userInfoSchema)),
+        response: { 200: UserInfoAnswer },
       },
     },
     async (request) => {
@@ -59,21 +64,15 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
     },
   );
 
-  const gainBody = (field: 'coin' | 'activity') => ({
-    type: 'object',
-    required: [field],
-    properties: { [field]: { type: 'integer' } },
-  });
-
-  app.post<{ Body: { coin: number } }>(
+  app.post(
     ApiPaths.gainCoin,
     {
       schema: {
         tags: ['user'],
         summary: 'Credit a coin reward (100 to 399)',
         security: bearerSecurity,
-        body: gainBody('coin'),
-        response: answers(envelope()),
+        body: GainCoinRequest,
+        response: { 200: GainCoinAnswer },
       },
     },
     async (request) => {
@@ -82,15 +81,15 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
     },
   );
 
-  app.post<{ Body: { activity: number } }>(
+  app.post(
     ApiPaths.gainActivity,
     {
       schema: {
         tags: ['user'],
         summary: 'Credit an activity point reward (1 to 14)',
         security: bearerSecurity,
-        body: gainBody('activity'),
-        response: answers(envelope()),
+        body: GainActivityRequest,
+        response: { 200: GainActivityAnswer },
       },
     },
     async (request) => {
@@ -99,7 +98,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
     },
   );
 
-  app.get<{ Params: { direction: string } }>(
+  app.get(
     `${ApiPaths.exCoinOrActivity}:direction`,
     {
       schema: {
@@ -107,8 +106,8 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
         summary:
           'Convert: 1 turns 1000 coins into 5 activity points, 0 turns 5 activity points into 1000 coins',
         security: bearerSecurity,
-        params: { type: 'object', properties: { direction: { type: 'string' } } },
-        response: answers(envelope()),
+        params: ExCoinOrActivityParams,
+        response: { 200: ExCoinOrActivityAnswer },
       },
     },
     async (request) => {
@@ -126,7 +125,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
         tags: ['user'],
         summary: "The current user's exchanges, newest first",
         security: bearerSecurity,
-        response: answers(envelope({ type: 'array', items: exchangeRecordSchema })),
+        response: { 200: ExchangeInfoAnswer },
       },
     },
     async (request) => {
@@ -150,29 +149,15 @@ export function registerUserRoutes(app: FastifyInstance, deps: RouteDeps): void 
     },
   );
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     ApiPaths.coinRecords,
     {
       schema: {
         tags: ['user'],
         summary: `The current user's balance changes, newest first, ${COIN_RECORDS_PAGE_SIZE} a page`,
         security: bearerSecurity,
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: '1-based; absent means 1' },
-          },
-        },
-        response: answers(
-          envelope({
-            type: 'object',
-            required: ['records', 'hasMore'],
-            properties: {
-              records: { type: 'array', items: coinRecordSchema },
-              hasMore: { type: 'boolean', description: 'an older page exists' },
-            },
-          }),
-        ),
+        querystring: CoinRecordsQuery,
+        response: { 200: CoinRecordsAnswer },
       },
     },
     async (request) => {
