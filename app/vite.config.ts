@@ -24,5 +24,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'art/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Stylesheets are applied in tests too, so a test can read a colour from the computed style.
+    css: { include: /\.css$/ },
   },
 });

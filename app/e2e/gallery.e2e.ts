@@ -63,3 +63,80 @@ test('a SubmitOverlay whose answer is code 500 shows "提交失败，请重试�
   await expect(page.getByTestId('gallery-log')).not.toContainText('提交成功');
   await page.screenshot({ path: screenPath('gallery-submit-failed'), animations: 'disabled' });
 });
+
+/** The dialog's box once its scale-in has ended, so its measures are the final ones. */
+async function settledBox(page: Page, name: string) {
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  return dialog;
+}
+
+test('every font glyph of the table is drawn by the icon font as one glyph, not as its name', async ({
+  page,
+}) => {
+  await openSection(page, 'glyphs');
+  await page.evaluate(() => document.fonts.ready);
+  const glyphs = await page.locator('[data-ligature]').evaluateAll((elements) =>
+    elements.map((element) => ({
+      name: element.getAttribute('data-ligature'),
+      // an unknown name would be laid out as a word far wider than its one-em box
+      overflow: element.scrollWidth - element.clientWidth,
+    })),
+  );
+  expect(glyphs.length).toBeGreaterThan(6);
+  expect(glyphs.filter((glyph) => glyph.overflow > 0)).toEqual([]);
+  expect(await page.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true);
+  await page.screenshot({ path: screenPath('gallery-glyphs'), animations: 'disabled' });
+});
+
+test.describe('on a tall phone (360 × 800: vertical factor 800 / 690)', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  const vertical = 800 / 690;
+
+  test('the loading box is 80 × 80 units: its height follows the vertical factor', async ({ page }) => {
+    await openSection(page, 'dialog-box');
+    await page.getByRole('button', { name: '加载框', exact: true }).click();
+    const box = await (await settledBox(page, '提交中...')).locator('> div').boundingBox();
+    expect(box?.width).toBeCloseTo(80, 1);
+    expect(box?.height).toBeCloseTo(80 * vertical, 1);
+  });
+
+  test('the about page logo box is 120 × 120 units: its height follows the vertical factor', async ({
+    page,
+  }) => {
+    await openSection(page, 'about-page');
+    await page.getByRole('button', { name: '打开关于我们' }).click();
+    const box = await page.getByTestId('about-logo').boundingBox();
+    expect(box?.width).toBeCloseTo(120, 1);
+    expect(box?.height).toBeCloseTo(120 * vertical, 1);
+  });
+});
+
+test('the close circle of a titled dialog sits inside its top right corner', async ({ page }) => {
+  await openSection(page, 'titled-dialog');
+  await page.getByRole('button', { name: '返回键可关闭' }).click();
+  const dialog = await settledBox(page, '可关闭的对话框');
+  const frame = await dialog.locator('> div').boundingBox();
+  const circle = await dialog.getByRole('button', { name: '关闭' }).boundingBox();
+  if (!frame || !circle) throw new Error('no dialog frame');
+  expect(circle.y).toBeCloseTo(frame.y, 1);
+  expect(circle.x + circle.width).toBeCloseTo(frame.x + frame.width, 1);
+  expect(circle.width).toBeCloseTo(32, 1);
+});
+
+test('title bars keep clear of a status bar laid over the page', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 24, bottom: 0, left: 0, right: 0 },
+  });
+  await openSection(page, 'about-page');
+  await page.getByRole('button', { name: '打开关于我们' }).click();
+  const bar = await page.getByTestId('about-page').locator('header').boundingBox();
+  const back = await page.getByTestId('about-page').getByRole('button', { name: '返回' }).boundingBox();
+  expect(bar?.y).toBe(0);
+  // 45 units at the vertical factor of a 690-pixel screen, max(690, 700) / 690
+  expect(bar?.height).toBeCloseTo(24 + (45 * 700) / 690, 1);
+  expect(back?.y).toBeCloseTo(24, 1);
+});

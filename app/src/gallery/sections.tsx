@@ -9,6 +9,8 @@ import { AboutPage } from '../mine/about-page.tsx';
 import { showUpdateDialog } from '../mine/update-dialog.tsx';
 import { openWebPage } from '../mine/web-page-open.tsx';
 import { primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';
+import { Glyph } from '../ui/glyphs/glyph.tsx';
+import { type GlyphName, glyphTable } from '../ui/glyphs/glyph-table.ts';
 import { appNavigator } from '../ui/navigation/app-navigator.ts';
 import { EmptyPlaceholder } from '../ui/pieces/empty-placeholder.tsx';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
@@ -25,6 +27,7 @@ import { showLoading } from '../ui/show-loading.tsx';
 import { showIconToast, showToast } from '../ui/show-toast.ts';
 import { setSoundOn, startMusic, stopMusic } from '../ui/sound/sound.ts';
 import { Spinner } from '../ui/spinner.tsx';
+import styles from './gallery.module.css';
 import { GalleryLog, galleryLog } from './gallery-log.tsx';
 
 const ContactSheet = lazy(() =>
@@ -148,6 +151,20 @@ function SplashAdSection() {
       </div>
       <GalleryLog />
     </>
+  );
+}
+
+/** Every glyph of the table with its name, in the brand colour at the settings rows' size. */
+function GlyphSection() {
+  return (
+    <ul className={styles.glyphList}>
+      {(Object.keys(glyphTable) as GlyphName[]).map((name) => (
+        <li key={name} className={styles.glyphItem}>
+          <Glyph name={name} className={styles.glyph} />
+          <span>{name}</span>
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -381,6 +398,7 @@ export const sections: readonly GallerySection[] = [
     ),
   },
   { id: 'refresh-list', title: '下拉刷新 / 上拉加载', render: () => <RefreshSection /> },
+  { id: 'glyphs', title: '图标字形', render: () => <GlyphSection /> },
   {
     id: 'swatch',
     title: '主色色板',

@@ -6,3 +6,12 @@ export function assetUrl(path: string): string {
   const base = import.meta.env.BASE_URL ?? '/';
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
+
+/**
+ * The asset as a CSS `url()` for a custom property. Made absolute on purpose: a relative address in a
+ * custom property resolves against the stylesheet that reads it (in the build's static folder), not
+ * against the page.
+ */
+export function assetCssUrl(path: string): string {
+  return `url("${new URL(assetUrl(path), document.baseURI).href}")`;
+}

@@ -1,24 +1,17 @@
-import type { CSSProperties } from 'react';
 import { useSyncExternalStore } from 'react';
 import type { AnimatedCount } from '../backend/animated-count.ts';
-import { dt } from './screen/design-units.ts';
+import styles from './balance-text.module.css';
+import { classNames } from './class-names.ts';
 
 export interface BalanceTextProps {
   /** `coinValue` or `activityValue` of the page's own balance controller. */
   value: AnimatedCount;
-  style?: CSSProperties;
+  /** The page's own class (position, a different size). */
   className?: string;
 }
 
 /** One animated balance: a single line of white text at size 13, rounded to a whole number on every tick. */
-export function BalanceText({ value, style, className }: BalanceTextProps) {
+export function BalanceText({ value, className }: BalanceTextProps) {
   const shown = useSyncExternalStore(value.subscribe, value.getSnapshot);
-  return (
-    <span
-      className={className}
-      style={{ color: '#FFFFFF', fontSize: dt(13), whiteSpace: 'nowrap', lineHeight: 1.2, ...style }}
-    >
-      {Math.round(shown)}
-    </span>
-  );
+  return <span className={classNames(styles.balance, className)}>{Math.round(shown)}</span>;
 }

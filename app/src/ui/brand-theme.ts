@@ -27,3 +27,62 @@ export function makeSwatch(base: string): Record<SwatchKey, string> {
 
 /** The theme's primary swatch, from the brand purple; every shade fully opaque. */
 export const primarySwatch = makeSwatch(BRAND_PURPLE);
+
+/**
+ * The app's named colours. Stylesheets read them as CSS custom properties of the same name in kebab case
+ * (`darkOrange` is `var(--vemoro-dark-orange)`, see `tokens.css`); the swatch shades are
+ * `var(--vemoro-primary-50)` … `var(--vemoro-primary-900)`.
+ */
+export const palette = {
+  /** The brand purple: progress, refresh texts, links of the about page, settings glyphs. */
+  brand: BRAND_PURPLE,
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Headings and names on white. */
+  textStrong: '#262626',
+  /** Secondary lines on white (the version line, the gallery). */
+  textBody: '#595959',
+  /** Captions: the empty-list text, the rights notice. */
+  textMuted: '#8C8C8C',
+  /** Quiet choices ("不同意并退出"). */
+  textFaint: '#BFBFBF',
+  /** The grey of the consent paragraphs. */
+  consentGrey: '#74778D',
+  /** The consent dialog's links and its "同意" button. */
+  violet: '#7D39D3',
+  /** Menu dividers, section bands, bar rules. */
+  divider: '#EDEDED',
+  /** The menu arrow. */
+  arrowGrey: '#9E9E9E',
+  /** The "取消" button of light dialogs. */
+  buttonGrey: '#D9D9D9',
+  /** The outline of image-button labels and the dialog close circle. */
+  orange: '#FF7A45',
+  /** Titles of titled dialogs and their upper texts. */
+  darkOrange: '#D46B08',
+  /** Messages of picture dialogs. */
+  amber: '#D48806',
+  /** The brown of the update dialog's text. */
+  brown: '#5C3A00',
+  /** The default of styled texts (prices on goods cards). */
+  yellow: '#FEDC24',
+  /** The selected tab label, the sponsor card's accents. */
+  gold: '#FECD35',
+  /** Unselected tab labels. */
+  lavender: '#AC9DCA',
+  /** The floating tab bar and other night-purple grounds. */
+  night: '#201043',
+  /** Text that looks like a link (the about page's version). */
+  linkBlue: '#2196F3',
+  /** The icon toast's heart. */
+  alertRed: '#FF5252',
+  /** The track under the web page's progress bar. */
+  progressTrack: '#D9C7FA',
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** The custom property that carries a palette colour in stylesheets: `--vemoro-` and the name in kebab case. */
+export function paletteProperty(name: PaletteName): string {
+  return `--vemoro-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}

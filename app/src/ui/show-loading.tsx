@@ -1,6 +1,7 @@
+import { palette } from './brand-theme.ts';
 import type { DialogHandle } from './layers/dialog-layer.ts';
 import { dialogLayer } from './layers/ui-layers.ts';
-import { dh, dt, dw } from './screen/design-units.ts';
+import styles from './show-loading.module.css';
 import { Spinner } from './spinner.tsx';
 
 /** The loading box's text when none is given. */
@@ -15,21 +16,8 @@ export function showLoading(text: string = DEFAULT_LOADING_TEXT): DialogHandle {
     label: text,
     tapMaskCloses: false,
     content: (
-      <div
-        className="vemoro-loading-box"
-        style={{
-          width: dw(80),
-          height: dw(80),
-          borderRadius: dt(12),
-          background: 'rgba(0, 0, 0, 0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingTop: dh(4),
-          boxSizing: 'border-box',
-        }}
-      >
-        <Spinner radius={12} text={text} color="#FFFFFF" />
+      <div className={styles.box}>
+        <Spinner radius={12} text={text} color={palette.white} />
       </div>
     ),
   });

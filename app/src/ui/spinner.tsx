@@ -1,5 +1,6 @@
+import type { CSSProperties } from 'react';
 import { BRAND_PURPLE } from './brand-theme.ts';
-import { dh, dt } from './screen/design-units.ts';
+import styles from './spinner.module.css';
 
 export interface SpinnerProps {
   /** Radius in design units; default 10. */
@@ -12,16 +13,29 @@ export interface SpinnerProps {
 
 /** An animating activity indicator, optionally with a text under it. */
 export function Spinner({ radius = 10, text, color = BRAND_PURPLE }: SpinnerProps) {
-  const size = dt(radius * 2);
+  // the two inputs as custom properties; the stylesheet does the sizes
+  const inputs = { '--spinner-radius': radius, color } as CSSProperties;
   return (
-    <div className="vemoro-spinner" role="progressbar" aria-label={text ?? '加载中'}>
-      <svg viewBox="0 0 40 40" style={{ width: size, height: size }} aria-hidden="true">
-        <circle cx="20" cy="20" r="16" fill="none" stroke={color} strokeOpacity="0.25" strokeWidth="4" />
-        <path d="M20 4 a16 16 0 0 1 16 16" fill="none" stroke={color} strokeWidth="4" strokeLinecap="round" />
+    <div className={styles.spinner} style={inputs} role="progressbar" aria-label={text ?? '加载中'}>
+      <svg viewBox="0 0 40 40" className={styles.ring} aria-hidden="true">
+        <circle
+          cx="20"
+          cy="20"
+          r="16"
+          fill="none"
+          stroke="currentColor"
+          strokeOpacity="0.25"
+          strokeWidth="4"
+        />
+        <path
+          d="M20 4 a16 16 0 0 1 16 16"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="4"
+          strokeLinecap="round"
+        />
       </svg>
-      {text !== undefined && (
-        <div style={{ marginTop: dh(12), fontSize: dt(14), color, whiteSpace: 'nowrap' }}>{text}</div>
-      )}
+      {text !== undefined && <div className={styles.text}>{text}</div>}
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { CancelIcon } from '../icons.tsx';
-import { dh, dw } from '../screen/design-units.ts';
+import { Glyph } from '../glyphs/glyph.tsx';
 import { stackingOrder } from './stacking-order.ts';
 import type { ToastLayer } from './toast-layer.ts';
 
@@ -33,9 +32,9 @@ export function ToastLayerView({ layer }: { layer: ToastLayer }) {
           aria-label="关闭"
           onClick={() => layer.remove(toast.id)}
         >
-          <CancelIcon size="24px" color="#FF5252" />
+          <Glyph name="favorite" className="vemoro-icon-toast-heart" />
         </button>
-        <span style={{ padding: `${dh(20)} ${dw(8)}` }}>{toast.text}</span>
+        <span className="vemoro-icon-toast-text">{toast.text}</span>
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../asset-url.ts';
-import { dh, dw } from '../screen/design-units.ts';
+import { assetCssUrl } from '../asset-url.ts';
+import { classNames } from '../class-names.ts';
 import { playClick } from '../sound/sound.ts';
+import styles from './image-button.module.css';
 import { OutlinedLabel } from './outlined-label.tsx';
 
 export interface ImageButtonProps {
@@ -16,7 +17,8 @@ export interface ImageButtonProps {
   background?: string;
   /** Accessible name when the label is empty (the wording is in the picture). */
   ariaLabel?: string;
-  style?: CSSProperties;
+  /** The caller's class (margins, position). */
+  className?: string;
 }
 
 /** The app's picture button: a tap plays the click (when sound is on), then runs `onTap`. */
@@ -27,19 +29,20 @@ export function ImageButton({
   height,
   background = 'assets/images/cbutton_bg.webp',
   ariaLabel,
-  style,
+  className,
 }: ImageButtonProps) {
   return (
     <button
       type="button"
-      className="vemoro-image-button"
+      className={classNames(styles.button, className)}
       aria-label={ariaLabel ?? (label || undefined)}
-      style={{
-        width: dw(width),
-        height: dh(height ?? width / 3.57),
-        backgroundImage: `url("${assetUrl(background)}")`,
-        ...style,
-      }}
+      style={
+        {
+          '--button-width': width,
+          '--button-height': height ?? width / 3.57,
+          '--button-picture': assetCssUrl(background),
+        } as CSSProperties
+      }
       onClick={() => {
         playClick();
         onTap();

@@ -1,20 +1,21 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../asset-url.ts';
-import { ArrowRightIcon } from '../icons.tsx';
-import { dh, dt, dw } from '../screen/design-units.ts';
+import { classNames } from '../class-names.ts';
+import { Glyph } from '../glyphs/glyph.tsx';
+import styles from './menu-row.module.css';
 
 export interface MenuRowProps {
   /** A picture path (drawn 28 units wide) or any element (an icon glyph). */
   leading: string | ReactNode;
   title: string;
-  /** Default the grey right-pointing arrow; pass null for none. */
+  /** Default the grey right-pointing chevron; pass null for none. */
   trailing?: ReactNode;
   onTap?: () => void;
 }
 
-/** The grey arrow at the end of an ordinary menu row. */
+/** The grey chevron at the end of an ordinary menu row (size 30). */
 export function MenuArrow() {
-  return <ArrowRightIcon size={dt(30)} color="#9E9E9E" />;
+  return <Glyph name="keyboard_arrow_right" className={styles.arrow} />;
 }
 
 /** A row of the mine and settings menus. Menu rows play no click sound. */
@@ -22,39 +23,23 @@ export function MenuRow({ leading, title, trailing = <MenuArrow />, onTap }: Men
   const content = (
     <>
       {typeof leading === 'string' ? (
-        <img src={assetUrl(leading)} alt="" style={{ width: dw(28), height: 'auto', flexShrink: 0 }} />
+        <img src={assetUrl(leading)} alt="" className={styles.picture} />
       ) : (
         leading
       )}
-      <span style={{ flex: 1, fontSize: dt(14), marginLeft: dw(10), textAlign: 'left' }}>{title}</span>
+      <span className={styles.title}>{title}</span>
       {trailing}
     </>
   );
-  const style = {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    minHeight: dh(50),
-    padding: `0 ${dw(10)} 0 ${dw(20)}`,
-    boxSizing: 'border-box' as const,
-    border: 0,
-    background: 'none',
-    color: 'inherit',
-    font: 'inherit',
-  };
-  if (!onTap) return <div style={style}>{content}</div>;
+  if (!onTap) return <div className={styles.row}>{content}</div>;
   return (
-    <button type="button" style={{ ...style, cursor: 'pointer' }} onClick={onTap}>
+    <button type="button" className={classNames(styles.row, styles.tappable)} onClick={onTap}>
       {content}
     </button>
   );
 }
 
-/** The line between two menu rows: 1 unit of #EDEDED, starting 28 units from the left edge. */
+/** The line between two menu rows: 1 unit of the divider grey, starting 28 units from the left edge. */
 export function MenuDivider() {
-  return (
-    <hr
-      style={{ height: dh(1), margin: `0 0 0 ${dw(28)}`, border: 0, background: '#EDEDED', flexShrink: 0 }}
-    />
-  );
+  return <hr className={styles.divider} />;
 }

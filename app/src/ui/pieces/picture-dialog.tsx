@@ -1,7 +1,9 @@
+import type { CSSProperties } from 'react';
 import { assetUrl } from '../asset-url.ts';
+import { classNames } from '../class-names.ts';
 import type { DialogHandle } from '../layers/dialog-layer.ts';
-import { dh, dt, dw } from '../screen/design-units.ts';
 import { ImageButton } from './image-button.tsx';
+import styles from './picture-dialog.module.css';
 import { showTitledDialog, type TitledDialogOptions } from './titled-dialog.tsx';
 
 export interface PictureDialogOptions {
@@ -34,27 +36,16 @@ export function PictureDialogBody({
   pictureHeight = 100,
   height,
 }: Omit<PictureDialogOptions, 'title' | 'onButton' | 'dialog'> & { onButton: () => void }) {
-  const centred = { width: dw(200), textAlign: 'center' as const, fontSize: dt(16) };
+  const inputs = {
+    '--picture-width': pictureWidth,
+    '--picture-height': pictureHeight,
+    '--body-height': height,
+  } as CSSProperties;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        height: height === undefined ? undefined : dh(height),
-      }}
-    >
-      {upperText !== undefined && (
-        <div style={{ ...centred, color: '#D46B08', fontWeight: 700, margin: `${dh(5)} 0` }}>{upperText}</div>
-      )}
-      <img
-        src={assetUrl(picture)}
-        alt=""
-        style={{ width: dw(pictureWidth), height: dh(pictureHeight), objectFit: 'contain' }}
-      />
-      {message !== undefined && (
-        <div style={{ ...centred, color: '#D48806', margin: `${dh(10)} 0` }}>{message}</div>
-      )}
+    <div className={classNames(styles.body, height !== undefined && styles.fixedHeight)} style={inputs}>
+      {upperText !== undefined && <div className={styles.upperText}>{upperText}</div>}
+      <img src={assetUrl(picture)} alt="" className={styles.picture} />
+      {message !== undefined && <div className={styles.message}>{message}</div>}
       <ImageButton label="" ariaLabel="确定" width={150} background={buttonBackground} onTap={onButton} />
     </div>
   );

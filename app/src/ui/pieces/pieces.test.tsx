@@ -7,6 +7,9 @@ import type { SoundService } from '../sound/sound-service.ts';
 import { renderWithLayers } from '../testing/render-with-layers.tsx';
 import { EmptyPlaceholder } from './empty-placeholder.tsx';
 import { ImageButton } from './image-button.tsx';
+import { MenuRow } from './menu-row.tsx';
+import { RefreshList } from './refresh-list.tsx';
+import { runTimeText } from './refresh-state.ts';
 import { showTitledDialog } from './titled-dialog.tsx';
 
 afterEach(() => installSoundService(undefined));
@@ -76,11 +79,43 @@ describe('EmptyPlaceholder', () => {
   });
 });
 
+describe('MenuRow', () => {
+  test('an ordinary row ends in the grey chevron glyph', async () => {
+    await renderWithLayers(<MenuRow leading="assets/icons/m_info.png" title="兑换记录" onTap={() => {}} />);
+    const arrow = screen
+      .getByRole('button', { name: '兑换记录' })
+      .querySelector('[data-glyph]') as HTMLElement;
+    expect(arrow.dataset.glyph).toBe('keyboard_arrow_right');
+    expect(getComputedStyle(arrow).color.toUpperCase()).toBe('#9E9E9E');
+  });
+});
+
+describe('RefreshList', () => {
+  test('a finished load shows its result with the time line "加载时间:%T"', async () => {
+    const rendered = await renderWithLayers(
+      <RefreshList onLoadMore={async () => 'ok'}>
+        <p>第 1 行</p>
+      </RefreshList>,
+    );
+    rendered.advance(9 * 3_600_000 + 7 * 60_000);
+    // an empty list is already at its end: scrolling it loads more
+    await act(async () => {
+      fireEvent.scroll(screen.getByText('第 1 行').parentElement as HTMLElement);
+    });
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(
+      `加载成功加载时间:${runTimeText(rendered.clock.now())}`,
+    );
+  });
+});
+
 describe('the toast and loading views', () => {
-  test('an icon toast closes at once when its icon is tapped', async () => {
+  test('an icon toast closes at once when its icon, a red heart, is tapped', async () => {
     const rendered = await renderWithLayers(<div />);
     act(() => showIconToast('绑定微信成功！'));
     expect(screen.getByRole('status').textContent).toBe('绑定微信成功！');
+    const icon = screen.getByRole('button', { name: '关闭' }).querySelector('[data-glyph]') as HTMLElement;
+    expect(icon.dataset.glyph).toBe('favorite');
+    expect(getComputedStyle(icon).color.toUpperCase()).toBe('#FF5252');
     rendered.advance(1000);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('status')).toBeNull();

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Clock, TimerHandle } from '../../backend/clock.ts';
-import { BRAND_PURPLE } from '../brand-theme.ts';
+import { classNames } from '../class-names.ts';
 import { uiClock } from '../layers/ui-layers.ts';
-import { dh, dt } from '../screen/design-units.ts';
+import { dh } from '../screen/design-units.ts';
 import { currentScreen } from '../screen/screen-metrics.ts';
 import { Spinner } from '../spinner.tsx';
+import styles from './refresh-list.module.css';
 import { type LoadResult, type RefreshResult, RefreshState } from './refresh-state.ts';
 
 export interface RefreshListProps {
@@ -60,7 +61,7 @@ export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshL
   return (
     <div
       ref={scroller}
-      className="vemoro-refresh-scroller"
+      className={classNames('vemoro-refresh-scroller', styles.scroller)}
       onScroll={() => state.scrolledNearEnd(toUnits(edges().remaining))}
       onTouchStart={(event) => {
         const { atTop, atEnd } = edges();
@@ -106,7 +107,7 @@ export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshL
       {children}
       <Indicator
         text={state.footerText()}
-        timeLine={null}
+        timeLine={state.footerTimeLine()}
         running={state.footer.phase === 'running'}
         pull={state.footer.phase === 'dragging' || state.footer.phase === 'armed' ? state.footer.pull : null}
         testId="refresh-footer"
@@ -132,20 +133,14 @@ function Indicator({
   return (
     <div
       data-testid={testId}
-      style={{
-        height: dh(pull === null ? 60 : Math.max(40, pull)),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: dt(10),
-        color: BRAND_PURPLE,
-        overflow: 'hidden',
-      }}
+      className={styles.indicator}
+      // the one value that changes with every move of the finger
+      style={{ height: dh(pull === null ? 60 : Math.max(40, pull)) }}
     >
       {running && <Spinner radius={9} />}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ fontSize: dt(14) }}>{text}</span>
-        {timeLine !== null && <span style={{ fontSize: dt(11), marginTop: dh(2) }}>{timeLine}</span>}
+      <div className={styles.texts}>
+        <span className={styles.text}>{text}</span>
+        {timeLine !== null && <span className={styles.timeLine}>{timeLine}</span>}
       </div>
     </div>
   );

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { dt } from '../screen/design-units.ts';
+import { palette } from '../brand-theme.ts';
+import { classNames } from '../class-names.ts';
+import styles from './styled-text.module.css';
 
 export interface StyledTextProps {
   text: string;
@@ -9,10 +11,26 @@ export interface StyledTextProps {
   weight?: number;
   /** Design units; default 13. */
   size?: number;
-  style?: CSSProperties;
+  /** The caller's class (margins, position). */
+  className?: string;
 }
 
 /** A single text with colour, weight and size. */
-export function StyledText({ text, color = '#FEDC24', weight = 400, size = 13, style }: StyledTextProps) {
-  return <span style={{ color, fontWeight: weight, fontSize: dt(size), ...style }}>{text}</span>;
+export function StyledText({
+  text,
+  color = palette.yellow,
+  weight = 400,
+  size = 13,
+  className,
+}: StyledTextProps) {
+  const inputs = {
+    '--styled-text-color': color,
+    '--styled-text-weight': weight,
+    '--styled-text-size': size,
+  } as CSSProperties;
+  return (
+    <span className={classNames(styles.text, className)} style={inputs}>
+      {text}
+    </span>
+  );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { BackArrowIcon } from '../icons.tsx';
+import { classNames } from '../class-names.ts';
+import { Glyph } from '../glyphs/glyph.tsx';
 import { usePageScope } from '../navigation/page-context.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
-import { dh, dt, dw } from '../screen/design-units.ts';
+import styles from './title-bar.module.css';
 
 export interface TitleBarProps {
   title: string;
@@ -10,51 +11,25 @@ export interface TitleBarProps {
   bottom?: ReactNode;
 }
 
-/** The app bar of secondary pages, with a back arrow when the page can be closed. */
+/**
+ * The app bar of secondary pages, with a back arrow when the page can be closed. It sits below the
+ * status bar's safe-area inset, since the app is drawn under a transparent status bar.
+ */
 export function TitleBar({ title, bottom }: TitleBarProps) {
   const navigator = useNavigator();
   const { entry } = usePageScope();
   const closable = navigator.pages.indexOf(entry) > 0;
   return (
-    <header
-      style={{
-        height: dh(bottom === undefined ? 45 : 86),
-        background: '#FFFFFF',
-        color: '#000000',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-        display: 'flex',
-        flexDirection: 'column',
-        flexShrink: 0,
-        position: 'relative',
-        zIndex: 1,
-      }}
-    >
-      <div style={{ height: dh(45), display: 'flex', alignItems: 'center', position: 'relative' }}>
+    <header className={classNames(styles.bar, bottom !== undefined && styles.withTabs)}>
+      <div className={styles.titleRow}>
         {closable && (
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => navigator.back()}
-            style={{
-              position: 'absolute',
-              left: dw(4),
-              height: '100%',
-              border: 0,
-              background: 'none',
-              padding: `0 ${dw(8)}`,
-              display: 'flex',
-              alignItems: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <BackArrowIcon size={dt(22)} color="#000000" />
+          <button type="button" aria-label="返回" className={styles.back} onClick={() => navigator.back()}>
+            <Glyph name="arrow_back" className={styles.backGlyph} />
           </button>
         )}
-        <h1 style={{ margin: 0, width: '100%', textAlign: 'center', fontSize: dt(14), fontWeight: 500 }}>
-          {title}
-        </h1>
+        <h1 className={styles.title}>{title}</h1>
       </div>
-      {bottom !== undefined && <div style={{ flex: 1 }}>{bottom}</div>}
+      {bottom !== undefined && <div className={styles.tabs}>{bottom}</div>}
     </header>
   );
 }

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { assetUrl } from '../asset-url.ts';
+import type { CSSProperties, ReactNode } from 'react';
+import { assetCssUrl, assetUrl } from '../asset-url.ts';
 import { DARK_MASK_COLOR, type DialogHandle } from '../layers/dialog-layer.ts';
-import { dh, dt, dw } from '../screen/design-units.ts';
 import { showDialogBox } from '../show-dialog-box.ts';
+import styles from './titled-dialog.module.css';
 
 export interface TitledDialogOptions {
   title: string;
@@ -33,57 +33,18 @@ export function TitledDialog({
   children: ReactNode;
   onClose: () => void;
 }) {
+  const inputs = {
+    '--dialog-width': width,
+    '--dialog-height': height,
+    '--dialog-picture': assetCssUrl(background),
+  } as CSSProperties;
   return (
-    <div
-      className="vemoro-titled-dialog"
-      style={{
-        position: 'relative',
-        width: dw(width),
-        height: dh(height),
-        backgroundImage: `url("${assetUrl(background)}")`,
-        backgroundSize: '100% 100%',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: dh(8),
-          left: 0,
-          right: 0,
-          textAlign: 'center',
-          color: '#D46B08',
-          fontSize: dt(18),
-          fontWeight: 500,
-        }}
-      >
-        {title}
-      </div>
-      <div style={{ position: 'absolute', top: dh(40), left: 0, right: 0, bottom: 0 }}>{children}</div>
+    <div className={styles.dialog} style={inputs}>
+      <div className={styles.title}>{title}</div>
+      <div className={styles.content}>{children}</div>
       {showClose && (
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={onClose}
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: dt(32),
-            height: dt(32),
-            borderRadius: '50%',
-            border: 0,
-            padding: dt(6),
-            background: '#FF7A45',
-            cursor: 'pointer',
-            transform: 'translate(30%, -30%)',
-          }}
-        >
-          <img
-            src={assetUrl('assets/images/btn_close.png')}
-            alt=""
-            style={{ width: '100%', height: '100%', display: 'block' }}
-          />
+        <button type="button" aria-label="关闭" className={styles.close} onClick={onClose}>
+          <img src={assetUrl('assets/images/btn_close.png')} alt="" className={styles.closePicture} />
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { type ScreenMetrics, screenMetrics, setCurrentScreen } from './screen-metrics.ts';
+import '../tokens.css';
 
 function measure(): ScreenMetrics {
   return screenMetrics(window.innerWidth, window.innerHeight);
