@@ -27,7 +27,10 @@ test('scrolling near the end loads more rows until there are no more', async ({ 
     await expect(page.getByText(`第 ${last} 行`)).toBeAttached();
   }
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByTestId('refresh-footer')).toHaveText('没有更多内容');
+  const footer = page.getByTestId('refresh-footer');
+  await expect(footer).toContainText('没有更多内容');
+  // the time line of the last load stands under the result
+  await expect(footer).toContainText(/加载时间:\d\d:\d\d$/);
 });
 
 test('a touch drag down at the top runs the refresh', async ({ page }) => {
