@@ -160,16 +160,3 @@ export class WebAdNetwork implements AdNetwork {
     });
   }
 }
-
-let slot: AdNetwork | undefined;
-
-/** The app-wide ad network, chosen once at start-up; the recording web stand-in until one is installed. */
-export function appAdNetwork(): AdNetwork {
-  slot ??= new WebAdNetwork();
-  return slot;
-}
-
-/** Installs the app-wide ad network (start-up, or tests). */
-export function setAppAdNetwork(network: AdNetwork): void {
-  slot = network;
-}

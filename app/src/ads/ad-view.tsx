@@ -1,11 +1,14 @@
-import type { AdViewKind, AdViewProps } from './ad-view-registry.ts';
-import { adViews } from './ad-views.ts';
+import type { AdViewKind, AdViewProps, AdViewRegistry } from './ad-view-registry.ts';
 
 /**
- * An embedded ad view of one kind, drawn by the implementation chosen at start-up.
- * Pages use this and never a concrete implementation.
+ * An embedded ad view of one kind, drawn by the implementation chosen at start-up (`views`, from the
+ * app's services through the page's controller). Pages use this and never a concrete implementation.
  */
-export function AdView<K extends AdViewKind>({ kind, ...props }: AdViewProps<K> & { kind: K }) {
-  const View = adViews().get(kind);
+export function AdView<K extends AdViewKind>({
+  views,
+  kind,
+  ...props
+}: AdViewProps<K> & { views: AdViewRegistry; kind: K }) {
+  const View = views.get(kind);
   return <View {...(props as unknown as AdViewProps<K>)} />;
 }

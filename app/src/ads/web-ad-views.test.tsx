@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, expect, test } from 'vitest';
 import { ManualClock } from '../backend/clock.ts';
 import { AdView } from './ad-view.tsx';
-import { setAdViews } from './ad-views.ts';
 import { type SplashAdEvent, splashAdCreation } from './splash-ad-creation.ts';
 import { createWebAdViews } from './web-ad-views.tsx';
 
@@ -10,10 +9,10 @@ afterEach(cleanup);
 
 test('the simulated splash view draws its card at the created size once loaded and reports taps', () => {
   const clock = new ManualClock();
-  setAdViews(createWebAdViews('ok', clock));
   const events: SplashAdEvent[] = [];
   render(
     <AdView
+      views={createWebAdViews('ok', clock)}
       kind="splash"
       creation={splashAdCreation('889000001', 390, 844)}
       onEvent={(e) => events.push(e)}

@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { addActivity, addCoins, installBalanceChanges } from '../backend/balance-changes.ts';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { BalanceChanges } from '../backend/balance-changes.ts';
 import { BalanceController, type BalanceRole } from '../backend/balance-controller.ts';
 import { ManualClock } from '../backend/clock.ts';
-import { setAppUserSession, UserSession } from '../backend/user-session.ts';
+import { UserSession } from '../backend/user-session.ts';
+import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { installUiLayers } from '../ui/layers/ui-layers.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
-import { showDialogBox } from '../ui/show-dialog-box.ts';
-import { installAppBalanceChanges } from './app-balance-changes.ts';
+import { dismissTopmost, showDialogBox } from '../ui/show-dialog-box.ts';
+import { followTabBalances } from './app-balance-changes.ts';
 import { AppRoutes } from './app-routes.ts';
 
 let clock: ManualClock;
 let session: UserSession;
+let balances: BalanceChanges;
 
 function tab(role: BalanceRole) {
   return class extends BalanceController {
@@ -27,9 +29,8 @@ const ActivityTab = tab('activity');
 const types = { store: StoreTab, mine: MineTab, activity: ActivityTab };
 
 function mainNavigator(): Navigator {
-  const navigator = new Navigator([
-    {
-      path: '/main',
+  const navigator = new Navigator({
+    '/main': {
       page: () => null,
       binding: [
         register(StoreTab, () => new StoreTab()),
@@ -37,8 +38,8 @@ function mainNavigator(): Navigator {
         register(ActivityTab, () => new ActivityTab()),
       ],
     },
-  ]);
-  installAppBalanceChanges(navigator, types);
+  });
+  followTabBalances(balances, navigator, types);
   return navigator;
 }
 
@@ -46,12 +47,8 @@ beforeEach(() => {
   clock = new ManualClock(0);
   session = new UserSession();
   session.setUser({ openid: '', nickname: 'u', avatar: '', coin: 1000, activity: 20, activityCounter: 0 });
-  setAppUserSession(session);
+  balances = new BalanceChanges(session, dismissTopmost);
   installUiLayers({ clock });
-});
-
-afterEach(() => {
-  installBalanceChanges({ lookup: () => undefined, dismissTopmost: () => {} });
 });
 
 describe('balance changes wired to the navigator', () => {
@@ -61,8 +58,8 @@ describe('balance changes wired to the navigator', () => {
     const closed: string[] = [];
     showDialogBox({ content: null, tapMaskCloses: false, onClosed: () => closed.push('reward') });
 
-    addCoins(150);
-    addActivity(5);
+    balances.addCoins(150);
+    balances.addActivity(5);
     expect(closed).toEqual(['reward']);
     const [store, mine, activity] = [StoreTab, MineTab, ActivityTab].map((type) => navigator.lookup(type));
     clock.advance(1500);
@@ -75,16 +72,18 @@ describe('balance changes wired to the navigator', () => {
 
   test('before the main page opens no controller is made and the session takes the change', () => {
     const navigator = mainNavigator();
-    addCoins(-1000);
+    balances.addCoins(-1000);
     expect(navigator.isRegistered(StoreTab)).toBe(false);
     expect(session.coins).toBe(0);
   });
 
-  test('tabs whose controllers keep no balances are skipped, on the real route table', () => {
-    const navigator = new Navigator(AppRoutes);
-    installAppBalanceChanges(navigator);
+  test('tabs whose controllers keep no balances are skipped, on the real route table', async () => {
+    const services = await makeTestServices({ clock });
+    services.session.activity = 20;
+    const navigator = new Navigator(AppRoutes, { services });
+    followTabBalances(services.balances, navigator);
     void navigator.open('/main');
-    addActivity(5);
-    expect(session.activity).toBe(25);
+    services.balances.addActivity(5);
+    expect(services.session.activity).toBe(25);
   });
 });

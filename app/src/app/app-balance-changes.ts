@@ -1,11 +1,10 @@
 import { ActivityController } from '../activity/activity-controller.ts';
-import { installBalanceChanges } from '../backend/balance-changes.ts';
+import type { BalanceChanges } from '../backend/balance-changes.ts';
 import { BalanceController, type BalanceRole } from '../backend/balance-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
 import type { ControllerType } from '../ui/navigation/controller-registration.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
-import { dismissTopmost } from '../ui/show-dialog-box.ts';
 
 /** The controller type behind each balance role: the three tabs of the main page. */
 export const BALANCE_CONTROLLER_TYPES: Readonly<Record<BalanceRole, ControllerType>> = {
@@ -16,21 +15,19 @@ export const BALANCE_CONTROLLER_TYPES: Readonly<Record<BalanceRole, ControllerTy
 
 /**
  * Lets `addCoins` / `addActivity` reach the live tab controllers, looked up by type in the navigator's
- * registry (the main page's instances once it is open), and close the top dialog first. Without this the
- * changes would only reach the session and the reward dialogs would stay open.
+ * registry (the main page's instances once it is open). Without this the changes would only reach the
+ * session.
  */
-export function installAppBalanceChanges(
-  navigator: Navigator,
+export function followTabBalances(
+  balances: BalanceChanges,
+  navigator: Navigator<unknown>,
   types: Readonly<Record<BalanceRole, ControllerType>> = BALANCE_CONTROLLER_TYPES,
 ): void {
-  installBalanceChanges({
-    dismissTopmost,
-    lookup: (role) => {
-      const type = types[role];
-      if (!navigator.isRegistered(type)) return undefined;
-      const controller = navigator.lookup(type);
-      // A tab whose controller does not (yet) keep balances has nothing to count.
-      return controller instanceof BalanceController ? controller : undefined;
-    },
+  balances.findTabsWith((role) => {
+    const type = types[role];
+    if (!navigator.isRegistered(type)) return undefined;
+    const controller = navigator.lookup(type);
+    // A tab whose controller does not (yet) keep balances has nothing to count.
+    return controller instanceof BalanceController ? controller : undefined;
   });
 }

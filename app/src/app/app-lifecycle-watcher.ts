@@ -1,9 +1,4 @@
-import { App } from '@capacitor/app';
-import { notifyAppResumed } from '../ui/app-resume.ts';
-import { startMusic, stopMusic } from '../ui/sound/sound.ts';
-
-/** The app's lifecycle states as the platform reports them. */
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+import type { LifecycleState } from '../platform/platform.ts';
 
 /**
  * Follows the app's lifecycle: back in the foreground it asks for the music (which plays only under the
@@ -11,34 +6,16 @@ export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'det
  */
 export class AppLifecycleWatcher {
   constructor(
-    private readonly music: { start(): void; stop(): void } = { start: startMusic, stop: stopMusic },
-    private readonly resumed: () => void = notifyAppResumed,
+    private readonly music: { startMusic(): void; stopMusic(): void },
+    private readonly resumed: () => void,
   ) {}
 
   onStateChange(state: LifecycleState): void {
     if (state === 'resumed') {
-      this.music.start();
+      this.music.startMusic();
       this.resumed();
     } else {
-      this.music.stop();
+      this.music.stopMusic();
     }
-  }
-
-  /** Browser: page visibility and the page cache. */
-  watchWeb(doc: Document = document, win: Window = window): void {
-    doc.addEventListener('visibilitychange', () =>
-      this.onStateChange(doc.visibilityState === 'visible' ? 'resumed' : 'hidden'),
-    );
-    win.addEventListener('pagehide', () => this.onStateChange('paused'));
-    win.addEventListener('pageshow', (event) => {
-      if (event.persisted) this.onStateChange('resumed');
-    });
-  }
-
-  /** Device: the App plugin's state events. */
-  watchNative(): void {
-    App.addListener('appStateChange', ({ isActive }) =>
-      this.onStateChange(isActive ? 'resumed' : 'paused'),
-    ).catch((error: unknown) => console.warn('lifecycle watcher not registered', error));
   }
 }

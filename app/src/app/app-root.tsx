@@ -1,15 +1,20 @@
+import type { AppServices } from '../platform/app-services.ts';
 import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import { PageStackView } from '../ui/navigation/page-stack-view.tsx';
 import { AppFrame } from '../ui/screen/app-frame.tsx';
+import { ClickSound } from '../ui/sound/click-sound.ts';
 
 /** The root view: the screen frame holding the page stack, the dialog layer and, on top, the toasts. */
-export function AppRoot({ navigator }: { navigator: Navigator }) {
+export function AppRoot({ navigator }: { navigator: Navigator<AppServices> }) {
+  const { sound } = navigator.services;
   return (
-    <AppFrame>
-      <UiLayersView>
-        <PageStackView navigator={navigator} />
-      </UiLayersView>
-    </AppFrame>
+    <ClickSound.Provider value={() => sound.playClick()}>
+      <AppFrame>
+        <UiLayersView>
+          <PageStackView navigator={navigator} />
+        </UiLayersView>
+      </AppFrame>
+    </ClickSound.Provider>
   );
 }

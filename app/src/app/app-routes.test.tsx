@@ -1,20 +1,44 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, expectTypeOf, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
+import type { AppServices } from '../platform/app-services.ts';
+import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { SearchController } from '../store/search-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
-import { Navigator } from '../ui/navigation/navigator.ts';
-import { ROUTE_NAMES } from '../ui/navigation/route-name.ts';
+import { Navigator, type RouteTable } from '../ui/navigation/navigator.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { AppRoutes, INITIAL_ROUTE } from './app-routes.ts';
 import { MainTabController } from './main-tab-controller.ts';
 import { SplashController } from './splash-controller.ts';
 
+async function appNavigator(): Promise<Navigator<AppServices>> {
+  return new Navigator(AppRoutes, { services: await makeTestServices() });
+}
+
 describe('the route table', () => {
-  test('holds the eleven routes in table order, starting on the splash page', () => {
-    expect(AppRoutes.map((route) => route.path)).toEqual([...ROUTE_NAMES]);
+  test('names only its routes, each with its argument type, and must hold every one', async () => {
+    const navigator = await appNavigator();
+    // Compiled, never run: each line marked below must fail to compile.
+    const misuses = () => {
+      // @ts-expect-error an unknown route name
+      void navigator.open('/mine/avatar');
+      // @ts-expect-error a trailing "/" is for paths from outside (`openPath`)
+      void navigator.replace('/home/');
+      // @ts-expect-error the draw-feed page takes its slot id as a text
+      void navigator.open('/ads/drawFeed', 889000006);
+      // @ts-expect-error the draw-feed page needs its slot id
+      void navigator.open('/ads/drawFeed');
+      // @ts-expect-error the congratulations page takes an amount, not a text
+      void navigator.replace('/ads/congratulations', '150');
+      // @ts-expect-error a route without argument takes none
+      void navigator.open('/main', 'x');
+      void navigator.open('/ads/drawFeed', '889000006');
+      void navigator.open('/ads/congratulations', 150);
+    };
+    expectTypeOf(misuses).toBeFunction();
+    expectTypeOf<Omit<typeof AppRoutes, '/active'>>().not.toExtend<RouteTable<AppServices>>();
     expect(INITIAL_ROUTE).toBe('/ads/splash');
   });
 
@@ -23,13 +47,12 @@ describe('the route table', () => {
     ['/ads/splash', [SplashController, MainTabController]],
     ['/home', [StoreController]],
     ['/active', [ActivityController]],
-  ])('%s registers its controllers', (path, types) => {
-    const route = AppRoutes.find((candidate) => candidate.path === path);
-    expect(route?.binding.map((registration) => registration.type)).toEqual(types);
+  ] as const)('%s registers its controllers', (path, types) => {
+    expect(AppRoutes[path].binding.map((registration) => registration.type)).toEqual(types);
   });
 
-  test('the hand-over to "/main" releases the splash binding\'s MainTabController', () => {
-    const navigator = new Navigator(AppRoutes);
+  test('the hand-over to "/main" releases the splash binding\'s MainTabController', async () => {
+    const navigator = await appNavigator();
     void navigator.open(INITIAL_ROUTE);
     const splashTabs = navigator.lookup(MainTabController);
     void navigator.replace('/main');
@@ -43,22 +66,22 @@ describe('the route table', () => {
     expect(mainTabs.isDisposed).toBe(false);
   });
 
-  test('the search opened from the main page gets its own controller, released on back and fresh again', () => {
-    const navigator = new Navigator(AppRoutes);
+  test('the search opened from the main page gets its own controller, released on back and fresh again', async () => {
+    const navigator = await appNavigator();
     void navigator.open('/main');
     void navigator.open('/home/search');
     const first = navigator.lookup(SearchController);
     navigator.back();
     expect(first.isDisposed).toBe(true);
     expect(navigator.isRegistered(SearchController)).toBe(false);
-    void navigator.open('/home/search/');
+    void navigator.openPath('/home/search/');
     const second = navigator.lookup(SearchController);
     expect(second).not.toBe(first);
     expect(second.isDisposed).toBe(false);
   });
 
-  test('"/mine/Exchange" opened twice while on top keeps one page', () => {
-    const navigator = new Navigator(AppRoutes);
+  test('"/mine/Exchange" opened twice while on top keeps one page', async () => {
+    const navigator = await appNavigator();
     void navigator.open('/main');
     void navigator.open('/mine/Exchange');
     void navigator.open('/mine/Exchange');

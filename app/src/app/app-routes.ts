@@ -11,6 +11,7 @@ import { ExchangeRecordsPage } from '../mine/exchange-records-page.tsx';
 import { MineController } from '../mine/mine-controller.ts';
 import { SettingsController } from '../mine/settings-controller.ts';
 import { SettingsPage } from '../mine/settings-page.tsx';
+import type { AppServices } from '../platform/app-services.ts';
 import { FavoritesController } from '../store/favorites-controller.ts';
 import { FavoritesPage } from '../store/favorites-page.tsx';
 import { SearchController } from '../store/search-controller.ts';
@@ -18,80 +19,63 @@ import { SearchPage } from '../store/search-page.tsx';
 import { StoreController } from '../store/store-controller.ts';
 import { StorePage } from '../store/store-page.tsx';
 import { register } from '../ui/navigation/controller-registration.ts';
-import type { RouteDescriptor } from '../ui/navigation/navigator.ts';
-import { MainTabController } from './main-tab-controller.ts';
+import type { RouteTable } from '../ui/navigation/navigator.ts';
+import type { RouteName } from '../ui/navigation/route-names.ts';
+import { MainTabController, mainTabDeps } from './main-tab-controller.ts';
 import { MainTabPage } from './main-tab-page.tsx';
-import { SplashController } from './splash-controller.ts';
+import { SplashController, splashDeps } from './splash-controller.ts';
 import { SplashPage } from './splash-page.tsx';
 
 /** The first route of every launch. */
-export const INITIAL_ROUTE = '/ads/splash';
+export const INITIAL_ROUTE = '/ads/splash' satisfies RouteName;
+
+const mainTabs = register(
+  MainTabController,
+  (s: AppServices, pages) => new MainTabController(mainTabDeps(s, pages)),
+);
+const store = register(StoreController, () => new StoreController());
+const mine = register(MineController, () => new MineController());
+const activity = register(ActivityController, () => new ActivityController());
 
 /**
- * The named pages, in matching order: the first entry whose path (with an optional trailing "/") equals
- * the requested path wins. Each binding lists the controllers its page and the pages above it look up.
+ * The named pages, keyed by path; a requested path with one trailing "/" finds the same entry. Each
+ * binding lists the controllers its page and the pages above it look up, built from the app's services.
+ * The compiler holds the table to the route names and to each route's argument type.
  */
-export const AppRoutes: readonly RouteDescriptor[] = [
-  {
-    path: '/main',
-    page: MainTabPage,
-    binding: [
-      register(MainTabController, () => new MainTabController()),
-      register(StoreController, () => new StoreController()),
-      register(MineController, () => new MineController()),
-      register(ActivityController, () => new ActivityController()),
-    ],
-  },
-  { path: '/home', page: StorePage, binding: [register(StoreController, () => new StoreController())] },
-  {
-    path: '/mine/config',
+export const AppRoutes = {
+  '/main': { page: MainTabPage, binding: [mainTabs, store, mine, activity] },
+  '/home': { page: StorePage, binding: [store] },
+  '/mine/config': {
     page: SettingsPage,
     binding: [register(SettingsController, () => new SettingsController())],
   },
-  {
-    path: '/home/search',
-    page: SearchPage,
-    binding: [register(SearchController, () => new SearchController())],
-  },
-  {
-    path: '/ads/splash',
+  '/home/search': { page: SearchPage, binding: [register(SearchController, () => new SearchController())] },
+  '/ads/splash': {
     page: SplashPage,
     binding: [
-      register(SplashController, () => new SplashController()),
-      register(MainTabController, () => new MainTabController()),
+      register(SplashController, (s: AppServices, pages) => new SplashController(splashDeps(s, pages))),
+      mainTabs,
     ],
   },
-  {
-    path: '/ads/drawFeed',
+  '/ads/drawFeed': {
     page: DrawFeedAdPage,
     binding: [register(DrawFeedController, () => new DrawFeedController())],
   },
-  {
-    path: '/ads/congratulations',
+  '/ads/congratulations': {
     page: CongratulationsPage,
-    binding: [
-      register(CongratulationsController, () => new CongratulationsController()),
-      register(MainTabController, () => new MainTabController()),
-    ],
+    binding: [register(CongratulationsController, () => new CongratulationsController()), mainTabs],
   },
-  {
-    path: '/mine/reward',
+  '/mine/reward': {
     page: CoinRecordsPage,
     binding: [register(CoinRecordsController, () => new CoinRecordsController())],
   },
-  {
-    path: '/mine/Exchange',
+  '/mine/Exchange': {
     page: ExchangeRecordsPage,
     binding: [register(ExchangeRecordsController, () => new ExchangeRecordsController())],
   },
-  {
-    path: '/mine/favorite',
+  '/mine/favorite': {
     page: FavoritesPage,
     binding: [register(FavoritesController, () => new FavoritesController())],
   },
-  {
-    path: '/active',
-    page: ActivityPage,
-    binding: [register(ActivityController, () => new ActivityController())],
-  },
-];
+  '/active': { page: ActivityPage, binding: [activity] },
+} satisfies RouteTable<AppServices>;

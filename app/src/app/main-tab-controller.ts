@@ -1,8 +1,8 @@
 import { ActivityController } from '../activity/activity-controller.ts';
 import { Controller } from '../backend/controller.ts';
-import { checkVersion } from '../mine/check-version.ts';
-import { appNavigatorOrNull } from '../ui/navigation/app-navigator.ts';
-import { playClick, startMusic } from '../ui/sound/sound.ts';
+import { checkVersion, versionCheckDeps } from '../mine/check-version.ts';
+import type { AppServices } from '../platform/app-services.ts';
+import type { Navigator } from '../ui/navigation/navigator.ts';
 
 /** The three tabs, in order. */
 export const MAIN_TABS = [
@@ -22,21 +22,14 @@ export function tabIcon(icon: string, selected: boolean): string {
 }
 
 /**
- * The coin offer the back key shows on the main page once the earning flow arms it. The earning flow
- * installs it with `setExitOffer`; until then the back key on the main page only stays.
+ * The coin offer the back key shows on the main page once the earning flow arms it. Until the earning
+ * flow provides it (through the services), the back key on the main page only stays.
  */
 export interface ExitOffer {
   /** `exitOfferArmed`: a reward has been claimed since the offer was last declined. */
   armed(): boolean;
   /** Shows the `CoinOfferDialog`. */
   show(): void;
-}
-
-let exitOffer: ExitOffer | undefined;
-
-/** Installs the back key's coin offer (the earning flow, once it exists). */
-export function setExitOffer(offer: ExitOffer | undefined): void {
-  exitOffer = offer;
 }
 
 /** The activity controller's sweep restart, when that page offers one. */
@@ -54,19 +47,18 @@ export interface MainTabDeps {
   exitOffer: () => ExitOffer | undefined;
 }
 
-/** The app's own services, as the route binding creates the controller. */
-export function appMainTabDeps(): MainTabDeps {
+/** The main page's needs from the app's services and the navigator the page lives in. */
+export function mainTabDeps(services: AppServices, navigator: Navigator<AppServices>): MainTabDeps {
   return {
-    playClick,
-    startMusic,
-    checkVersion: () => checkVersion(false),
+    playClick: () => services.sound.playClick(),
+    startMusic: () => services.sound.startMusic(),
+    checkVersion: () => checkVersion(false, versionCheckDeps(services)),
     restartActivitySweeps: () => {
-      const navigator = appNavigatorOrNull();
-      if (!navigator?.isRegistered(ActivityController)) return;
+      if (!navigator.isRegistered(ActivityController)) return;
       const activity: Controller & SweepRestart = navigator.lookup(ActivityController);
       activity.restartSweeps?.();
     },
-    exitOffer: () => exitOffer,
+    exitOffer: () => undefined,
   };
 }
 
@@ -77,7 +69,7 @@ export function appMainTabDeps(): MainTabDeps {
 export class MainTabController extends Controller {
   selectedIndex: TabIndex = 0;
 
-  constructor(private readonly deps: MainTabDeps = appMainTabDeps()) {
+  constructor(private readonly deps: MainTabDeps) {
     super();
     deps.startMusic();
   }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { AdViewRegistry } from '../ads/ad-view-registry.ts';
 import { ManualClock } from '../backend/clock.ts';
 import { setDebugSink } from '../backend/log.ts';
 import { MemoryBackend } from '../backend/settings/key-value-backend.ts';
@@ -32,6 +33,8 @@ async function makeSplash(stored: Record<string, string> = {}, session: 'ok' | '
       userAgreement: 'http://o/UserAgreement.html',
       privacyPolicy: 'http://o/PrivacyPolicy.html',
     }),
+    adViews: new AdViewRegistry(),
+    splashSlot: '889000001',
   };
   const splash = new SplashController(deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,15 +1,13 @@
-import type { SplashAdEvent } from '../ads/splash-ad-creation.ts';
-import { type Clock, systemClock, type TimerHandle } from '../backend/clock.ts';
-import { appConfig } from '../backend/config.ts';
+import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
+import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from '../ads/splash-ad-creation.ts';
+import type { Clock, TimerHandle } from '../backend/clock.ts';
 import { Controller } from '../backend/controller.ts';
 import { initSession } from '../backend/init-session.ts';
 import { debugLog } from '../backend/log.ts';
-import { platformSessionServices } from '../backend/platform-session-services.ts';
-import { appSettings, SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
+import { SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
 import { openWebPage } from '../mine/web-page-open.tsx';
-import { closeApp } from '../ui/close-app.ts';
-import { appNavigatorOrNull } from '../ui/navigation/app-navigator.ts';
-import { releaseFirstFrame } from './first-frame.ts';
+import { type AppServices, sessionServices } from '../platform/app-services.ts';
+import type { Navigator } from '../ui/navigation/navigator.ts';
 
 /** Delay between the first frame and the consent dialog on a first launch. */
 export const CONSENT_DELAY_MS = 300;
@@ -30,24 +28,28 @@ export interface SplashDeps {
   /** Pushes the in-app web page; settles when it closes. */
   openWebPage: (url: string, title: string) => Promise<unknown>;
   agreementUrls: () => { userAgreement: string; privacyPolicy: string };
+  /** The ad network's embedded views. */
+  adViews: AdViewRegistry;
+  /** The splash ad's slot id. */
+  splashSlot: string;
 }
 
-/** The app's own services, as the route binding creates the controller. */
-export function appSplashDeps(): SplashDeps {
+/** The splash page's needs from the app's services and the navigator the page lives in. */
+export function splashDeps(services: AppServices, navigator: Navigator<AppServices>): SplashDeps {
+  const { config } = services;
   return {
-    settings: appSettings,
-    initSession: () => initSession(platformSessionServices({ closeApp })),
-    clock: systemClock,
-    releaseFirstFrame,
+    settings: () => services.settings,
+    initSession: () => initSession(sessionServices(services)),
+    clock: services.clock,
+    releaseFirstFrame: () => services.firstFrame.release(),
     handOver: () => {
-      void appNavigatorOrNull()?.replace('/main');
+      void navigator.replace('/main');
     },
-    closeApp,
-    openWebPage: (url, title) => openWebPage(url, title),
-    agreementUrls: () => {
-      const config = appConfig();
-      return { userAgreement: config.userAgreementUrl, privacyPolicy: config.privacyPolicyUrl };
-    },
+    closeApp: services.closeApp,
+    openWebPage: (url, title) => openWebPage(url, title, navigator),
+    agreementUrls: () => ({ userAgreement: config.userAgreementUrl, privacyPolicy: config.privacyPolicyUrl }),
+    adViews: services.adViews,
+    splashSlot: config.splashSlot,
   };
 }
 
@@ -73,8 +75,18 @@ export class SplashController extends Controller {
   private handedOver = false;
   private consentTimer: TimerHandle | undefined;
 
-  constructor(private readonly deps: SplashDeps = appSplashDeps()) {
+  constructor(private readonly deps: SplashDeps) {
     super();
+  }
+
+  /** The ad views the page draws the splash ad with. */
+  get adViews(): AdViewRegistry {
+    return this.deps.adViews;
+  }
+
+  /** Creation values of the splash ad for a screen of `width` × `height` logical pixels. */
+  adCreation(width: number, height: number): SplashAdCreation {
+    return splashAdCreation(this.deps.splashSlot, width, height);
   }
 
   /** Runs the page's first build; later calls do nothing. */

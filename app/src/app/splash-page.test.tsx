@@ -1,16 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AdMode } from '../ads/ad-mode.ts';
-import { setAdViews } from '../ads/ad-views.ts';
 import { createWebAdViews } from '../ads/web-ad-views.tsx';
 import { ManualClock } from '../backend/clock.ts';
 import { setDebugSink } from '../backend/log.ts';
-import { appSettings } from '../backend/settings/settings-store.ts';
-import { openWebPage } from '../mine/web-page-open.tsx';
-import { appNavigator } from '../ui/navigation/app-navigator.ts';
+import type { AppServices } from '../platform/app-services.ts';
+import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
-import { SplashController, type SplashDeps } from './splash-controller.ts';
+import { SplashController, splashDeps } from './splash-controller.ts';
 import { SplashPage } from './splash-page.tsx';
 
 let restoreSink: () => void = () => {};
@@ -29,36 +27,36 @@ function Main() {
 
 async function renderSplash(options: { agreed?: boolean; ads?: AdMode } = {}) {
   const clock = new ManualClock();
-  setAdViews(createWebAdViews(options.ads ?? 'ok', clock));
   const calls: string[] = [];
-  const deps: Omit<SplashDeps, 'settings' | 'handOver'> = {
-    initSession: async () => {
-      calls.push('initSession');
-    },
-    clock,
-    releaseFirstFrame: () => calls.push('release'),
-    closeApp: () => calls.push('closeApp'),
-    openWebPage: (url, title) => openWebPage(url, title),
-    agreementUrls: () => ({ userAgreement: 'about:blank#ua', privacyPolicy: 'about:blank#pp' }),
-  };
-  const view = await renderWithLayers(<SplashPage />, {
+  const services = await makeTestServices({
     clock,
     settings: options.agreed ? { key_user_agreement: 'true' } : {},
-    routes: [{ path: '/main', page: Main, binding: [] }],
+    platform: {
+      adViews: (viewClock) => createWebAdViews(options.ads ?? 'ok', viewClock),
+      closeApp: () => calls.push('closeApp'),
+    },
+  });
+  const view = await renderWithLayers(<SplashPage />, {
+    clock,
+    services,
+    routes: { '/main': { page: Main, binding: [] } },
     controllers: [
       register(
         SplashController,
-        () =>
+        (s: AppServices, pages) =>
           new SplashController({
-            ...deps,
-            settings: appSettings,
-            handOver: () => void appNavigator().replace('/main'),
+            ...splashDeps(s, pages),
+            initSession: async () => {
+              calls.push('initSession');
+            },
+            releaseFirstFrame: () => calls.push('release'),
+            agreementUrls: () => ({ userAgreement: 'about:blank#ua', privacyPolicy: 'about:blank#pp' }),
           }),
       ),
     ],
   });
   const settle = () => act(async () => {});
-  return { view, clock, calls, settle };
+  return { view, clock, calls, settle, settings: services.settings };
 }
 
 const consent = () => screen.queryByTestId('consent-dialog');
@@ -66,7 +64,7 @@ const loading = () => screen.queryByText('载入中...');
 
 describe('SplashPage', () => {
   test('first launch: consent, the privacy page over it and back to it, then agree, ad and hand-over', async () => {
-    const { view, calls, settle } = await renderSplash();
+    const { view, calls, settle, settings } = await renderSplash();
     expect(consent()).toBeNull();
     view.advance(300);
     expect(calls).toEqual(['release']);
@@ -90,7 +88,7 @@ describe('SplashPage', () => {
     expect(consent()).not.toBeNull();
 
     act(() => fireEvent.click(screen.getByRole('button', { name: '同意' })));
-    expect(view.settings.getBool('key_user_agreement')).toBe(true);
+    expect(settings.getBool('key_user_agreement')).toBe(true);
     expect(consent()).toBeNull();
     expect(loading()).not.toBeNull();
     await settle();
@@ -106,11 +104,11 @@ describe('SplashPage', () => {
   });
 
   test('"不同意并退出" asks to close the app and stores nothing', async () => {
-    const { view, calls } = await renderSplash();
+    const { view, calls, settings } = await renderSplash();
     view.advance(300);
     act(() => fireEvent.click(screen.getByRole('button', { name: '不同意并退出' })));
     expect(calls).toContain('closeApp');
-    expect(view.settings.containsKey('key_user_agreement')).toBe(false);
+    expect(settings.containsKey('key_user_agreement')).toBe(false);
   });
 
   test.each<AdMode>(['fail', 'timeout'])(

@@ -1,7 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { AdView } from '../ads/ad-view.tsx';
-import { type SplashAdCreation, splashAdCreation } from '../ads/splash-ad-creation.ts';
-import { appConfig } from '../backend/config.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { DARK_MASK_COLOR } from '../ui/layers/dialog-layer.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
@@ -134,12 +132,6 @@ function ConsentDialog({ splash }: { splash: SplashController }) {
   );
 }
 
-/** Creation values of the splash ad: the full screen in logical pixels. */
-function splashCreation(): SplashAdCreation {
-  const screen = currentScreen();
-  return splashAdCreation(appConfig().splashSlot, screen.width, screen.height);
-}
-
 /**
  * "/ads/splash", the first page of every launch: consent on the first launch, the session start, the
  * splash ad, then the hand-over to "/main". The consent dialog and the loading box live exactly as long
@@ -192,10 +184,16 @@ export function SplashPage() {
 
 function SplashAd({ splash }: { splash: SplashController }) {
   // created once: the view is an embedded SDK view that must not be re-created by later rebuilds
-  const [creation] = useState(splashCreation);
+  // the full screen in logical pixels
+  const [creation] = useState(() => splash.adCreation(currentScreen().width, currentScreen().height));
   return (
     <div style={{ flexShrink: 0 }}>
-      <AdView kind="splash" creation={creation} onEvent={(event) => splash.adEvent(event)} />
+      <AdView
+        views={splash.adViews}
+        kind="splash"
+        creation={creation}
+        onEvent={(event) => splash.adEvent(event)}
+      />
     </div>
   );
 }

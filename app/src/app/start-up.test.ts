@@ -1,19 +1,22 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ManualClock } from '../backend/clock.ts';
 import type { KeyValueBackend } from '../backend/settings/key-value-backend.ts';
-import { AppLifecycleWatcher, type LifecycleState } from './app-lifecycle-watcher.ts';
-import { holdFirstFrame, isFirstFrameHeld, releaseFirstFrame } from './first-frame.ts';
-import { openSettings, windowSized } from './start-up.tsx';
+import { openSettings } from '../platform/app-services.ts';
+import { FirstFrame } from '../platform/first-frame.ts';
+import type { LifecycleState } from '../platform/platform.ts';
+import { watchWebLifecycle } from '../platform/web-platform.ts';
+import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { windowSized } from './start-up.tsx';
 
 describe('start-up pieces', () => {
   test('the first-frame hold is released once; a second release does nothing', () => {
     const release = vi.fn();
-    holdFirstFrame({ release });
-    expect(isFirstFrameHeld()).toBe(true);
-    releaseFirstFrame();
-    releaseFirstFrame();
+    const firstFrame = new FirstFrame({ release });
+    expect(firstFrame.isHeld).toBe(true);
+    firstFrame.release();
+    firstFrame.release();
     expect(release).toHaveBeenCalledOnce();
-    expect(isFirstFrameHeld()).toBe(false);
+    expect(firstFrame.isHeld).toBe(false);
   });
 
   test('waits for a non-empty window size, testing every 10 ms', async () => {
@@ -60,7 +63,7 @@ describe('AppLifecycleWatcher', () => {
   ])('%s → %j', (state, calls) => {
     const seen: string[] = [];
     const watcher = new AppLifecycleWatcher(
-      { start: () => seen.push('start'), stop: () => seen.push('stop') },
+      { startMusic: () => seen.push('start'), stopMusic: () => seen.push('stop') },
       () => seen.push('resumed'),
     );
     watcher.onStateChange(state);
@@ -70,14 +73,14 @@ describe('AppLifecycleWatcher', () => {
   test('the web page going hidden and visible again stops and restarts the music', () => {
     const seen: string[] = [];
     const watcher = new AppLifecycleWatcher(
-      { start: () => seen.push('start'), stop: () => seen.push('stop') },
+      { startMusic: () => seen.push('start'), stopMusic: () => seen.push('stop') },
       () => {},
     );
     let visibility: DocumentVisibilityState = 'visible';
     const doc = new EventTarget() as Document;
     Object.defineProperty(doc, 'visibilityState', { get: () => visibility });
     const win = new EventTarget() as Window;
-    watcher.watchWeb(doc, win);
+    watchWebLifecycle(doc, win, (state) => watcher.onStateChange(state));
     visibility = 'hidden';
     doc.dispatchEvent(new Event('visibilitychange'));
     visibility = 'visible';

@@ -1,36 +1,14 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
 import { createRoot } from 'react-dom/client';
-import { adRegisterArgs, appAdNetwork } from '../ads/ad-network.ts';
 import { type Clock, systemClock } from '../backend/clock.ts';
-import { appConfig } from '../backend/config.ts';
-import { installSessionRegistrations } from '../backend/platform-session-services.ts';
-import { CapacitorPreferencesBackend } from '../backend/settings/capacitor-preferences-backend.ts';
-import {
-  type KeyValueBackend,
-  LocalStorageBackend,
-  MemoryBackend,
-} from '../backend/settings/key-value-backend.ts';
-import { appSettings, SettingsStore, setAppSettings } from '../backend/settings/settings-store.ts';
-import { appPushService } from '../push/app-push-service.ts';
-import { registerPush } from '../push/register-push.ts';
-import { setAppCloser } from '../ui/close-app.ts';
-import { isFeedVideoIdle } from '../ui/feed-video-idle.ts';
-import { dialogLayer, installUiLayers } from '../ui/layers/ui-layers.ts';
-import { setAppNavigator } from '../ui/navigation/app-navigator.ts';
-import { BrowserHistory } from '../ui/navigation/browser-history.ts';
-import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
+import { type AppServices, buildAppServices } from '../platform/app-services.ts';
+import { currentPlatform } from '../platform/current-platform.ts';
+import type { Platform } from '../platform/platform.ts';
+import { dialogLayer, installUiLayers, layerDialogsOver } from '../ui/layers/ui-layers.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
-import { installSoundService, prepareSound } from '../ui/sound/sound.ts';
-import { SoundService } from '../ui/sound/sound-service.ts';
-import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
-import { installAppBalanceChanges } from './app-balance-changes.ts';
+import { followTabBalances } from './app-balance-changes.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { AppRoot } from './app-root.tsx';
 import { AppRoutes, INITIAL_ROUTE } from './app-routes.ts';
-import { holdFirstFrame } from './first-frame.ts';
-import { launchScreenHold } from './launch-screen-hold.ts';
 
 /** Resolves once the window reports a non-empty size, testing every 10 ms. */
 export function windowSized(win: Pick<Window, 'innerWidth' | 'innerHeight'>, clock: Clock): Promise<void> {
@@ -44,77 +22,47 @@ export function windowSized(win: Pick<Window, 'innerWidth' | 'innerHeight'>, clo
 }
 
 /**
- * Opens the settings store on the platform's preferences. When the device store cannot be read at all,
- * the app still starts, on an in-memory store that keeps nothing across restarts.
+ * The app's page stack over its services: the route table, the dialog layer asked first by the back
+ * key, the platform's history, and `addCoins` / `addActivity` reaching the tabs of its pages.
  */
-export async function openSettings(backend: KeyValueBackend): Promise<SettingsStore> {
-  try {
-    return await SettingsStore.open(backend);
-  } catch (error) {
-    console.warn('settings store could not be opened; settings will not be kept', error);
-    return SettingsStore.open(new MemoryBackend());
-  }
+export function createAppNavigator(
+  services: AppServices,
+  platform: Pick<Platform, 'history'>,
+): Navigator<AppServices> {
+  installUiLayers({ clock: services.clock });
+  const navigator = new Navigator(AppRoutes, {
+    services,
+    clock: services.clock,
+    history: platform.history,
+    interceptBack: () => dialogLayer().handleBack(),
+  });
+  layerDialogsOver(navigator);
+  followTabBalances(services.balances, navigator);
+  return navigator;
 }
 
 /**
- * The entry point: holds the launch screen, waits for a window size, opens the settings store, prepares
- * the platform, starts the sound preparation without waiting, registers the lifecycle watcher, installs
- * the dialog and toast layers and attaches the root view on the splash route. Only the splash page lets
- * the launch screen go (`releaseFirstFrame`).
+ * The entry point: decides the platform and holds the launch screen, waits for a window size, builds
+ * the services (the settings store opened first), prepares the window, starts the sound preparation
+ * without waiting, registers the lifecycle watcher, installs the dialog and toast layers and attaches
+ * the root view on the splash route. Only the splash page lets the launch screen go.
  */
 export async function main(): Promise<void> {
-  const native = Capacitor.isNativePlatform();
-  holdFirstFrame(launchScreenHold());
+  // The launch screen of index.html stays until the splash page releases the services' first-frame hold.
+  const platform = currentPlatform();
   await windowSized(window, systemClock);
+  const services = await buildAppServices(platform);
+  platform.prepareWindow();
+  void services.sound.prepareSound();
 
-  setAppSettings(await openSettings(native ? new CapacitorPreferencesBackend() : safeLocalStorage()));
+  const watcher = new AppLifecycleWatcher(services.sound, () => services.appResumed.notify());
+  platform.watchLifecycle((state) => watcher.onStateChange(state));
 
-  if (native) {
-    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
-    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
-    setAppCloser(() => {
-      App.exitApp().catch(() => {});
-    });
-  }
-
-  installSoundService(
-    new SoundService({ audio: new WebAudioBackend(), settings: appSettings, feedVideoIdle: isFeedVideoIdle }),
-  );
-  void prepareSound();
-
-  const watcher = new AppLifecycleWatcher();
-  if (native) watcher.watchNative();
-  else watcher.watchWeb();
-
-  installUiLayers();
-  const navigator = new Navigator(AppRoutes, {
-    history: native ? undefined : new BrowserHistory(),
-    interceptBack: () => dialogLayer().handleBack(),
-  });
-  setAppNavigator(navigator);
-  installAppBalanceChanges(navigator);
-  installSessionRegistrations({
-    registerAds: () => appAdNetwork().register(adRegisterArgs(appConfig().adAppId)),
-    registerPush: () => registerPush(appPushService()),
-  });
-  const dispatchBack = () => navigator.handleBack();
-  connectEscapeKey(dispatchBack);
-  if (native) {
-    App.addListener('backButton', dispatchBack).catch(() => {});
-  } else {
-    BrowserHistory.connect(navigator);
-  }
+  const navigator = createAppNavigator(services, platform);
+  platform.connectBackKey(navigator);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<AppRoot navigator={navigator} />);
   void navigator.open(INITIAL_ROUTE);
-}
-
-function safeLocalStorage(): KeyValueBackend {
-  try {
-    return new LocalStorageBackend(window.localStorage);
-  } catch {
-    return new MemoryBackend();
-  }
 }

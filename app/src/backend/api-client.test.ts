@@ -9,13 +9,19 @@ import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsStore } from './settings/settings-store.ts';
 import { closedPortUrl, json, type LoopbackServer, startLoopbackServer } from './testing/loopback-server.ts';
 import { makeConfig } from './testing/make-config.ts';
+import { WebDeviceIdentityService } from './web-device-identity-service.ts';
 
 let server: LoopbackServer;
 let backend: AppBackend;
 
 async function makeBackend(origin: string): Promise<AppBackend> {
   const settings = await SettingsStore.open(new MemoryBackend());
-  const made = createBackend({ config: makeConfig(origin), settings, clock: systemClock });
+  const made = createBackend({
+    config: makeConfig(origin),
+    settings,
+    clock: systemClock,
+    identityService: new WebDeviceIdentityService(undefined),
+  });
   made.identity.deviceId = 'a1b2c3d4e5f60718';
   return made;
 }

@@ -1,13 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { AccessTokenProvider } from './access-token-provider.ts';
 import { ApiClient } from './api-client.ts';
-import { CapacitorDeviceIdentityService } from './capacitor-device-identity-service.ts';
 import { type Clock, systemClock } from './clock.ts';
-import { type AppConfig, appConfig } from './config.ts';
+import type { AppConfig } from './config.ts';
 import { DeviceIdentity } from './device-identity.ts';
 import type { DeviceIdentityService } from './device-identity-service.ts';
-import { appSettings, type SettingsStore } from './settings/settings-store.ts';
-import { WebDeviceIdentityService } from './web-device-identity-service.ts';
+import type { SettingsStore } from './settings/settings-store.ts';
 
 /** The request layer and the two services it rests on, wired together. */
 export interface AppBackend {
@@ -20,7 +17,8 @@ export interface BackendOptions {
   config: AppConfig;
   settings: SettingsStore;
   clock?: Clock;
-  identityService?: DeviceIdentityService;
+  /** The platform's device identity service (the phone's, or the browser stand-in). */
+  identityService: DeviceIdentityService;
   fetch?: typeof fetch;
 }
 
@@ -28,7 +26,7 @@ export interface BackendOptions {
 export function createBackend(options: BackendOptions): AppBackend {
   const { config, settings } = options;
   const clock = options.clock ?? systemClock;
-  const identity = new DeviceIdentity(options.identityService ?? new WebDeviceIdentityService(), settings);
+  const identity = new DeviceIdentity(options.identityService, settings);
   let tokens: AccessTokenProvider | undefined;
   const api = new ApiClient({
     baseUrl: config.backendBaseUrl,
@@ -47,26 +45,4 @@ export function createBackend(options: BackendOptions): AppBackend {
     channelCode: config.channelCode,
   });
   return { api, tokens, identity };
-}
-
-let slot: AppBackend | undefined;
-
-/**
- * The app-wide request layer, created on first use from the configuration and the settings store.
- * The device identity service is the phone's on a native build and the browser stand-in otherwise.
- */
-export function appBackend(): AppBackend {
-  slot ??= createBackend({
-    config: appConfig(),
-    settings: appSettings(),
-    identityService: Capacitor.isNativePlatform()
-      ? new CapacitorDeviceIdentityService()
-      : new WebDeviceIdentityService(),
-  });
-  return slot;
-}
-
-/** Installs the app-wide request layer (start-up on a phone, or tests). */
-export function setAppBackend(backend: AppBackend): void {
-  slot = backend;
 }

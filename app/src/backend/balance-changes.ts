@@ -1,52 +1,56 @@
 import type { BalanceController, BalanceRole } from './balance-controller.ts';
-import { appUserSession } from './user-session.ts';
+import type { UserSession } from './user-session.ts';
 
-/** Finds the live controller of a tab; installed by the app layer, which knows the controller classes. */
+/** Finds the live controller of a tab; given by the app layer, which knows the controller classes. */
 export type BalanceControllerLookup = (role: BalanceRole) => BalanceController | undefined;
 
-let lookup: BalanceControllerLookup = () => undefined;
-let dismissTopmost: () => void = () => {};
-
 /**
- * Installs how balance changes reach the tabs: the controller lookup by role and the dialog layer's
- * `dismissTopmost` (both live above this layer).
+ * `addCoins` and `addActivity`: a balance change reaches the live tab controllers (which count it) or,
+ * with no tab open, the session. One per app, made at start-up with the session and the dialog layer's
+ * `dismissTopmost`; the app shell tells it how to find the tabs once its navigator exists.
  */
-export function installBalanceChanges(deps: {
-  lookup: BalanceControllerLookup;
-  dismissTopmost: () => void;
-}): void {
-  lookup = deps.lookup;
-  dismissTopmost = deps.dismissTopmost;
-}
+export class BalanceChanges {
+  private lookup: BalanceControllerLookup = () => undefined;
 
-function apply(roles: BalanceRole[], change: (controller: BalanceController) => void): boolean {
-  let reached = false;
-  for (const role of roles) {
-    const controller = lookup(role);
-    if (controller && !controller.isDisposed) {
-      change(controller);
-      reached = true;
+  constructor(
+    private readonly session: UserSession,
+    private readonly dismissTopmost: () => void,
+  ) {}
+
+  /** How the tabs are found (the navigator's registry); until then every change goes to the session. */
+  findTabsWith(lookup: BalanceControllerLookup): void {
+    this.lookup = lookup;
+  }
+
+  /**
+   * Applies a coin change to the store, mine and activity tabs, in this order, after closing the
+   * topmost dialog (these are called from the buttons of reward and success dialogs).
+   */
+  addCoins(delta: number): void {
+    this.dismissTopmost();
+    // With no tab open there is nothing to count; the session still takes the change.
+    if (!this.apply(['store', 'mine', 'activity'], (controller) => controller.applyCoinChange(delta))) {
+      this.session.coins += delta;
     }
   }
-  return reached;
-}
 
-/**
- * Applies a coin change to the store, mine and activity tabs, in this order, after closing the
- * topmost dialog (these are called from the buttons of reward and success dialogs).
- */
-export function addCoins(delta: number): void {
-  dismissTopmost();
-  // With no tab open there is nothing to count; the session still takes the change.
-  if (!apply(['store', 'mine', 'activity'], (controller) => controller.applyCoinChange(delta))) {
-    appUserSession().coins += delta;
+  /** Applies an activity change to the mine and activity tabs (the store shows no activity balance). */
+  addActivity(delta: number): void {
+    this.dismissTopmost();
+    if (!this.apply(['mine', 'activity'], (controller) => controller.applyActivityChange(delta))) {
+      this.session.activity += delta;
+    }
   }
-}
 
-/** Applies an activity change to the mine and activity tabs (the store shows no activity balance). */
-export function addActivity(delta: number): void {
-  dismissTopmost();
-  if (!apply(['mine', 'activity'], (controller) => controller.applyActivityChange(delta))) {
-    appUserSession().activity += delta;
+  private apply(roles: BalanceRole[], change: (controller: BalanceController) => void): boolean {
+    let reached = false;
+    for (const role of roles) {
+      const controller = this.lookup(role);
+      if (controller && !controller.isDisposed) {
+        change(controller);
+        reached = true;
+      }
+    }
+    return reached;
   }
 }

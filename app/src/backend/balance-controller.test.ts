@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { addActivity, addCoins, installBalanceChanges } from './balance-changes.ts';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { BalanceChanges } from './balance-changes.ts';
 import { BalanceController, type BalanceRole } from './balance-controller.ts';
 import { ManualClock } from './clock.ts';
-import { setAppUserSession, UserSession } from './user-session.ts';
+import { UserSession } from './user-session.ts';
 
 class TabController extends BalanceController {
   readonly role: BalanceRole;
@@ -16,6 +16,7 @@ let clock: ManualClock;
 let session: UserSession;
 let tabs: Record<BalanceRole, TabController>;
 let dismissed: number;
+let balances: BalanceChanges;
 
 function makeSession(coins: number, activity: number): UserSession {
   const made = new UserSession();
@@ -33,23 +34,19 @@ function shown(role: BalanceRole) {
 beforeEach(() => {
   clock = new ManualClock(0);
   session = makeSession(1000, 20);
-  setAppUserSession(session);
   tabs = {
     store: new TabController('store', session, clock),
     mine: new TabController('mine', session, clock),
     activity: new TabController('activity', session, clock),
   };
   dismissed = 0;
-  installBalanceChanges({ lookup: (role) => tabs[role], dismissTopmost: () => dismissed++ });
-});
-
-afterEach(() => {
-  installBalanceChanges({ lookup: () => undefined, dismissTopmost: () => {} });
+  balances = new BalanceChanges(session, () => dismissed++);
+  balances.findTabsWith((role) => tabs[role]);
 });
 
 describe('addCoins', () => {
   test('1000 → 1150 over 1.5 s on all three tabs; the session changes only when the count ends', () => {
-    addCoins(150);
+    balances.addCoins(150);
     expect(dismissed).toBe(1);
     clock.advance(750);
     for (const role of ['store', 'mine', 'activity'] as const) {
@@ -69,7 +66,7 @@ describe('addCoins', () => {
   });
 
   test('a negative delta counts down', () => {
-    addCoins(-300);
+    balances.addCoins(-300);
     clock.advance(16);
     const first = shown('store').coins;
     expect(first).toBeLessThan(1000);
@@ -80,10 +77,10 @@ describe('addCoins', () => {
   });
 
   test('two quick changes end at the sum of both, counting on from the value shown', () => {
-    addCoins(150);
+    balances.addCoins(150);
     clock.advance(750);
     const midway = tabs.store.coinValue.value;
-    addCoins(-50);
+    balances.addCoins(-50);
     expect(tabs.store.coinValue.value).toBe(midway);
     clock.advance(1400);
     // The first count was stopped before it could write its target.
@@ -93,9 +90,9 @@ describe('addCoins', () => {
   });
 
   test('with no tab open the session still takes the change', () => {
-    installBalanceChanges({ lookup: () => undefined, dismissTopmost: () => dismissed++ });
-    addCoins(5);
-    addActivity(-5);
+    balances.findTabsWith(() => undefined);
+    balances.addCoins(5);
+    balances.addActivity(-5);
     expect([session.coins, session.activity, dismissed]).toEqual([1005, 15, 2]);
   });
 });
@@ -103,7 +100,7 @@ describe('addCoins', () => {
 describe('addActivity', () => {
   test('counts the mine and activity tabs over 1 s and leaves the store untouched', () => {
     const storeVersion = tabs.store.getVersion();
-    addActivity(5);
+    balances.addActivity(5);
     clock.advance(500);
     expect(shown('mine').activity).toBeGreaterThan(20);
     expect(session.activity).toBe(20);
@@ -119,7 +116,7 @@ describe('addActivity', () => {
 
 describe('BalanceController', () => {
   test('a new controller starts from the session and keeps its own values after a new session', () => {
-    addCoins(10);
+    balances.addCoins(10);
     clock.advance(1500);
     session.setUser({ openid: 'o', nickname: 'u', avatar: '', coin: 1, activity: 2, activityCounter: 0 });
     expect(tabs.store.coins).toBe(1010);
@@ -129,7 +126,7 @@ describe('BalanceController', () => {
 
   test('a disposed controller stops counting and is skipped', () => {
     tabs.store.dispose();
-    addCoins(10);
+    balances.addCoins(10);
     clock.advance(1500);
     expect(tabs.store.coins).toBe(1000);
     expect(tabs.mine.coins).toBe(1010);

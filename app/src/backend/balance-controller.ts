@@ -1,7 +1,7 @@
 import { AnimatedCount } from './animated-count.ts';
-import { type Clock, systemClock } from './clock.ts';
+import type { Clock } from './clock.ts';
 import { Controller } from './controller.ts';
-import { appUserSession, type UserSession } from './user-session.ts';
+import type { UserSession } from './user-session.ts';
 
 /** Which tab a balance controller belongs to; `addCoins` and `addActivity` find controllers by it. */
 export type BalanceRole = 'store' | 'mine' | 'activity';
@@ -25,7 +25,7 @@ export abstract class BalanceController extends Controller {
   readonly activityValue: AnimatedCount;
   protected readonly session: UserSession;
 
-  constructor(session: UserSession = appUserSession(), clock: Clock = systemClock) {
+  constructor(session: UserSession, clock: Clock) {
     super();
     this.session = session;
     this.coins = session.coins;

@@ -102,6 +102,13 @@ export class ManualClock implements Clock {
 /** Source of uniform numbers in [0, 1); injected wherever the product draws at random. */
 export type RandomSource = () => number;
 
+/** The platform's cryptographic generator as a random source. */
+export function cryptoRandom(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return (word[0] ?? 0) / 2 ** 32;
+}
+
 /** A whole number drawn uniformly from 0 to max inclusive. */
 export function drawInt(random: RandomSource, max: number): number {
   return Math.min(max, Math.floor(random() * (max + 1)));

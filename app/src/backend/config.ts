@@ -75,20 +75,12 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
   };
 }
 
-let current: AppConfig | undefined;
-
 function pageOrigin(): string {
   const location = globalThis.location as Location | undefined;
   return location && /^https?:$/.test(location.protocol) ? location.origin : '';
 }
 
-/** The app's configuration, read once from the build's `VITE_*` variables. */
-export function appConfig(): AppConfig {
-  current ??= readAppConfig(import.meta.env as Env, pageOrigin());
-  return current;
-}
-
-/** Replaces the configuration (tests, or a page that needs other slots). */
-export function setAppConfig(config: AppConfig): void {
-  current = config;
+/** The build's configuration, from its `VITE_*` variables and the page's origin (start-up reads it once). */
+export function readBuildConfig(): AppConfig {
+  return readAppConfig(import.meta.env as Env, pageOrigin());
 }

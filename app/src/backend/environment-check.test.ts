@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { CapacitorEnvironmentCheck, WebEnvironmentCheck } from './environment-check.ts';
+import { CapacitorEnvironmentCheck } from './capacitor-environment-check.ts';
+import { WebEnvironmentCheck } from './environment-check.ts';
 
 describe('environment check', () => {
   test.each([

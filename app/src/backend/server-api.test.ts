@@ -8,7 +8,6 @@ import {
   fetchExchangeRecords,
   fetchGoodsCategories,
   fetchGoodsPage,
-  fetchRecentVersion,
   gainActivity,
   gainCoin,
 } from './server-api.ts';
@@ -105,41 +104,6 @@ describe('data reads that do not look at code', () => {
     expect(await fetchGoodsCategories(send)).toEqual([{ id: 1, name: '角色', picUrl: 'p' }]);
     const [record] = await fetchExchangeRecords(send);
     expect([record?.goods.id, record?.status, record?.timeText.length]).toEqual([5, 1, 19]);
-  });
-});
-
-describe('version', () => {
-  const fields = {
-    id: 2,
-    version: '1.0.1',
-    force: true,
-    publishUrl: 'u',
-    publishInfo: 'i',
-    publishDate: 'd',
-  };
-
-  test.each([
-    [
-      'code 0 with the fields beside it',
-      { code: 0, ...fields },
-      { version: '1.0.1', force: true, publishUrl: 'u', publishInfo: 'i' },
-    ],
-    ['code 1', { code: 1 }, { version: '1.0.0', force: false, publishUrl: '', publishInfo: '' }],
-  ])('%s', async (_name, answer, expected) => {
-    const versions = await startLoopbackServer();
-    try {
-      versions.routes.set('/api/system/version/recent', json(200, answer));
-      expect(await fetchRecentVersion(send, versions.url)).toEqual(expected);
-      expect(versions.seen[0]?.headers.authorization).toBe('Bearer t');
-      expect(server.seen).toHaveLength(0);
-    } finally {
-      await versions.close();
-    }
-  });
-
-  test('code 0 with the fields only inside data fails', async () => {
-    server.routes.set('/api/system/version/recent', json(200, { code: 0, data: fields }));
-    await expect(fetchRecentVersion(send, server.url)).rejects.toThrow();
   });
 });
 

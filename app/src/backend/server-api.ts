@@ -1,6 +1,5 @@
 import {
   ApiPaths,
-  DEFAULT_VERSION_INFO,
   type ExchangeDirection,
   type ExchangeRecord,
   type GainActivityRequest,
@@ -13,18 +12,13 @@ import {
   type GoodsPageRequest,
   type GoodsSearchRequest,
   ReadError,
-  readApiEnvelope,
   readExchangeRecord,
   readGoodsCategory,
   readGoodsServer,
   readList,
-  readVersionInfo,
-  type VersionInfo,
   type WxAuthRequest,
 } from '@vemoro/protocol';
 import { type ApiAnswer, answerField, type RequestFn } from './api-client.ts';
-import { appConfig } from './config.ts';
-import { request } from './request.ts';
 
 function dataList(answer: ApiAnswer): unknown[] {
   const data = answerField(answer, 'data');
@@ -38,19 +32,19 @@ function succeeded(answer: ApiAnswer): boolean {
 }
 
 /** POST "/api/auth/wx": binds the WeChat account of an authorisation code; read the answer as an envelope. */
-export function bindWeChat(code: string, send: RequestFn = request): Promise<ApiAnswer> {
+export function bindWeChat(code: string, send: RequestFn): Promise<ApiAnswer> {
   const body: WxAuthRequest = { code };
   return send(ApiPaths.wx, { method: 'POST', body });
 }
 
 /** POST "/api/user/gainCoin"; read the answer as an envelope. */
-export function gainCoin(coin: number, send: RequestFn = request): Promise<ApiAnswer> {
+export function gainCoin(coin: number, send: RequestFn): Promise<ApiAnswer> {
   const body: GainCoinRequest = { coin };
   return send(ApiPaths.gainCoin, { method: 'POST', body });
 }
 
 /** POST "/api/user/gainActivity"; read the answer as an envelope. */
-export function gainActivity(activity: number, send: RequestFn = request): Promise<ApiAnswer> {
+export function gainActivity(activity: number, send: RequestFn): Promise<ApiAnswer> {
   const body: GainActivityRequest = { activity };
   return send(ApiPaths.gainActivity, { method: 'POST', body });
 }
@@ -59,17 +53,17 @@ export function gainActivity(activity: number, send: RequestFn = request): Promi
  * GET "/api/user/exCoinOrActivity/{direction}": "0" turns 5 activity points into 1000 coins, "1"
  * turns 1000 coins into 5 activity points; read the answer as an envelope.
  */
-export function convertCurrency(direction: ExchangeDirection, send: RequestFn = request): Promise<ApiAnswer> {
+export function convertCurrency(direction: ExchangeDirection, send: RequestFn): Promise<ApiAnswer> {
   return send(ApiPaths.exCoinOrActivity + direction);
 }
 
 /** GET "/api/user/exchangeInfo": every exchange; fails when `data` is not a list of valid records. */
-export async function fetchExchangeRecords(send: RequestFn = request): Promise<ExchangeRecord[]> {
+export async function fetchExchangeRecords(send: RequestFn): Promise<ExchangeRecord[]> {
   return readList(dataList(await send(ApiPaths.exchangeInfo)), 'data', readExchangeRecord);
 }
 
 /** GET "/api/goods/dics": the store categories; fails when `data` is not a list of valid categories. */
-export async function fetchGoodsCategories(send: RequestFn = request): Promise<GoodsCategory[]> {
+export async function fetchGoodsCategories(send: RequestFn): Promise<GoodsCategory[]> {
   return readList(dataList(await send(ApiPaths.goodsDics)), 'data', readGoodsCategory);
 }
 
@@ -85,7 +79,7 @@ export interface GoodsQuery {
  * One page (10 items) of a goods list. A non-zero code (network failure included) gives an empty
  * list; a bad item fails the whole page.
  */
-export async function fetchGoodsPage(query: GoodsQuery, send: RequestFn = request): Promise<Goods[]> {
+export async function fetchGoodsPage(query: GoodsQuery, send: RequestFn): Promise<Goods[]> {
   const page: GoodsPageRequest = { page: query.page, pageSize: GOODS_PAGE_SIZE };
   let answer: ApiAnswer;
   if (query.dicId !== undefined) {
@@ -104,24 +98,7 @@ export async function fetchGoodsPage(query: GoodsQuery, send: RequestFn = reques
 }
 
 /** POST "/api/goods/exchange" for one goods item; read the answer as an envelope. */
-export function exchangeGoods(
-  goodsId: number,
-  send: RequestFn = request,
-  channelCode: string = appConfig().channelCode,
-): Promise<ApiAnswer> {
+export function exchangeGoods(goodsId: number, send: RequestFn, channelCode: string): Promise<ApiAnswer> {
   const body: GoodsExchangeRequest = { channelCode, goodsId };
   return send(ApiPaths.goodsExchange, { method: 'POST', body });
-}
-
-/**
- * GET "/api/system/version/recent" on the version service (bearer header included): the version
- * fields beside code 0, or the default version 1.0.0 for any other code.
- */
-export async function fetchRecentVersion(
-  send: RequestFn = request,
-  versionBaseUrl: string = appConfig().versionBaseUrl,
-): Promise<VersionInfo> {
-  const answer = await send(ApiPaths.versionRecent, { baseUrl: versionBaseUrl });
-  if (readApiEnvelope(answer).code !== 0) return { ...DEFAULT_VERSION_INFO };
-  return readVersionInfo(answer);
 }

@@ -42,16 +42,3 @@ export class UserSession extends Controller {
     }
   }
 }
-
-let slot: UserSession | undefined;
-
-/** The app-wide session, created on first use. */
-export function appUserSession(): UserSession {
-  slot ??= new UserSession();
-  return slot;
-}
-
-/** Replaces the app-wide session (tests start from a fresh one). */
-export function setAppUserSession(session: UserSession): void {
-  slot = session;
-}

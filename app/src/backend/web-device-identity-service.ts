@@ -1,4 +1,4 @@
-import { drawInt, type RandomSource } from './clock.ts';
+import { cryptoRandom, drawInt, type RandomSource } from './clock.ts';
 import type { DeviceIdentityService } from './device-identity-service.ts';
 
 /** Browser storage key of the web stand-in for the Android id; kept apart from the settings store. */
@@ -8,12 +8,6 @@ function randomHex16(random: RandomSource): string {
   let out = '';
   for (let i = 0; i < 16; i++) out += drawInt(random, 15).toString(16);
   return out;
-}
-
-function cryptoRandom(): number {
-  const word = new Uint32Array(1);
-  globalThis.crypto.getRandomValues(word);
-  return (word[0] ?? 0) / 2 ** 32;
 }
 
 /**

@@ -1,16 +1,12 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../app/app-root.tsx';
-import { LocalStorageBackend } from '../backend/settings/key-value-backend.ts';
-import { appSettings, SettingsStore, setAppSettings } from '../backend/settings/settings-store.ts';
-import { isFeedVideoIdle } from '../ui/feed-video-idle.ts';
-import { dialogLayer, installUiLayers } from '../ui/layers/ui-layers.ts';
-import { setAppNavigator } from '../ui/navigation/app-navigator.ts';
+import { buildAppServices } from '../platform/app-services.ts';
+import { browserPreferences, webPlatform } from '../platform/web-platform.ts';
+import { dialogLayer, installUiLayers, layerDialogsOver } from '../ui/layers/ui-layers.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
-import { installSoundService, prepareSound } from '../ui/sound/sound.ts';
-import { SoundService } from '../ui/sound/sound-service.ts';
-import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
+import type { GalleryScope } from './gallery-scope.ts';
 import { sections } from './sections.tsx';
 
 function selectedId(): string {
@@ -18,7 +14,7 @@ function selectedId(): string {
 }
 
 /** The gallery's only page: the index of sections, or the section named in the address. */
-function GalleryPage() {
+function GalleryPage({ gallery }: { gallery: GalleryScope }) {
   const [id, setId] = useState(selectedId);
   useEffect(() => {
     const onHash = () => setId(selectedId());
@@ -36,7 +32,7 @@ function GalleryPage() {
             </a>
             <h1 style={{ fontSize: 16, margin: 0 }}>{section.title}</h1>
           </div>
-          <section data-section={section.id}>{section.render()}</section>
+          <section data-section={section.id}>{section.render(gallery)}</section>
         </>
       ) : (
         <nav>
@@ -58,16 +54,13 @@ function GalleryPage() {
 
 async function galleryMain(): Promise<void> {
   // Its own key prefix, so driving the gallery never touches the app's stored settings.
-  setAppSettings(await SettingsStore.open(new LocalStorageBackend(window.localStorage, 'vemoro-gallery.')));
-  installSoundService(
-    new SoundService({ audio: new WebAudioBackend(), settings: appSettings, feedVideoIdle: isFeedVideoIdle }),
-  );
-  void prepareSound();
-  installUiLayers();
-  const navigator = new Navigator([], { interceptBack: () => dialogLayer().handleBack() });
-  setAppNavigator(navigator);
+  const services = await buildAppServices(webPlatform(window, browserPreferences(window, 'vemoro-gallery.')));
+  void services.sound.prepareSound();
+  installUiLayers({ clock: services.clock });
+  const navigator = new Navigator({}, { services, interceptBack: () => dialogLayer().handleBack() });
+  layerDialogsOver(navigator);
   connectEscapeKey(() => navigator.handleBack());
-  void navigator.push(<GalleryPage />);
+  void navigator.push(<GalleryPage gallery={{ services, navigator }} />);
   const container = document.getElementById('root');
   if (!container) throw new Error('gallery.html has no #root');
   createRoot(container).render(<AppRoot navigator={navigator} />);

@@ -2,16 +2,12 @@ import { lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
 import { AD_MODES, type AdMode } from '../ads/ad-mode.ts';
 import { splashAdCreation } from '../ads/splash-ad-creation.ts';
 import { createWebAdViews } from '../ads/web-ad-views.tsx';
-import { systemClock } from '../backend/clock.ts';
-import { appConfig } from '../backend/config.ts';
-import { appSettings } from '../backend/settings/settings-store.ts';
-import { AboutPage } from '../mine/about-page.tsx';
+import { openAboutPage } from '../mine/about-page.tsx';
 import { showUpdateDialog } from '../mine/update-dialog.tsx';
 import { openWebPage } from '../mine/web-page-open.tsx';
 import { primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';
 import { Glyph } from '../ui/glyphs/glyph.tsx';
 import { type GlyphName, glyphTable } from '../ui/glyphs/glyph-table.ts';
-import { appNavigator } from '../ui/navigation/app-navigator.ts';
 import { EmptyPlaceholder } from '../ui/pieces/empty-placeholder.tsx';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { MenuDivider, MenuRow } from '../ui/pieces/menu-row.tsx';
@@ -25,10 +21,10 @@ import { currentScreen } from '../ui/screen/screen-metrics.ts';
 import { dismissTopmost, showDialogBox } from '../ui/show-dialog-box.ts';
 import { showLoading } from '../ui/show-loading.tsx';
 import { showIconToast, showToast } from '../ui/show-toast.ts';
-import { setSoundOn, startMusic, stopMusic } from '../ui/sound/sound.ts';
 import { Spinner } from '../ui/spinner.tsx';
 import styles from './gallery.module.css';
 import { GalleryLog, galleryLog } from './gallery-log.tsx';
+import type { GalleryScope } from './gallery-scope.ts';
 
 const ContactSheet = lazy(() =>
   import('./contact-sheet.tsx').then((module) => ({ default: module.ContactSheet })),
@@ -38,7 +34,7 @@ const ContactSheet = lazy(() =>
 export interface GallerySection {
   readonly id: string;
   readonly title: string;
-  readonly render: () => ReactNode;
+  readonly render: (gallery: GalleryScope) => ReactNode;
 }
 
 function Row({ children }: { children: ReactNode }) {
@@ -61,7 +57,8 @@ function later(ms: number, answer: unknown): () => Promise<unknown> {
   return () => new Promise((resolve) => setTimeout(() => resolve(answer), ms));
 }
 
-function ImageButtonSection() {
+function ImageButtonSection({ services }: GalleryScope) {
+  const { sound, settings } = services;
   const [taps, setTaps] = useState(0);
   return (
     <>
@@ -73,12 +70,12 @@ function ImageButtonSection() {
         已点击 {taps} 次
       </div>
       <Row>
-        <Plain label="音效开" onClick={() => setSoundOn(true)} />
-        <Plain label="音效关" onClick={() => setSoundOn(false)} />
-        <Plain label="播放音乐" onClick={startMusic} />
-        <Plain label="停止音乐" onClick={stopMusic} />
+        <Plain label="音效开" onClick={() => sound.setSoundOn(true)} />
+        <Plain label="音效关" onClick={() => sound.setSoundOn(false)} />
+        <Plain label="播放音乐" onClick={() => sound.startMusic()} />
+        <Plain label="停止音乐" onClick={() => sound.stopMusic()} />
       </Row>
-      <div style={{ padding: 8, fontSize: 12 }}>key_audio: {String(appSettings().getBool('key_audio'))}</div>
+      <div style={{ padding: 8, fontSize: 12 }}>key_audio: {String(settings.getBool('key_audio'))}</div>
     </>
   );
 }
@@ -122,10 +119,10 @@ function RefreshSection() {
 }
 
 /** The browser's simulated splash ad in one mode, at a reduced size, with its events in the log. */
-function SplashAdSection() {
+function SplashAdSection({ services }: GalleryScope) {
   const [mode, setMode] = useState<AdMode>('ok');
   const [run, setRun] = useState(0);
-  const View = useMemo(() => createWebAdViews(mode, systemClock).get('splash'), [mode]);
+  const View = useMemo(() => createWebAdViews(mode, services.clock).get('splash'), [mode, services]);
   return (
     <>
       <Row>
@@ -143,7 +140,7 @@ function SplashAdSection() {
       <div style={{ margin: 8, outline: '1px dashed #BFBFBF', width: 240, height: 400 }}>
         <View
           key={run}
-          creation={{ ...splashAdCreation(appConfig().splashSlot, 240, 400), hideSkip: false }}
+          creation={{ ...splashAdCreation(services.config.splashSlot, 240, 400), hideSkip: false }}
           onEvent={(event) =>
             galleryLog(`${mode}: ${event.onAdMethod}${'error' in event ? ` ${event.error}` : ''}`)
           }
@@ -173,7 +170,7 @@ const releaseNotes =
 
 /** Every shared piece and dialog, each openable and drivable on its own. */
 export const sections: readonly GallerySection[] = [
-  { id: 'image-button', title: 'ImageButton', render: () => <ImageButtonSection /> },
+  { id: 'image-button', title: 'ImageButton', render: (gallery) => <ImageButtonSection {...gallery} /> },
   {
     id: 'styled-text',
     title: 'StyledText',
@@ -435,28 +432,31 @@ export const sections: readonly GallerySection[] = [
   {
     id: 'about-page',
     title: 'AboutPage 关于我们',
-    render: () => (
+    render: ({ navigator }) => (
       <Row>
-        <Plain label="打开关于我们" onClick={() => void appNavigator().push(<AboutPage />)} />
+        <Plain label="打开关于我们" onClick={() => void openAboutPage(navigator)} />
       </Row>
     ),
   },
   {
     id: 'update-dialog',
     title: 'UpdateDialog 发现新版本',
-    render: () => (
+    render: ({ services }) => (
       <Row>
         {[false, true].map((force) => (
           <Plain
             key={String(force)}
             label={force ? '强制更新' : '可拒绝的更新'}
             onClick={() =>
-              showUpdateDialog({
-                version: '1.0.1',
-                force,
-                publishUrl: `${window.location.origin}/feedback.html`,
-                publishInfo: releaseNotes,
-              })
+              showUpdateDialog(
+                {
+                  version: '1.0.1',
+                  force,
+                  publishUrl: `${window.location.origin}/feedback.html`,
+                  publishInfo: releaseNotes,
+                },
+                services.urlLauncher,
+              )
             }
           />
         ))}
@@ -466,16 +466,24 @@ export const sections: readonly GallerySection[] = [
   {
     id: 'web-page',
     title: 'WebPage 应用内网页',
-    render: () => (
+    render: ({ services: { config }, navigator }) => (
       <Row>
-        <Plain label="隐私政策" onClick={() => void openWebPage(appConfig().privacyPolicyUrl, '隐私政策')} />
-        <Plain label="用户协议" onClick={() => void openWebPage(appConfig().userAgreementUrl, '用户协议')} />
+        <Plain
+          label="隐私政策"
+          onClick={() => void openWebPage(config.privacyPolicyUrl, '隐私政策', navigator)}
+        />
+        <Plain
+          label="用户协议"
+          onClick={() => void openWebPage(config.userAgreementUrl, '用户协议', navigator)}
+        />
         <Plain
           label="超长标题"
-          onClick={() => void openWebPage(appConfig().feedbackUrl, '帮助与反馈：这是一个超过十六个字的标题')}
+          onClick={() =>
+            void openWebPage(config.feedbackUrl, '帮助与反馈：这是一个超过十六个字的标题', navigator)
+          }
         />
       </Row>
     ),
   },
-  { id: 'splash-ad', title: '开屏广告（模拟）', render: () => <SplashAdSection /> },
+  { id: 'splash-ad', title: '开屏广告（模拟）', render: (gallery) => <SplashAdSection {...gallery} /> },
 ];

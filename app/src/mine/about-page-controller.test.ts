@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '../backend/clock.ts';
-import { AboutPageController } from './about-page-controller.ts';
+import { AboutPageController, type AboutPageLinks } from './about-page-controller.ts';
+
+const links: AboutPageLinks = { appVersion: '1.0.0', openPrivacyPolicy: async () => undefined };
 
 describe('AboutPageController', () => {
   test.each([
@@ -8,12 +10,12 @@ describe('AboutPageController', () => {
     ['2027-01-01T00:00:01', 2027],
     ['2030-06-30T12:00:00', 2030],
   ])('the rights notice year follows the device date %s', (date, year) => {
-    expect(new AboutPageController(new ManualClock(new Date(date).getTime())).year).toBe(year);
+    expect(new AboutPageController(new ManualClock(new Date(date).getTime()), links).year).toBe(year);
   });
 
   test('the logo starts invisible and unscaled, turns once by 1.8 s and is whole at 2 s', () => {
     const clock = new ManualClock(1_000);
-    const about = new AboutPageController(clock);
+    const about = new AboutPageController(clock, links);
     about.start();
     expect(about.frame).toEqual({ opacity: 0, scale: 0, turns: 1 });
     clock.advance(1000);
@@ -26,7 +28,7 @@ describe('AboutPageController', () => {
 
   test('a closed page stops animating', () => {
     const clock = new ManualClock();
-    const about = new AboutPageController(clock);
+    const about = new AboutPageController(clock, links);
     about.start();
     clock.advance(500);
     const seen = about.frame;

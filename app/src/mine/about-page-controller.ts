@@ -2,6 +2,12 @@ import type { Clock, TimerHandle } from '../backend/clock.ts';
 import { Controller } from '../backend/controller.ts';
 import { LOGO_ANIMATION_MS, type LogoFrame, logoFrame } from './about-page-logo.ts';
 
+/** What the about page shows and opens outside its own animation. */
+export interface AboutPageLinks {
+  readonly appVersion: string;
+  openPrivacyPolicy(): Promise<unknown>;
+}
+
 /**
  * The about page's state: the logo animation, played once forward from when the page opens, and the year
  * of the rights notice, read from the clock when the page is built (never stored).
@@ -12,9 +18,22 @@ export class AboutPageController extends Controller {
   private startedAt: number | undefined;
   private pending: TimerHandle | undefined;
 
-  constructor(private readonly clock: Clock) {
+  constructor(
+    private readonly clock: Clock,
+    private readonly links: AboutPageLinks,
+  ) {
     super();
     this.year = new Date(clock.now()).getFullYear();
+  }
+
+  /** The version text shown under the name, e.g. "1.0.0". */
+  get appVersion(): string {
+    return this.links.appVersion;
+  }
+
+  /** "隐私策略": the privacy policy in the in-app web page, titled "隐私政策". */
+  openPrivacyPolicy(): void {
+    void this.links.openPrivacyPolicy();
   }
 
   /** Starts the logo animation; a second call does nothing. */

@@ -1,22 +1,21 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { ManualClock } from '../backend/clock.ts';
-import { appConfig, setAppConfig } from '../backend/config.ts';
+import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
-import { AboutPage } from './about-page.tsx';
+import { openAboutPage } from './about-page.tsx';
 
 afterEach(cleanup);
 
 async function renderAbout(date: string) {
-  setAppConfig({
-    ...appConfig(),
-    appVersion: '1.0.0',
-    privacyPolicyUrl: 'http://pages.test/PrivacyPolicy.html',
-  });
   const clock = new ManualClock(new Date(date).getTime());
-  const view = await renderWithLayers(<div />, { clock });
+  const services = await makeTestServices({
+    clock,
+    config: { appVersion: '1.0.0', privacyPolicyUrl: 'http://pages.test/PrivacyPolicy.html' },
+  });
+  const view = await renderWithLayers(<div />, { clock, services });
   act(() => {
-    void view.navigator.push(<AboutPage clock={clock} />);
+    void openAboutPage(view.navigator);
   });
   return view;
 }

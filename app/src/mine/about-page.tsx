@@ -1,30 +1,37 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { type Clock, systemClock } from '../backend/clock.ts';
-import { appConfig } from '../backend/config.ts';
+import { useEffect } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
+import { register } from '../ui/navigation/controller-registration.ts';
+import type { Navigator } from '../ui/navigation/navigator.ts';
+import { useController } from '../ui/navigation/use-controller.ts';
 import { TitleBar } from '../ui/pieces/title-bar.tsx';
 import styles from './about-page.module.css';
 import { AboutPageController } from './about-page-controller.ts';
+import type { MineServices } from './mine-services.ts';
 import { openWebPage } from './web-page-open.tsx';
 
-export interface AboutPageProps {
-  /** Drives the logo animation and gives the year; the device clock by default. */
-  clock?: Clock;
+/** Pushes the about page as an ordinary page; its controller takes the clock and the configuration. */
+export function openAboutPage(navigator: Navigator<MineServices>): Promise<unknown> {
+  return navigator.push(<AboutPage />, [
+    register(
+      AboutPageController,
+      (services: MineServices, pages) =>
+        new AboutPageController(services.clock, {
+          appVersion: services.config.appVersion,
+          openPrivacyPolicy: () => openWebPage(services.config.privacyPolicyUrl, '隐私政策', pages),
+        }),
+    ),
+  ]);
 }
 
 /**
  * "关于我们": the animated logo, the app's name and version, the privacy policy link and the rights
- * notice with the current year. Pushed as an ordinary page; the animation plays once each time it opens.
+ * notice with the current year. Pushed as an ordinary page (`openAboutPage`); the animation plays once
+ * each time it opens.
  */
-export function AboutPage({ clock = systemClock }: AboutPageProps) {
-  const [controller] = useState(() => new AboutPageController(clock));
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+export function AboutPage() {
+  const controller = useController(AboutPageController);
+  useEffect(() => controller.start(), [controller]);
   const { opacity, scale, turns } = controller.frame;
-  const config = appConfig();
   return (
     <div data-testid="about-page" className={styles.page}>
       <TitleBar title="关于我们" />
@@ -42,14 +49,10 @@ export function AboutPage({ clock = systemClock }: AboutPageProps) {
         </div>
         <div className={styles.name}>Vemoro</div>
         <div className={styles.versionLine}>
-          版本号：<span className={styles.version}>v{config.appVersion}</span>
+          版本号：<span className={styles.version}>v{controller.appVersion}</span>
         </div>
         <div className={styles.spring} />
-        <button
-          type="button"
-          className={styles.privacyLink}
-          onClick={() => void openWebPage(config.privacyPolicyUrl, '隐私政策')}
-        >
+        <button type="button" className={styles.privacyLink} onClick={() => controller.openPrivacyPolicy()}>
           隐私策略
         </button>
         <div className={styles.rights}>Copyright © {controller.year} Vemoro. All Rights Reserved.</div>

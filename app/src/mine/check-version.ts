@@ -1,27 +1,26 @@
 import { ApiPaths } from '@vemoro/protocol';
 import type { RequestFn } from '../backend/api-client.ts';
-import { appConfig } from '../backend/config.ts';
-import { request } from '../backend/request.ts';
 import { showIconToast } from '../ui/show-toast.ts';
 import { versionOutcome } from './check-version-outcome.ts';
+import type { MineServices } from './mine-services.ts';
 import { showUpdateDialog } from './update-dialog.tsx';
 
 export interface VersionCheckDeps {
   request: RequestFn;
   versionBaseUrl: string;
   appVersion: string;
-  showUpdate: typeof showUpdateDialog;
-  showIconToast: typeof showIconToast;
+  showUpdate: (info: Parameters<typeof showUpdateDialog>[0]) => unknown;
+  /** The "nothing new" confirmation; the app's icon toast when absent. */
+  showIconToast?: typeof showIconToast;
 }
 
-function appDeps(): VersionCheckDeps {
-  const config = appConfig();
+/** The version check of the app's own services. */
+export function versionCheckDeps(services: MineServices): VersionCheckDeps {
   return {
-    request,
-    versionBaseUrl: config.versionBaseUrl,
-    appVersion: config.appVersion,
-    showUpdate: showUpdateDialog,
-    showIconToast,
+    request: services.request,
+    versionBaseUrl: services.config.versionBaseUrl,
+    appVersion: services.config.appVersion,
+    showUpdate: (info) => showUpdateDialog(info, services.urlLauncher),
   };
 }
 
@@ -31,21 +30,18 @@ function appDeps(): VersionCheckDeps {
  * cannot be read ends without dialog or message.
  * @param showUpToDate also confirm "当前版本为最新版本！" (6 s) when nothing is new (the settings row)
  */
-export async function checkVersion(
-  showUpToDate = false,
-  deps: Partial<VersionCheckDeps> = {},
-): Promise<void> {
-  const d = { ...appDeps(), ...deps };
+export async function checkVersion(showUpToDate: boolean, deps: VersionCheckDeps): Promise<void> {
   let answer: unknown;
   try {
-    answer = await d.request(ApiPaths.versionRecent, { baseUrl: d.versionBaseUrl });
+    answer = await deps.request(ApiPaths.versionRecent, { baseUrl: deps.versionBaseUrl });
   } catch (error) {
     // e.g. the token fetch before it failed: the same as a failed version request
     console.warn('version check request failed', error);
     answer = undefined;
   }
-  const outcome = versionOutcome(answer, d.appVersion);
-  if (outcome.kind === 'update') d.showUpdate(outcome.info);
-  else if (outcome.kind === 'upToDate' && showUpToDate) d.showIconToast('当前版本为最新版本！', 6);
+  const outcome = versionOutcome(answer, deps.appVersion);
+  if (outcome.kind === 'update') deps.showUpdate(outcome.info);
+  else if (outcome.kind === 'upToDate' && showUpToDate)
+    (deps.showIconToast ?? showIconToast)('当前版本为最新版本！', 6);
   else if (outcome.kind === 'unreadable') console.warn('version answer unreadable', outcome.error);
 }

@@ -4,16 +4,13 @@ import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { showTitledDialog } from '../ui/pieces/titled-dialog.tsx';
 import { dh, dt, dw } from '../ui/screen/design-units.ts';
 import { sanitizePublishInfo } from './update-dialog-html.ts';
-import { type UrlLauncher, urlLauncher } from './url-launcher.ts';
+import type { UrlLauncher } from './url-launcher.ts';
 
 /** The dialog's height: tall enough for the 230-unit content box under the 40-unit title band. */
 const DIALOG_HEIGHT = 280;
 
 /** Opens the release's address outside the app; an address that is not a URL opens nothing. */
-export async function openPublishUrl(
-  publishUrl: string,
-  launcher: UrlLauncher = urlLauncher(),
-): Promise<void> {
+export async function openPublishUrl(publishUrl: string, launcher: UrlLauncher): Promise<void> {
   let url: URL;
   try {
     url = new URL(publishUrl);
@@ -89,7 +86,7 @@ export function UpdateDialogContent({
  * Offers a release: a titled dialog "发现新版本". A forced update has no close button and ignores the
  * back key. "马上更新" opens the release's address outside the app and leaves the dialog open.
  */
-export function showUpdateDialog(info: VersionInfo, launcher?: UrlLauncher): DialogHandle {
+export function showUpdateDialog(info: VersionInfo, launcher: UrlLauncher): DialogHandle {
   return showTitledDialog({
     title: '发现新版本',
     showClose: !info.force,

@@ -1,6 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
-
 /** The platform's way of opening an address outside the app (a browser or whichever app handles it). */
 export interface UrlLauncher {
   /** Whether some application can open the address. */
@@ -21,34 +18,3 @@ export const webUrlLauncher: UrlLauncher = {
     return true;
   },
 };
-
-/** Android: asks the package manager first, then hands the address to the app that handles it. */
-export const capacitorUrlLauncher: UrlLauncher = {
-  canOpen: async (url) => {
-    try {
-      return (await AppLauncher.canOpenUrl({ url })).value;
-    } catch {
-      return false;
-    }
-  },
-  open: async (url) => {
-    try {
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch {
-      return false;
-    }
-  },
-};
-
-let chosen: UrlLauncher | undefined;
-
-/** The launcher of this platform, chosen once on first use. */
-export function urlLauncher(): UrlLauncher {
-  chosen ??= Capacitor.isNativePlatform() ? capacitorUrlLauncher : webUrlLauncher;
-  return chosen;
-}
-
-/** Replaces the launcher (tests, or a start-up that chooses differently). */
-export function setUrlLauncher(launcher: UrlLauncher): void {
-  chosen = launcher;
-}

@@ -1,17 +1,25 @@
-import { appNavigator } from '../ui/navigation/app-navigator.ts';
+import { register } from '../ui/navigation/controller-registration.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
+import type { MineServices } from './mine-services.ts';
 import { WebPage } from './web-page.tsx';
+import { WebPageController } from './web-page-controller.ts';
 import { cutWebPageTitle } from './web-page-title.ts';
 
 /**
  * Pushes the in-app web page for `url` as an ordinary page (not a named route), with titles over 16
  * characters cut to 16 followed by "...". Settles when the page is closed.
- * @param navigator the current navigation context; the app's own by default
+ * @param navigator the navigation context the page opens in
  */
 export function openWebPage(
   url: string,
   title: string,
-  navigator: Navigator = appNavigator(),
+  navigator: Navigator<MineServices>,
 ): Promise<unknown> {
-  return navigator.push(<WebPage title={cutWebPageTitle(title)} url={url} />);
+  const shown = cutWebPageTitle(title);
+  return navigator.push(<WebPage />, [
+    register(
+      WebPageController,
+      (services: MineServices) => new WebPageController(shown, url, services.urlLauncher),
+    ),
+  ]);
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { setDebugSink } from '../backend/log.ts';
+import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { openWebPage } from './web-page-open.tsx';
 
@@ -9,10 +10,10 @@ afterEach(cleanup);
 test('the web page opens over the current page with a cut title and the progress bar, and back closes it', async () => {
   const lines: string[] = [];
   const previous = setDebugSink((line) => lines.push(line));
-  const view = await renderWithLayers(<div>below</div>);
+  const view = await renderWithLayers(<div>below</div>, { services: await makeTestServices() });
   let closed = false;
   act(() => {
-    void openWebPage('about:blank#doc', '一二三四五六七八九十一二三四五六七').then(() => {
+    void openWebPage('about:blank#doc', '一二三四五六七八九十一二三四五六七', view.navigator).then(() => {
       closed = true;
     });
   });

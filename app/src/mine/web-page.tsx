@@ -1,18 +1,10 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
 import { BRAND_PURPLE } from '../ui/brand-theme.ts';
+import { useController } from '../ui/navigation/use-controller.ts';
 import { useNavigator } from '../ui/navigation/use-navigator.ts';
 import { dh, dt, dw } from '../ui/screen/design-units.ts';
-import { type UrlLauncher, urlLauncher } from './url-launcher.ts';
 import { WebPageController } from './web-page-controller.ts';
-
-export interface WebPageProps {
-  /** Shown in the title bar as given (`openWebPage` cuts long titles). */
-  title: string;
-  url: string;
-  /** The platform launcher for foreign schemes; the platform's own by default. */
-  launcher?: UrlLauncher;
-}
 
 const bar: CSSProperties = {
   flex: 'none',
@@ -43,18 +35,17 @@ function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
 }
 
 /**
- * One web address shown inside the app under a 45-unit title bar whose back arrow closes the page.
+ * One web address shown inside the app under a 45-unit title bar whose back arrow closes the page; its
+ * title and address are the `WebPageController`'s that `openWebPage` registers.
  * The browser's web view is an iframe: for documents of our own origin, link taps go through the
  * navigation decision (foreign schemes to the platform) and console messages reach the debug log;
  * foreign documents are shown as the browser allows.
  */
-export function WebPage({ title, url, launcher }: WebPageProps) {
+export function WebPage() {
   const navigator = useNavigator();
-  const [controller] = useState(() => new WebPageController(title, url, launcher ?? urlLauncher()));
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useController(WebPageController);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [src] = useState(() => resolveUrl(url));
+  const [src] = useState(() => resolveUrl(controller.url));
 
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {

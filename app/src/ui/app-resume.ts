@@ -1,15 +1,7 @@
+import { Listeners } from '../backend/listeners.ts';
+
 /**
- * Listeners told when the app returns to the foreground, after the music restart request (the draw-feed
- * page resumes its countdown here). The lifecycle watcher at start-up calls `notifyAppResumed`.
+ * Told when the app returns to the foreground, after the music restart request (the draw-feed page
+ * resumes its countdown here). One per app, in the services object; the lifecycle watcher notifies it.
  */
-const listeners = new Set<() => void>();
-
-/** Registers a listener for returns to the foreground; returns the unsubscribe function. */
-export function onAppResumed(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function notifyAppResumed(): void {
-  for (const listener of [...listeners]) listener();
-}
+export class AppResume extends Listeners {}

@@ -77,16 +77,3 @@ function decode(raw: string): Stored {
   }
   return raw;
 }
-
-let appSettingsSlot: SettingsStore | undefined;
-
-/** Holds the store opened at start-up; every later reader takes it from here without waiting. */
-export function setAppSettings(store: SettingsStore): void {
-  appSettingsSlot = store;
-}
-
-/** The app-wide settings store; start-up opens it before anything reads it. */
-export function appSettings(): SettingsStore {
-  if (!appSettingsSlot) throw new Error('settings store read before start-up opened it');
-  return appSettingsSlot;
-}

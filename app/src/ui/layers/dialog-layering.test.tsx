@@ -1,13 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { Navigator, type RouteDescriptor } from '../navigation/navigator.ts';
-import type { RouteName } from '../navigation/route-name.ts';
+import { Navigator } from '../navigation/navigator.ts';
 import { renderWithLayers } from '../testing/render-with-layers.tsx';
 import { DialogLayer } from './dialog-layer.ts';
 
 const Empty = () => null;
-const route = (path: RouteName): RouteDescriptor => ({ path, page: Empty, binding: [] });
-const routes = [route('/ads/splash'), route('/main'), route('/home/search'), route('/mine/Exchange')];
+const route = { page: Empty, binding: [] };
+const routes = { '/ads/splash': route, '/main': route, '/home/search': route, '/mine/Exchange': route };
 
 /** A navigator and a dialog layer wired as the app wires them. */
 function makeShell() {

@@ -11,7 +11,7 @@ export class BrowserHistory implements HistoryPort {
   }
 
   /** Routes the browser's Back button through the navigator's back dispatcher. */
-  static connect(navigator: Navigator): () => void {
+  static connect(navigator: Pick<Navigator, 'onHistoryPop'>): () => void {
     const onPop = () => navigator.onHistoryPop();
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -3,7 +3,6 @@ import { ManualClock } from '../../backend/clock.ts';
 import { Controller } from '../../backend/controller.ts';
 import { register } from './controller-registration.ts';
 import { type HistoryPort, Navigator, type RouteDescriptor } from './navigator.ts';
-import type { RouteName } from './route-name.ts';
 
 class CountingController extends Controller {
   static made = 0;
@@ -19,17 +18,18 @@ class StoreLike extends CountingController {}
 
 const Empty = () => null;
 
-function route(path: RouteName, ...types: (typeof CountingController)[]): RouteDescriptor {
-  return { path, page: Empty, binding: types.map((type) => register(type, () => new type())) };
+function route(...types: (typeof CountingController)[]): RouteDescriptor {
+  return { page: Empty, binding: types.map((type) => register(type, () => new type())) };
 }
 
-const routes = [
-  route('/main', TabLike, StoreLike),
-  route('/home/search', SearchLike),
-  route('/ads/splash', TabLike),
-  route('/mine/Exchange'),
-  route('/home', StoreLike),
-];
+const routes = {
+  '/ads/drawFeed': { page: Empty, binding: [] },
+  '/main': route(TabLike, StoreLike),
+  '/home/search': route(SearchLike),
+  '/ads/splash': route(TabLike),
+  '/mine/Exchange': route(),
+  '/home': route(StoreLike),
+};
 
 class FakeHistory implements HistoryPort {
   depth = 1;
@@ -133,29 +133,44 @@ describe('opening pages', () => {
     const { navigator, history } = makeNavigator();
     void navigator.open('/main');
     void navigator.open('/mine/Exchange');
-    await expect(navigator.open('/mine/Exchange/')).resolves.toBeUndefined();
+    await expect(navigator.openPath('/mine/Exchange/')).resolves.toBeUndefined();
     void navigator.open('/mine/Exchange');
     expect(paths(navigator)).toEqual(['/main', '/mine/Exchange']);
     expect(history.depth).toBe(3);
   });
 
-  test.each(['/mine/avatar', '/mine/exchange', ''])(
-    'unknown path %j opens nothing and warns',
+  test.each(['/mine/avatar', '/mine/exchange', '', 'constructor'])(
+    'unknown path %j from outside opens nothing and warns',
     async (path) => {
       const { navigator } = makeNavigator();
       void navigator.open('/main');
-      await expect(navigator.open(path)).resolves.toBeUndefined();
-      void navigator.replace(path);
+      await expect(navigator.openPath(path)).resolves.toBeUndefined();
       expect(paths(navigator)).toEqual(['/main']);
-      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledOnce();
     },
   );
+
+  test('a named route missing from the table opens nothing and warns', async () => {
+    const { navigator } = makeNavigator();
+    void navigator.open('/main');
+    await expect(navigator.open('/active')).resolves.toBeUndefined();
+    void navigator.replace('/mine/reward');
+    expect(paths(navigator)).toEqual(['/main']);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  test('a known path from outside opens its route without argument', () => {
+    const { navigator } = makeNavigator();
+    void navigator.openPath('/main/');
+    expect(paths(navigator)).toEqual(['/main']);
+    expect(navigator.top?.argument).toBeUndefined();
+  });
 
   test('back hands its result to the opener; the argument travels with the route', async () => {
     const { navigator } = makeNavigator();
     void navigator.open('/main');
-    const result = navigator.open<boolean>('/home/search', { slot: '889000006' });
-    expect(navigator.top?.argument).toEqual({ slot: '889000006' });
+    const result = navigator.open('/ads/drawFeed', '889000006');
+    expect(navigator.top?.argument).toBe('889000006');
     navigator.back(true);
     await expect(result).resolves.toBe(true);
   });

@@ -3,22 +3,24 @@ import { type Clock, systemClock } from '../../backend/clock.ts';
 import type { Controller } from '../../backend/controller.ts';
 import type { ControllerRegistration, ControllerType } from './controller-registration.ts';
 import { matchRoute } from './route-matcher.ts';
-import type { RouteName } from './route-name.ts';
+import type { RouteArgumentList, RouteArguments, RouteName } from './route-names.ts';
 
-/** Props every routed page receives: the argument object that travelled with the route, if any. */
-export interface PageProps {
-  readonly argument?: unknown;
+/**
+ * Props every routed page receives: the argument that travelled with the route. Absent when the route
+ * was opened by a path from outside (`openPath`), which carries no argument.
+ */
+export interface PageProps<A = unknown> {
+  readonly argument?: A;
 }
 
-/** One row of the route table: a path, the page built for it and the controllers its binding registers. */
-export interface RouteDescriptor {
-  readonly path: RouteName;
-  readonly page: ComponentType<PageProps>;
-  readonly binding: readonly ControllerRegistration[];
+/** One row of the route table: the page built for the path and the controllers its binding registers. */
+export interface RouteDescriptor<A = undefined, S = unknown> {
+  readonly page: ComponentType<PageProps<A>>;
+  readonly binding: readonly ControllerRegistration<Controller, S>[];
 }
 
-/** A path to open: a route name, or any text (an unknown one opens nothing and logs a warning). */
-export type RequestedPath = RouteName | (string & Record<never, never>);
+/** The complete route table, keyed by path: every named route with the page of its argument type. */
+export type RouteTable<S> = { readonly [N in RouteName]: RouteDescriptor<RouteArguments[N], S> };
 
 /** Keeps the browser's history entries in step with the page stack (a fake in tests). */
 export interface HistoryPort {
@@ -28,26 +30,40 @@ export interface HistoryPort {
   back(): void;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: bindings are checked where they are written (the route table, `push`); inside, only the navigator's own services reach them
+type AnyServices = any;
+
 interface ControllerSlot {
-  readonly registration: ControllerRegistration;
+  readonly registration: ControllerRegistration<Controller, AnyServices>;
   instance?: Controller;
 }
 
-let nextPageKey = 1;
+/** The options argument: required when the services are, since every binding is built from them. */
+type OptionsArgument<S> = undefined extends S
+  ? [options?: NavigatorOptions<S>]
+  : [options: NavigatorOptions<S>];
+
+/** A route found by path, with its name. */
+interface FoundRoute {
+  readonly path: RouteName;
+  readonly page: ComponentType<PageProps<unknown>>;
+  readonly binding: readonly ControllerRegistration<Controller, AnyServices>[];
+}
 
 /** One page on the stack, with the controller registrations its binding made. */
 export class PageEntry {
-  readonly key = nextPageKey++;
   /** Back handlers the page registered; the most recent one is asked first. */
   readonly backHandlers: Array<() => boolean> = [];
   readonly slots = new Map<ControllerType, ControllerSlot>();
 
   constructor(
+    /** Unique within its navigator: the page's identity for the view. */
+    readonly key: number,
     /** The route path for a page opened by name; null for a page object pushed directly. */
     readonly routeName: RouteName | null,
     readonly argument: unknown,
     readonly element: ReactElement,
-    binding: readonly ControllerRegistration[],
+    binding: readonly ControllerRegistration<Controller, AnyServices>[],
     readonly settle: (result: unknown) => void,
   ) {
     // A later registration of the same type in one binding wins.
@@ -55,39 +71,54 @@ export class PageEntry {
   }
 }
 
-export interface NavigatorOptions {
+export type NavigatorOptions<S> = {
   history?: HistoryPort;
   /** Asked first by the back key (the dialog layer); true when it consumed the key. */
   interceptBack?: () => boolean;
   /** Schedules controllers' `onReady` after the first frame. */
   clock?: Clock;
-}
+} & (undefined extends S
+  ? { services?: S }
+  : {
+      /** What the bindings' factories build controllers from (the app's services object). */
+      services: S;
+    });
 
 /**
  * The page stack, the route table and the controller registry.
  *
- * Pages are opened by name (`open`, `replace`) or pushed as page objects (`push`); each returns a promise
- * that settles with the value handed to `back` when that page closes (undefined when it closes otherwise).
+ * Pages are opened by name (`open`, `replace`, each name with its typed argument), by a path from outside
+ * (`openPath`) or pushed as page objects (`push`); each returns a promise that settles with the value
+ * handed to `back` when that page closes (undefined when it closes otherwise). Controllers are built by
+ * the bindings' factories from the navigator's `services`.
  * Controllers are looked up by type: the nearest registration from the top of the stack down, created on
  * its first lookup, disposed when the page whose binding registered it leaves the stack.
  */
-export class Navigator {
+export class Navigator<S = unknown> {
   private stack: PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readonly readied = new WeakSet<Controller>();
   private silentPops = 0;
+  private nextPageKey = 1;
   private readonly history: HistoryPort | undefined;
   private readonly interceptBack: (() => boolean) | undefined;
   readonly clock: Clock;
+  /** Handed to every binding's factory. */
+  readonly services: S;
+  /**
+   * The routes this navigator opens by name; a table with fewer routes (tests) opens the others as
+   * unknown. Held with the services type erased so that `Navigator<S>` stays covariant in `S`: a
+   * navigator holding more services serves where one holding fewer is asked for.
+   */
+  private readonly routes: Partial<RouteTable<AnyServices>>;
 
-  constructor(
-    private readonly routes: readonly RouteDescriptor[],
-    options: NavigatorOptions = {},
-  ) {
-    this.history = options.history;
-    this.interceptBack = options.interceptBack;
-    this.clock = options.clock ?? systemClock;
+  constructor(routes: Partial<RouteTable<S>>, ...[options]: OptionsArgument<S>) {
+    this.routes = routes;
+    this.history = options?.history;
+    this.interceptBack = options?.interceptBack;
+    this.clock = options?.clock ?? systemClock;
+    this.services = options?.services as S;
   }
 
   /** The pages, bottom first. */
@@ -117,27 +148,33 @@ export class Navigator {
   getVersion = (): number => this.version;
 
   /**
-   * Opens a route by path, applying its binding first. Opening the route already on top does nothing;
-   * an unknown path opens nothing and warns. Settles with the closing page's `back` result.
+   * Opens a named route with its argument, applying its binding first. Opening the route already on top
+   * does nothing. Settles with the closing page's `back` result.
    */
-  open<R = unknown>(path: RequestedPath, argument?: unknown): Promise<R | undefined> {
-    const route = this.find(path);
-    if (!route) return Promise.resolve(undefined);
-    if (this.top?.routeName === route.path) return Promise.resolve(undefined);
-    return this.pushEntry<R>(route.path, argument, createElement(route.page, { argument }), route.binding);
+  open<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): Promise<unknown> {
+    return this.openFound(this.find(name), argument[0]);
   }
 
   /**
-   * Closes the top page, then opens `path` in its place, so the back key cannot return to the closed page.
-   * The closed page's controllers are disposed before the new binding applies. Unknown path: nothing changes.
+   * Opens a path that comes from outside the code (a deep link, a server's text): a known path, with or
+   * without a trailing "/", opens its route without argument; an unknown one opens nothing and warns.
    */
-  replace<R = unknown>(path: RequestedPath, argument?: unknown): Promise<R | undefined> {
-    const route = this.find(path);
+  openPath(path: string): Promise<unknown> {
+    return this.openFound(this.find(path), undefined);
+  }
+
+  /**
+   * Closes the top page, then opens the named route in its place, so the back key cannot return to the
+   * closed page. The closed page's controllers are disposed before the new binding applies.
+   */
+  replace<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
+    const route = this.find(name);
     if (!route) return Promise.resolve(undefined);
+    const argument: unknown = args[0];
     const element = createElement(route.page, { argument });
     const closed = this.top;
-    if (!closed) return this.pushEntry<R>(route.path, argument, element, route.binding);
-    const { entry, settled } = this.makeEntry<R>(route.path, argument, element, route.binding);
+    if (!closed) return this.pushEntry(route.path, argument, element, route.binding);
+    const { entry, settled } = this.makeEntry(route.path, argument, element, route.binding);
     // One step, so no one sees the stack a page short: boxes over the replaced page stay over the new one.
     // The new page reuses the closed page's history entry; its controllers are created on first lookup,
     // after the closed page's are disposed.
@@ -149,7 +186,7 @@ export class Navigator {
   /** Pushes an ordinary page object (not in the route table), optionally with its own binding. */
   push<R = unknown>(
     page: ReactElement,
-    binding: readonly ControllerRegistration[] = [],
+    binding: readonly ControllerRegistration<Controller, S>[] = [],
   ): Promise<R | undefined> {
     return this.pushEntry<R>(null, undefined, page, binding);
   }
@@ -170,7 +207,7 @@ export class Navigator {
     for (let i = start; i >= 0; i--) {
       const slot = this.stack[i]?.slots.get(type);
       if (slot) {
-        slot.instance ??= slot.registration.create();
+        slot.instance ??= slot.registration.create(this.services, this);
         return slot.instance as T;
       }
     }
@@ -230,17 +267,28 @@ export class Navigator {
     return false;
   }
 
-  private find(path: string): RouteDescriptor | undefined {
-    const route = matchRoute(this.routes, path);
-    if (!route) console.warn(`no page for path ${JSON.stringify(path)}`);
-    return route;
+  private find(path: string): FoundRoute | undefined {
+    const name = matchRoute(this.routes, path);
+    const descriptor = name && this.routes[name];
+    if (!name || !descriptor) {
+      console.warn(`no page for path ${JSON.stringify(path)}`);
+      return undefined;
+    }
+    const { page, binding } = descriptor as RouteDescriptor<unknown, AnyServices>;
+    return { path: name, page, binding };
+  }
+
+  private openFound(route: FoundRoute | undefined, argument: unknown): Promise<unknown> {
+    if (!route) return Promise.resolve(undefined);
+    if (this.top?.routeName === route.path) return Promise.resolve(undefined);
+    return this.pushEntry(route.path, argument, createElement(route.page, { argument }), route.binding);
   }
 
   private pushEntry<R>(
     routeName: RouteName | null,
     argument: unknown,
     element: ReactElement,
-    binding: readonly ControllerRegistration[],
+    binding: readonly ControllerRegistration<Controller, AnyServices>[],
   ): Promise<R | undefined> {
     const { entry, settled } = this.makeEntry<R>(routeName, argument, element, binding);
     this.stack = [...this.stack, entry];
@@ -253,13 +301,14 @@ export class Navigator {
     routeName: RouteName | null,
     argument: unknown,
     element: ReactElement,
-    binding: readonly ControllerRegistration[],
+    binding: readonly ControllerRegistration<Controller, AnyServices>[],
   ): { entry: PageEntry; settled: Promise<R | undefined> } {
     let settle: (result: unknown) => void = () => {};
     const settled = new Promise<R | undefined>((resolve) => {
       settle = (result) => resolve(result as R | undefined);
     });
-    return { entry: new PageEntry(routeName, argument, element, binding, settle), settled };
+    const key = this.nextPageKey++;
+    return { entry: new PageEntry(key, routeName, argument, element, binding, settle), settled };
   }
 
   private pop(result: unknown, fromHistory: boolean): void {

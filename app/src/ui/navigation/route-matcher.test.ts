@@ -1,8 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { matchRoute } from './route-matcher.ts';
-import { ROUTE_NAMES } from './route-name.ts';
 
-const table = ROUTE_NAMES.map((path, index) => ({ path, index }));
+const table = {
+  '/main': 1,
+  '/home': 2,
+  '/home/search': 4,
+  '/ads/splash': 5,
+  '/mine/Exchange': 9,
+};
 
 describe('matchRoute over the route table', () => {
   test.each([
@@ -13,7 +18,7 @@ describe('matchRoute over the route table', () => {
     ['/mine/Exchange', '/mine/Exchange'],
     ['/ads/splash', '/ads/splash'],
   ])('%s finds %s', (requested, found) => {
-    expect(matchRoute(table, requested)?.path).toBe(found);
+    expect(matchRoute(table, requested)).toBe(found);
   });
 
   test.each([
@@ -27,15 +32,10 @@ describe('matchRoute over the route table', () => {
     '/',
     '/mine/avatar',
     '/home/search?x=1',
+    'constructor',
+    '__proto__',
+    'toString/',
   ])('%j finds nothing (whole path, case-sensitive)', (requested) => {
     expect(matchRoute(table, requested)).toBeUndefined();
-  });
-
-  test('the first matching entry wins', () => {
-    const doubled = [
-      { path: '/a', index: 0 },
-      { path: '/a', index: 1 },
-    ];
-    expect(matchRoute(doubled, '/a/')?.index).toBe(0);
   });
 });

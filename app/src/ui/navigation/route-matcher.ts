@@ -1,12 +1,13 @@
-/** The part of a route descriptor the matcher needs. */
-export interface PathEntry {
-  readonly path: string;
-}
-
 /**
- * Finds the route for a requested path: the table is searched in order and the first entry whose path,
- * with an optional trailing "/", equals the whole requested path wins. Case-sensitive.
+ * Finds the route for a requested path in a table keyed by path: the key equal to the whole requested
+ * path, or to it without one trailing "/". Case-sensitive; only the table's own keys count.
  */
-export function matchRoute<E extends PathEntry>(table: readonly E[], requested: string): E | undefined {
-  return table.find((entry) => requested === entry.path || requested === `${entry.path}/`);
+export function matchRoute<T extends object>(table: T, requested: string): (keyof T & string) | undefined {
+  const has = (key: string) => key !== '' && Object.hasOwn(table, key);
+  if (has(requested)) return requested as keyof T & string;
+  if (requested.endsWith('/')) {
+    const trimmed = requested.slice(0, -1);
+    if (has(trimmed)) return trimmed as keyof T & string;
+  }
+  return undefined;
 }

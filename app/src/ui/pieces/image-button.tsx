@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useContext } from 'react';
 import { assetCssUrl } from '../asset-url.ts';
 import { classNames } from '../class-names.ts';
-import { playClick } from '../sound/sound.ts';
+import { ClickSound } from '../sound/click-sound.ts';
 import styles from './image-button.module.css';
 import { OutlinedLabel } from './outlined-label.tsx';
 
@@ -31,6 +31,7 @@ export function ImageButton({
   ariaLabel,
   className,
 }: ImageButtonProps) {
+  const playClick = useContext(ClickSound);
   return (
     <button
       type="button"

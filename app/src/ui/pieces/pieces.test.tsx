@@ -2,8 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { showLoading } from '../show-loading.tsx';
 import { showIconToast } from '../show-toast.ts';
-import { installSoundService } from '../sound/sound.ts';
-import type { SoundService } from '../sound/sound-service.ts';
 import { renderWithLayers } from '../testing/render-with-layers.tsx';
 import { EmptyPlaceholder } from './empty-placeholder.tsx';
 import { ImageButton } from './image-button.tsx';
@@ -12,27 +10,18 @@ import { RefreshList } from './refresh-list.tsx';
 import { runTimeText } from './refresh-state.ts';
 import { showTitledDialog } from './titled-dialog.tsx';
 
-afterEach(() => installSoundService(undefined));
-
-/** A sound service whose click is recorded in `events` and follows the stored switch. */
-function installClickSpy(events: string[], soundOn: () => boolean) {
-  installSoundService({
-    playClick: () => {
-      if (soundOn()) events.push('click');
-    },
-  } as unknown as SoundService);
-}
-
 describe('ImageButton', () => {
   test.each([
     [true, ['click', 'tap']],
     [false, ['tap']],
   ])('sound on = %s: the click comes before the action, or not at all', async (on, expected) => {
     const events: string[] = [];
-    const rendered = await renderWithLayers(<ImageButton label="领取" onTap={() => events.push('tap')} />, {
-      settings: { key_audio: JSON.stringify(on) },
+    // The click provided by the root honours the sound switch (the sound service's rule).
+    await renderWithLayers(<ImageButton label="领取" onTap={() => events.push('tap')} />, {
+      playClick: () => {
+        if (on) events.push('click');
+      },
     });
-    installClickSpy(events, () => rendered.settings.getBool('key_audio'));
     fireEvent.click(screen.getByRole('button', { name: '领取' }));
     expect(events).toEqual(expected);
   });

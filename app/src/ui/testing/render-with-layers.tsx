@@ -2,38 +2,38 @@ import { act, cleanup, type RenderResult, render } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { ManualClock } from '../../backend/clock.ts';
-import { MemoryBackend } from '../../backend/settings/key-value-backend.ts';
-import { SettingsStore, setAppSettings } from '../../backend/settings/settings-store.ts';
+import type { Controller } from '../../backend/controller.ts';
 import type { DialogLayer } from '../layers/dialog-layer.ts';
 import type { ToastLayer } from '../layers/toast-layer.ts';
-import { installUiLayers } from '../layers/ui-layers.ts';
+import { installUiLayers, layerDialogsOver } from '../layers/ui-layers.ts';
 import { UiLayersView } from '../layers/ui-layers-view.tsx';
-import { setAppNavigator } from '../navigation/app-navigator.ts';
 import type { ControllerRegistration } from '../navigation/controller-registration.ts';
-import { Navigator, type RouteDescriptor } from '../navigation/navigator.ts';
+import { Navigator, type NavigatorOptions, type RouteTable } from '../navigation/navigator.ts';
 import { PageStackView } from '../navigation/page-stack-view.tsx';
 import { AppFrame } from '../screen/app-frame.tsx';
+import { ClickSound } from '../sound/click-sound.ts';
 
 // Vitest runs without globals here, so Testing Library cannot unmount between tests by itself.
 afterEach(() => cleanup());
 
-export interface RenderWithLayersOptions {
+export interface RenderWithLayersOptions<S> {
   /** Controllers the page looks up (a binding of its own, as a route would register them). */
-  controllers?: readonly ControllerRegistration[];
-  /** Routes the page may open; any other path opens nothing (and warns). Default none. */
-  routes?: readonly RouteDescriptor[];
+  controllers?: readonly ControllerRegistration<Controller, S>[];
+  /** Routes the page may open; any other name opens nothing (and warns). Default none. */
+  routes?: Partial<RouteTable<S>>;
+  /** What the bindings build controllers from (`makeTestServices()` for the app's pages). */
+  services?: S;
   /** Time for toasts, dialogs and `onReady`; default a fresh `ManualClock` at 0. */
   clock?: ManualClock;
-  /** Settings entries as stored texts (JSON), e.g. `{ key_audio: 'true' }`; installed as the app's store. */
-  settings?: Record<string, string>;
+  /** The click of picture buttons; silent by default. */
+  playClick?: () => void;
 }
 
-export interface RenderedWithLayers extends RenderResult {
-  navigator: Navigator;
+export interface RenderedWithLayers<S> extends RenderResult {
+  navigator: Navigator<S>;
   clock: ManualClock;
   dialogs: DialogLayer;
   toasts: ToastLayer;
-  settings: SettingsStore;
   /** Moves the clock forward (inside `act`) and runs due timers and frames. */
   advance(ms: number): void;
   /** Presses the back key through the app's dispatcher; true when consumed. */
@@ -41,31 +41,33 @@ export interface RenderedWithLayers extends RenderResult {
 }
 
 /**
- * Mounts `page` as the only page of a fresh navigator, under fresh dialog and toast layers timed by a
- * `ManualClock`, with an in-memory settings store. Installs them app-wide (`appNavigator()`, `showToast`,
- * `appSettings()`), so flows under test reach the same instances; the dialog layer is layered with the
- * navigator's pages as in the app. `navigator.open` can be spied on.
+ * Mounts `page` as the only page of a fresh navigator holding `services`, under fresh dialog and toast
+ * layers timed by a `ManualClock`. The layers are installed app-wide (`showToast`, `showDialogBox`), so
+ * flows under test reach the same instances; the dialog layer is layered with the navigator's pages as
+ * in the app. `navigator.open` can be spied on.
  */
-export async function renderWithLayers(
+export async function renderWithLayers<S = undefined>(
   page: ReactElement,
-  options: RenderWithLayersOptions = {},
-): Promise<RenderedWithLayers> {
+  options: RenderWithLayersOptions<S> = {},
+): Promise<RenderedWithLayers<S>> {
   const clock = options.clock ?? new ManualClock(0);
-  const settings = await SettingsStore.open(new MemoryBackend(options.settings ?? {}));
-  setAppSettings(settings);
   const { dialogs, toasts } = installUiLayers({ clock });
-  const navigator = new Navigator(options.routes ?? [], {
+  const navigatorOptions = {
     clock,
+    services: options.services,
     interceptBack: () => dialogs.handleBack(),
-  });
-  setAppNavigator(navigator);
+  } as NavigatorOptions<S>;
+  const navigator = new Navigator<S>(options.routes ?? {}, ...([navigatorOptions] as [NavigatorOptions<S>]));
+  layerDialogsOver(navigator);
   void navigator.push(page, options.controllers ?? []);
   const result = render(
-    <AppFrame>
-      <UiLayersView>
-        <PageStackView navigator={navigator} />
-      </UiLayersView>
-    </AppFrame>,
+    <ClickSound.Provider value={options.playClick ?? (() => {})}>
+      <AppFrame>
+        <UiLayersView>
+          <PageStackView navigator={navigator} />
+        </UiLayersView>
+      </AppFrame>
+    </ClickSound.Provider>,
   );
   return {
     ...result,
@@ -73,7 +75,6 @@ export async function renderWithLayers(
     clock,
     dialogs,
     toasts,
-    settings,
     advance: (ms) => act(() => clock.advance(ms)),
     pressBack: () => {
       let consumed = false;

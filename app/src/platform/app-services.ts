@@ -1,0 +1,136 @@
+import { adRegisterArgs } from '../ads/ad-network.ts';
+import type { AdsServices } from '../ads/ads-services.ts';
+import type { RequestFn } from '../backend/api-client.ts';
+import { type AppBackend, createBackend } from '../backend/app-backend.ts';
+import { BalanceChanges } from '../backend/balance-changes.ts';
+import { type Clock, cryptoRandom, type RandomSource, systemClock } from '../backend/clock.ts';
+import { type AppConfig, readBuildConfig } from '../backend/config.ts';
+import type { EnvironmentCheck } from '../backend/environment-check.ts';
+import type { SessionServices } from '../backend/init-session.ts';
+import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
+import { SettingsStore } from '../backend/settings/settings-store.ts';
+import { UserSession } from '../backend/user-session.ts';
+import type { MineServices } from '../mine/mine-services.ts';
+import type { PushService } from '../push/push-service.ts';
+import { registerPush } from '../push/register-push.ts';
+import { AppResume } from '../ui/app-resume.ts';
+import type { AppCloser } from '../ui/close-app.ts';
+import { FeedVideoIdle } from '../ui/feed-video-idle.ts';
+import { dismissTopmost } from '../ui/show-dialog-box.ts';
+import type { AudioBackend } from '../ui/sound/audio-backend.ts';
+import { SoundService } from '../ui/sound/sound-service.ts';
+import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
+import { FirstFrame } from './first-frame.ts';
+import type { Platform } from './platform.ts';
+
+/**
+ * The app's services, built once at start-up (`buildAppServices`) and handed to every route binding,
+ * which builds its controllers from them. Tests build the same object from doubles (`makeTestServices`).
+ * Each feature declares what it needs (`MineServices`, `AdsServices`, …); this object provides all of it.
+ */
+export interface AppServices extends MineServices, AdsServices {
+  readonly platform: Platform['kind'];
+  readonly config: AppConfig;
+  readonly clock: Clock;
+  /** Uniform numbers in [0, 1) wherever the product draws at random. */
+  readonly random: RandomSource;
+  readonly settings: SettingsStore;
+  /** The HTTP client, the token provider and the device identity, wired together. */
+  readonly backend: AppBackend;
+  /** `request`: every backend call goes through it. */
+  readonly request: RequestFn;
+  /** The current user and the two balances. */
+  readonly session: UserSession;
+  /** `addCoins` / `addActivity`. */
+  readonly balances: BalanceChanges;
+  readonly environment: EnvironmentCheck;
+  readonly push: PushService;
+  readonly closeApp: AppCloser;
+  readonly sound: SoundService;
+  readonly feedVideoIdle: FeedVideoIdle;
+  readonly appResumed: AppResume;
+  readonly firstFrame: FirstFrame;
+}
+
+/** The parts of the services that are not the platform's: defaults for the app, doubles in tests. */
+export interface ServiceSeeds {
+  config: AppConfig;
+  clock: Clock;
+  random: RandomSource;
+  settings: SettingsStore;
+  audio: AudioBackend;
+}
+
+/** Wires the services from a platform and the seeds; nothing here reads the environment. */
+export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): AppServices {
+  const { config, clock, random, settings } = seeds;
+  const backend = createBackend({ config, settings, clock, identityService: platform.deviceIdentity });
+  const session = new UserSession();
+  const feedVideoIdle = new FeedVideoIdle();
+  return {
+    platform: platform.kind,
+    config,
+    clock,
+    random,
+    settings,
+    backend,
+    request: (path, options) => backend.api.request(path, options),
+    session,
+    balances: new BalanceChanges(session, dismissTopmost),
+    environment: platform.environment,
+    push: platform.push,
+    closeApp: platform.closeApp,
+    sound: new SoundService({
+      audio: seeds.audio,
+      settings: () => settings,
+      feedVideoIdle: () => feedVideoIdle.value,
+    }),
+    feedVideoIdle,
+    appResumed: new AppResume(),
+    firstFrame: new FirstFrame(platform.launchScreen),
+    adNetwork: platform.adNetwork,
+    adViews: platform.adViews(clock),
+    urlLauncher: platform.urlLauncher,
+  };
+}
+
+/**
+ * Opens the settings store on the platform's preferences. When the device store cannot be read at all,
+ * the app still starts, on an in-memory store that keeps nothing across restarts.
+ */
+export async function openSettings(backend: KeyValueBackend): Promise<SettingsStore> {
+  try {
+    return await SettingsStore.open(backend);
+  } catch (error) {
+    console.warn('settings store could not be opened; settings will not be kept', error);
+    return SettingsStore.open(new MemoryBackend());
+  }
+}
+
+/**
+ * The app's services on this platform: the build's configuration, the system clock, a crypto random
+ * source, the settings opened on the platform's preferences and the Web Audio players.
+ */
+export async function buildAppServices(platform: Platform): Promise<AppServices> {
+  return assembleAppServices(platform, {
+    config: readBuildConfig(),
+    clock: systemClock,
+    random: cryptoRandom,
+    settings: await openSettings(platform.preferences),
+    audio: new WebAudioBackend(),
+  });
+}
+
+/** What `initSession` talks to, from the app's services. */
+export function sessionServices(services: AppServices): SessionServices {
+  return {
+    environment: services.environment,
+    closeApp: services.closeApp,
+    registerAds: () => services.adNetwork.register(adRegisterArgs(services.config.adAppId)),
+    registerPush: () => registerPush(services.push),
+    identity: services.backend.identity,
+    tokens: services.backend.tokens,
+    request: services.request,
+    session: services.session,
+  };
+}

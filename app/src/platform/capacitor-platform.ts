@@ -1,0 +1,51 @@
+import { readAdMode } from '../ads/ad-mode.ts';
+import { WebAdNetwork } from '../ads/ad-network.ts';
+import { createWebAdViews } from '../ads/web-ad-views.tsx';
+import { CapacitorDeviceIdentityService } from '../backend/capacitor-device-identity-service.ts';
+import { CapacitorEnvironmentCheck } from '../backend/capacitor-environment-check.ts';
+import { CapacitorPreferencesBackend } from '../backend/settings/capacitor-preferences-backend.ts';
+import { capacitorUrlLauncher } from '../mine/capacitor-url-launcher.ts';
+import { CapacitorPushService } from '../push/capacitor-push-service.ts';
+import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
+import {
+  exitApp,
+  hideSplashScreen,
+  onBackButton,
+  overlayStatusBar,
+  watchAppState,
+} from './capacitor-shell.ts';
+import type { Platform } from './platform.ts';
+import { storageOrNone } from './web-platform.ts';
+
+/**
+ * The Android app: the Capacitor plugins for preferences, device id, environment, push, the URL launcher,
+ * the status bar, the splash screen, the lifecycle and the back key. The ad network's SDK has no
+ * Capacitor binding in this build yet, so the phone shows the same simulated ad views as a browser.
+ */
+export function capacitorPlatform(win: Window = window): Platform {
+  const doc = win.document;
+  return {
+    kind: 'capacitor',
+    preferences: new CapacitorPreferencesBackend(),
+    deviceIdentity: new CapacitorDeviceIdentityService(),
+    environment: new CapacitorEnvironmentCheck(),
+    push: new CapacitorPushService(),
+    urlLauncher: capacitorUrlLauncher,
+    closeApp: exitApp,
+    launchScreen: {
+      release: () => {
+        doc.getElementById('launch-screen')?.remove();
+        hideSplashScreen();
+      },
+    },
+    adNetwork: new WebAdNetwork(),
+    adViews: (clock) => createWebAdViews(readAdMode(win.location.search, storageOrNone(win)), clock),
+    history: undefined,
+    prepareWindow: overlayStatusBar,
+    watchLifecycle: watchAppState,
+    connectBackKey: (target) => {
+      connectEscapeKey(() => target.handleBack(), win);
+      onBackButton(() => target.handleBack());
+    },
+  };
+}

@@ -1,0 +1,28 @@
+/** The platform's launch screen, held from start-up until the splash page releases it. */
+export interface FirstFrameHold {
+  release(): void;
+}
+
+/**
+ * The first-frame hold, one per app: start-up takes it, only the splash page releases it, and a second
+ * release does nothing.
+ */
+export class FirstFrame {
+  private hold: FirstFrameHold | undefined;
+
+  constructor(hold?: FirstFrameHold) {
+    this.hold = hold;
+  }
+
+  /** Ends the hold if it is still held. */
+  release(): void {
+    const held = this.hold;
+    this.hold = undefined;
+    held?.release();
+  }
+
+  /** True while the launch screen still covers the app. */
+  get isHeld(): boolean {
+    return this.hold !== undefined;
+  }
+}

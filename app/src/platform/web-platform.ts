@@ -1,0 +1,80 @@
+import { readAdMode } from '../ads/ad-mode.ts';
+import { WebAdNetwork } from '../ads/ad-network.ts';
+import { createWebAdViews } from '../ads/web-ad-views.tsx';
+import { WebEnvironmentCheck } from '../backend/environment-check.ts';
+import {
+  type KeyValueBackend,
+  LocalStorageBackend,
+  MemoryBackend,
+} from '../backend/settings/key-value-backend.ts';
+import { WebDeviceIdentityService } from '../backend/web-device-identity-service.ts';
+import { webUrlLauncher } from '../mine/url-launcher.ts';
+import { WebPushService } from '../push/web-push-service.ts';
+import { closeBrowserApp } from '../ui/close-app.ts';
+import { BrowserHistory } from '../ui/navigation/browser-history.ts';
+import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
+import type { LifecycleState, Platform } from './platform.ts';
+
+/** The browser's storage, or memory when the browser refuses it (private mode, storage switched off). */
+export function browserPreferences(win: Window = window, prefix?: string): KeyValueBackend {
+  try {
+    return new LocalStorageBackend(win.localStorage, prefix);
+  } catch {
+    return new MemoryBackend();
+  }
+}
+
+/** Browser lifecycle: page visibility and the page cache. */
+export function watchWebLifecycle(
+  doc: Document,
+  win: Window,
+  onChange: (state: LifecycleState) => void,
+): void {
+  doc.addEventListener('visibilitychange', () =>
+    onChange(doc.visibilityState === 'visible' ? 'resumed' : 'hidden'),
+  );
+  win.addEventListener('pagehide', () => onChange('paused'));
+  win.addEventListener('pageshow', (event) => {
+    if (event.persisted) onChange('resumed');
+  });
+}
+
+/** The window's storage, or none when the browser refuses it. */
+export function storageOrNone(win: Window): Storage | undefined {
+  try {
+    return win.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The browser: our own stand-ins for the phone-only services (simulated ads in the mode of `?ads=` or
+ * localStorage, a device id and push token of the browser's own), the browser's history for the back
+ * button and Escape as the back key.
+ */
+export function webPlatform(
+  win: Window = window,
+  preferences: KeyValueBackend = browserPreferences(win),
+): Platform {
+  const doc = win.document;
+  return {
+    kind: 'web',
+    preferences,
+    deviceIdentity: new WebDeviceIdentityService(storageOrNone(win)),
+    environment: new WebEnvironmentCheck(),
+    push: new WebPushService(storageOrNone(win)),
+    urlLauncher: webUrlLauncher,
+    closeApp: () => closeBrowserApp(doc),
+    launchScreen: { release: () => doc.getElementById('launch-screen')?.remove() },
+    adNetwork: new WebAdNetwork(),
+    adViews: (clock) => createWebAdViews(readAdMode(win.location.search, storageOrNone(win)), clock),
+    history: new BrowserHistory(),
+    prepareWindow: () => {},
+    watchLifecycle: (onChange) => watchWebLifecycle(doc, win, onChange),
+    connectBackKey: (target) => {
+      connectEscapeKey(() => target.handleBack(), win);
+      BrowserHistory.connect(target);
+    },
+  };
+}
