@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { checkLedger } from '../src/services/ledger-check.ts';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
 
@@ -115,18 +115,48 @@ describe.each(dialects)('gains, conversions and exchanges on %s', (dialect) => {
     expect(answer.body.code).toBe(400);
     expect(await server.balances(token)).toEqual({ coin: 5000, activity: 50 });
   });
+});
 
-  test('the ledger of every user adds up to the balances', async () => {
-    const report = await checkLedger(server.db);
-    expect(report.users).toBeGreaterThan(10);
-    expect(report.mismatches).toEqual([]);
+// Each check runs on a database of its own, so it sees only the users it made.
+describe.each(dialects)('ledger check on %s', (dialect) => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer(dialect);
+  });
+  afterEach(() => server?.close());
+
+  test('every balance adds up to its ledger rows after gains, conversions and an exchange', async () => {
+    const users = [await server.login('ledger-a'), await server.login('ledger-b')];
+    const goods = await server.request('/api/goods/page', {
+      token: users[0]?.token,
+      body: { page: 1, pageSize: 1 },
+    });
+    const goodsId: number = goods.body.data.records[0].id;
+    for (const { token, userId } of users) {
+      const codes = [];
+      codes.push((await server.request('/api/user/gainCoin', { token, body: { coin: 399 } })).body.code);
+      server.clock.advance(2000);
+      codes.push(
+        (await server.request('/api/user/gainActivity', { token, body: { activity: 14 } })).body.code,
+      );
+      await server.grant(userId, 100_000, 1000);
+      codes.push((await server.request('/api/user/exCoinOrActivity/1', { token })).body.code);
+      codes.push((await server.request('/api/user/exCoinOrActivity/0', { token })).body.code);
+      codes.push(
+        (await server.request('/api/goods/exchange', { token, body: { channelCode: 'official', goodsId } }))
+          .body.code,
+      );
+      expect(codes).toEqual([0, 0, 0, 0, 0]);
+    }
+    expect(await checkLedger(server.db)).toEqual({ users: 2, mismatches: [] });
   });
 
   test('a balance changed outside the ledger is found by the check', async () => {
-    const { userId } = await newUser();
+    const { userId } = await server.login('ledger-outside');
     await server.db.updateTable('users').set({ coin: 77 }).where('id', '=', userId).execute();
-    const report = await checkLedger(server.db);
-    expect(report.mismatches).toEqual([{ userId, field: 'coin', balance: 77, ledger: 0 }]);
-    await server.db.updateTable('users').set({ coin: 0 }).where('id', '=', userId).execute();
+    expect(await checkLedger(server.db)).toEqual({
+      users: 1,
+      mismatches: [{ userId, field: 'coin', balance: 77, ledger: 0 }],
+    });
   });
 });
