@@ -42,18 +42,44 @@ export interface RequestOptions {
 
 let databaseSeq = 0;
 
-async function freshDatabase(dialect: DialectName): Promise<{ databaseUrl: string; dataDir: string }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-test-'));
-  if (dialect === 'sqlite') return { databaseUrl: '', dataDir };
-  const name = `t_${process.pid}_${Date.now().toString(36)}_${databaseSeq++}`;
+/** Runs one statement on the cluster's maintenance database. */
+async function onCluster(statement: string): Promise<void> {
   const admin = new pg.Client({ connectionString: postgresUrl });
   await admin.connect();
   try {
-    await admin.query(`create database ${name}`);
+    await admin.query(statement);
   } finally {
     await admin.end();
   }
-  return { databaseUrl: postgresUrl.replace(/\/postgres$/, `/${name}`), dataDir };
+}
+
+interface TestStorage {
+  databaseUrl: string;
+  dataDir: string;
+  /** Drops the database and removes the folder that this storage made; a folder it was given stays. */
+  dispose(): Promise<void>;
+}
+
+/** An empty database: a new PostgreSQL database, or a SQLite file in a new folder unless one is given. */
+async function freshStorage(dialect: DialectName, givenDataDir: string | undefined): Promise<TestStorage> {
+  const dataDir = givenDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-test-'));
+  const removeFolder = () => {
+    if (givenDataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  if (dialect === 'sqlite') return { databaseUrl: '', dataDir, dispose: async () => removeFolder() };
+  const name = `t_${process.pid}_${Date.now().toString(36)}_${databaseSeq++}`;
+  await onCluster(`create database ${name}`);
+  return {
+    databaseUrl: postgresUrl.replace(/\/postgres$/, `/${name}`),
+    dataDir,
+    async dispose() {
+      try {
+        await onCluster(`drop database if exists ${name} with (force)`);
+      } finally {
+        removeFolder();
+      }
+    },
+  };
 }
 
 /** A real server on an ephemeral port with its own empty database, seeded with the fixture catalogue. */
@@ -63,17 +89,24 @@ export async function startTestServer(
   overrides: ServerOverrides = {},
 ) {
   const clock = new ManualServerClock(START_TIME);
-  const storage = await freshDatabase(dialect);
-  const server = await startServer({
-    port: 0,
-    cataloguePath: path.join(fixturesDir, 'catalogue.json'),
-    picturesDir: path.join(fixturesDir, 'pictures'),
-    staticDir: path.join(fixturesDir, 'app'),
-    ...storage,
-    ...config,
-    clock,
-    ...overrides,
-  });
+  const storage = await freshStorage(dialect, config.dataDir);
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({
+      port: 0,
+      cataloguePath: path.join(fixturesDir, 'catalogue.json'),
+      picturesDir: path.join(fixturesDir, 'pictures'),
+      staticDir: path.join(fixturesDir, 'app'),
+      databaseUrl: storage.databaseUrl,
+      dataDir: storage.dataDir,
+      ...config,
+      clock,
+      ...overrides,
+    });
+  } catch (error) {
+    await storage.dispose();
+    throw error;
+  }
   const db = server.app.database.db;
 
   async function request(pathName: string, options: RequestOptions = {}): Promise<ApiAnswer> {
@@ -146,7 +179,13 @@ export async function startTestServer(
     login,
     grant,
     balances,
-    close: () => server.close(),
+    async close() {
+      try {
+        await server.close();
+      } finally {
+        await storage.dispose();
+      }
+    },
   };
 }
 

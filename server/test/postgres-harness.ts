@@ -44,38 +44,46 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
       ? execFileSync('runuser', ['-u', 'nobody', '--', command, ...args], { stdio: 'pipe' })
       : execFileSync(command, args, { stdio: 'pipe' });
 
-  run('initdb', ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
-  const port = await freePort();
-  const serverOptions = [
-    `-p ${port}`,
-    `-k ${socketDir}`,
-    '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
-    '-c max_connections=200',
-  ].join(' ');
-  run('pg_ctl', [
-    '-D',
-    dataDir,
-    '-o',
-    serverOptions,
-    '-l',
-    path.join(root, 'server.log'),
-    '-w',
-    '-t',
-    '30',
-    'start',
-  ]);
-
-  return {
-    urlOf: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`,
-    stop() {
-      try {
+  const stop = () => {
+    try {
+      if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) {
         run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        fs.rmSync(root, { recursive: true, force: true });
       }
-    },
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   };
+
+  let port: number;
+  try {
+    run('initdb', ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    port = await freePort();
+    const serverOptions = [
+      `-p ${port}`,
+      `-k ${socketDir}`,
+      '-c listen_addresses=127.0.0.1',
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+      '-c max_connections=200',
+    ].join(' ');
+    run('pg_ctl', [
+      '-D',
+      dataDir,
+      '-o',
+      serverOptions,
+      '-l',
+      path.join(root, 'server.log'),
+      '-w',
+      '-t',
+      '30',
+      'start',
+    ]);
+  } catch (error) {
+    // A cluster that did not come up leaves no folder behind either.
+    stop();
+    throw error;
+  }
+
+  return { urlOf: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`, stop };
 }

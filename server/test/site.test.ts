@@ -131,6 +131,7 @@ test('a restart on the same database neither seeds again nor loses data', async 
     expect((await second.app.database.db.selectFrom('releases').select('id').execute()).length).toBe(1);
   } finally {
     await second.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
 
@@ -210,6 +211,8 @@ test.each([
       expect(fs.existsSync(path.join(dataDir, 'vemoro.sqlite-wal'))).toBe(false);
     } finally {
       child.kill('SIGKILL');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   },
 );

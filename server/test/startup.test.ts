@@ -20,7 +20,10 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
         env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', LOG_REQUESTS: '0', ...env },
         timeout: 30_000,
       },
-      (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
+      (_error, _stdout, stderr) => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        resolve({ code: child.exitCode, stderr });
+      },
     );
   });
 }
