@@ -11,8 +11,25 @@ export interface TestPostgres {
   stop(): void;
 }
 
-function hasBinary(name: string): boolean {
+function onPath(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Debian keeps the server binaries in /usr/lib/postgresql/<version>/bin, off PATH. */
+const DEBIAN_POSTGRES = '/usr/lib/postgresql';
+
+/** How to call initdb and pg_ctl: by name when both are on PATH, else from the newest Debian version. */
+function postgresBinaries(): { initdb: string; pgCtl: string } | undefined {
+  if (onPath('initdb') && onPath('pg_ctl')) return { initdb: 'initdb', pgCtl: 'pg_ctl' };
+  const versions = fs.existsSync(DEBIAN_POSTGRES) ? fs.readdirSync(DEBIAN_POSTGRES) : [];
+  versions.sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a));
+  for (const version of versions) {
+    const bin = path.join(DEBIAN_POSTGRES, version, 'bin');
+    const initdb = path.join(bin, 'initdb');
+    const pgCtl = path.join(bin, 'pg_ctl');
+    if (fs.existsSync(initdb) && fs.existsSync(pgCtl)) return { initdb, pgCtl };
+  }
+  return undefined;
 }
 
 function freePort(): Promise<number> {
@@ -32,7 +49,8 @@ function freePort(): Promise<number> {
  * on a folder that user owns. Answers undefined when the binaries are not installed.
  */
 export async function startTestPostgres(): Promise<TestPostgres | undefined> {
-  if (!hasBinary('initdb') || !hasBinary('pg_ctl')) return undefined;
+  const binaries = postgresBinaries();
+  if (binaries === undefined) return undefined;
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-pg-'));
   const dataDir = path.join(root, 'data');
   const socketDir = path.join(root, 'socket');
@@ -47,7 +65,7 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
   const stop = () => {
     try {
       if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) {
-        run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+        run(binaries.pgCtl, ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
       }
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
@@ -56,7 +74,18 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
 
   let port: number;
   try {
-    run('initdb', ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    run(binaries.initdb, [
+      '-D',
+      dataDir,
+      '-U',
+      'postgres',
+      '-A',
+      'trust',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
     port = await freePort();
     const serverOptions = [
       `-p ${port}`,
@@ -67,7 +96,7 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
       '-c full_page_writes=off',
       '-c max_connections=200',
     ].join(' ');
-    run('pg_ctl', [
+    run(binaries.pgCtl, [
       '-D',
       dataDir,
       '-o',
