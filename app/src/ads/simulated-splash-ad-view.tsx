@@ -4,38 +4,12 @@ import { assetUrl } from '../ui/asset-url.ts';
 import type { AdMode } from './ad-mode.ts';
 import type { AdViewProps } from './ad-view-registry.ts';
 import { SimulatedSplashAd } from './simulated-splash-ad.ts';
+import styles from './simulated-splash-ad-view.module.css';
 
 export interface SimulatedSplashAdViewProps extends AdViewProps<'splash'> {
   mode: AdMode;
   clock: Clock;
 }
-
-const card: CSSProperties = {
-  position: 'relative',
-  overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'radial-gradient(circle at 50% 35%, #8b4dff 0%, #6310e7 45%, #201043 100%)',
-  color: '#fff',
-  cursor: 'pointer',
-  userSelect: 'none',
-  fontFamily: 'inherit',
-};
-
-const pill: CSSProperties = {
-  position: 'absolute',
-  top: 16,
-  right: 16,
-  padding: '4px 12px',
-  borderRadius: 14,
-  background: 'rgba(0, 0, 0, 0.45)',
-  fontSize: 13,
-  lineHeight: '20px',
-  border: 'none',
-  color: '#fff',
-};
 
 /**
  * The sponsor card that stands in for the SDK's splash creative in a browser: our own logo on the brand
@@ -51,6 +25,7 @@ export function SimulatedSplashAdView({ creation, onEvent, mode, clock }: Simula
     return () => ad.dispose();
   }, [ad]);
 
+  // the size the ad was created with, in logical pixels, measured from the screen at run time
   const size: CSSProperties = { width: creation.expressViewWidth, height: creation.expressViewHeight };
   if (ad.phase !== 'shown') {
     return <div data-testid="splash-ad" data-phase={ad.phase} style={size} />;
@@ -61,15 +36,16 @@ export function SimulatedSplashAdView({ creation, onEvent, mode, clock }: Simula
     <div
       data-testid="splash-ad"
       data-phase={ad.phase}
-      style={{ ...card, ...size }}
+      className={styles.card}
+      style={size}
       onClick={() => ad.click()}
     >
       {creation.hideSkip ? (
-        <span style={pill}>{ad.secondsLeft}s</span>
+        <span className={styles.countdown}>{ad.secondsLeft}s</span>
       ) : (
         <button
           type="button"
-          style={{ ...pill, cursor: 'pointer' }}
+          className={styles.countdown}
           onClick={(event) => {
             event.stopPropagation();
             ad.skip();
@@ -78,42 +54,11 @@ export function SimulatedSplashAdView({ creation, onEvent, mode, clock }: Simula
           {ad.secondsLeft}s | 跳过
         </button>
       )}
-      <img
-        src={assetUrl('assets/images/logo.png')}
-        alt=""
-        width={120}
-        height={120}
-        style={{ objectFit: 'contain', filter: 'drop-shadow(0 6px 18px rgba(0,0,0,0.35))' }}
-      />
-      <div style={{ marginTop: 18, fontSize: 28, fontWeight: 700, letterSpacing: 2 }}>Vemoro</div>
-      <div style={{ marginTop: 10, fontSize: 15, color: '#FECD35' }}>看视频 · 赚金币 · 换好礼</div>
-      <div
-        style={{
-          marginTop: 36,
-          padding: '10px 28px',
-          borderRadius: 22,
-          background: '#FECD35',
-          color: '#201043',
-          fontSize: 15,
-          fontWeight: 700,
-        }}
-      >
-        立即体验
-      </div>
-      <span
-        style={{
-          position: 'absolute',
-          left: 12,
-          bottom: 12,
-          padding: '1px 6px',
-          borderRadius: 4,
-          border: '1px solid rgba(255,255,255,0.6)',
-          fontSize: 11,
-          color: 'rgba(255,255,255,0.85)',
-        }}
-      >
-        广告
-      </span>
+      <img src={assetUrl('assets/images/logo.png')} alt="" width={120} height={120} className={styles.logo} />
+      <div className={styles.name}>Vemoro</div>
+      <div className={styles.slogan}>看视频 · 赚金币 · 换好礼</div>
+      <div className={styles.action}>立即体验</div>
+      <span className={styles.adMark}>广告</span>
     </div>
   );
 }

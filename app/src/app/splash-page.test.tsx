@@ -125,6 +125,17 @@ describe('SplashPage', () => {
     },
   );
 
+  test('the consent text: the three numbered paragraphs, the third about "上述权限" (the rights above)', async () => {
+    const { view } = await renderSplash();
+    view.advance(300);
+    const paragraphs = [...(consent()?.querySelectorAll('p') ?? [])].map((p) => p.textContent?.trim());
+    expect(paragraphs.slice(1)).toEqual([
+      '1.我们可能会申请系统设备权限收集国际移动设备识别码，以及收集其他设备信息如网络设备硬件地址、日志信息，用于识别设备、账号安全风控。',
+      '2.我们可能会申请存储权限用于下载及缓存相关文件。',
+      '3.上述权限均不会默认或者强制开启收集信息。您有权拒绝开启，但可能会影响到app部分功能正常使用。',
+    ]);
+  });
+
   test('a later launch: no consent, the session at once, the ad without the filler', async () => {
     const { view, calls, settle } = await renderSplash({ agreed: true });
     expect(calls).toEqual(['initSession']);

@@ -1,9 +1,6 @@
-import type { CSSProperties } from 'react';
 import { type AssetEntry, assetTable, soundPaths } from '../../art/asset-table.ts';
 import { assetUrl } from '../ui/asset-url.ts';
-
-const LIGHT = '#F6F3FC';
-const DARK = '#201043';
+import styles from './gallery.module.css';
 
 /** Launcher and web-manifest icons, which live beside the assets. */
 const launcherIcons: AssetEntry[] = [
@@ -12,48 +9,25 @@ const launcherIcons: AssetEntry[] = [
   { path: 'icons/icon-maskable-512.png', width: 64, height: 64 },
 ];
 
-const grid: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
-  gap: 6,
-  padding: 6,
-};
-
-function Swatch({ entry, background }: { entry: AssetEntry; background: string }) {
+function Swatch({ entry }: { entry: AssetEntry }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        height: 76,
-        background,
-        borderRadius: 6,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 4,
-      }}
-    >
-      <img
-        src={assetUrl(entry.path)}
-        alt={entry.path}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-      />
+    <div className={styles.tileGround}>
+      <img src={assetUrl(entry.path)} alt={entry.path} className={styles.tilePicture} />
     </div>
   );
 }
 
+/** One picture on a light and on a dark ground. */
 function Tile({ entry }: { entry: AssetEntry }) {
   const name = entry.path.split('/').pop() ?? entry.path;
   return (
-    <figure data-asset={entry.path} style={{ margin: 0, background: '#fff', borderRadius: 8, padding: 4 }}>
-      <div style={{ display: 'flex', gap: 4 }}>
-        <Swatch entry={entry} background={LIGHT} />
-        <Swatch entry={entry} background={DARK} />
+    <figure data-asset={entry.path} className={styles.tile}>
+      <div className={styles.tileGrounds}>
+        <Swatch entry={entry} />
+        <Swatch entry={entry} />
       </div>
-      <figcaption
-        style={{ fontSize: 10, lineHeight: '14px', color: '#3B2A66', marginTop: 2, wordBreak: 'break-all' }}
-      >
-        {name} <span style={{ color: '#8C8C8C' }}>{`${round(entry.width)}×${round(entry.height)}`}</span>
+      <figcaption className={styles.tileCaption}>
+        {name} <span className={styles.tileSize}>{`${round(entry.width)}×${round(entry.height)}`}</span>
       </figcaption>
     </figure>
   );
@@ -66,32 +40,17 @@ function round(n: number): string {
 /** Every picture of the app on a light and a dark ground with its name and design size, and both sounds. */
 export function ContactSheet() {
   return (
-    <div data-testid="contact-sheet" style={{ background: '#E9E4F5', paddingBottom: 12 }}>
-      <div style={grid}>
+    <div data-testid="contact-sheet" className={styles.sheet}>
+      <div className={styles.sheetGrid}>
         {[...assetTable, ...launcherIcons].map((entry) => (
           <Tile key={entry.path} entry={entry} />
         ))}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 6 }}>
+      <div className={styles.sounds}>
         {soundPaths.map((path) => (
-          <figure
-            key={path}
-            style={{
-              margin: 0,
-              fontSize: 11,
-              color: '#3B2A66',
-              background: '#fff',
-              borderRadius: 8,
-              padding: 6,
-            }}
-          >
+          <figure key={path} className={styles.sound}>
             <figcaption>{path.split('/').pop()}</figcaption>
-            <audio
-              controls
-              preload="none"
-              src={assetUrl(path)}
-              style={{ display: 'block', width: '100%', height: 32 }}
-            >
+            <audio controls preload="none" src={assetUrl(path)} className={styles.player}>
               <track kind="captions" />
             </audio>
           </figure>

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import styles from './gallery.module.css';
 
 interface LogLine {
   readonly n: number;
@@ -24,7 +25,7 @@ export function GalleryLog() {
     () => lines,
   );
   return (
-    <ol data-testid="gallery-log" style={{ fontSize: 12, color: '#595959', margin: 8, paddingLeft: 20 }}>
+    <ol data-testid="gallery-log" className={styles.log}>
       {shown.slice(-6).map((line) => (
         <li key={line.n}>{line.text}</li>
       ))}

@@ -6,6 +6,7 @@ import { browserPreferences, webPlatform } from '../platform/web-platform.ts';
 import { dialogLayer, installUiLayers, layerDialogsOver } from '../ui/layers/ui-layers.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
+import styles from './gallery.module.css';
 import type { GalleryScope } from './gallery-scope.ts';
 import { sections } from './sections.tsx';
 
@@ -23,24 +24,24 @@ function GalleryPage({ gallery }: { gallery: GalleryScope }) {
   }, []);
   const section = sections.find((candidate) => candidate.id === id);
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <div className={styles.scroller}>
       {section ? (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#F5F5F5' }}>
-            <a href="gallery.html" style={{ fontSize: 14 }}>
+          <div className={styles.sectionHeader}>
+            <a href="gallery.html" className={styles.indexLinkBack}>
               ← 目录
             </a>
-            <h1 style={{ fontSize: 16, margin: 0 }}>{section.title}</h1>
+            <h1 className={styles.sectionTitle}>{section.title}</h1>
           </div>
           <section data-section={section.id}>{section.render(gallery)}</section>
         </>
       ) : (
         <nav>
-          <h1 style={{ fontSize: 18, margin: 12 }}>Vemoro 组件</h1>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <h1 className={styles.indexTitle}>Vemoro 组件</h1>
+          <ul className={styles.index}>
             {sections.map((candidate) => (
-              <li key={candidate.id} style={{ borderBottom: '1px solid #EDEDED' }}>
-                <a href={`#${candidate.id}`} style={{ display: 'block', padding: 12, fontSize: 15 }}>
+              <li key={candidate.id} className={styles.indexItem}>
+                <a href={`#${candidate.id}`} className={styles.indexLink}>
                   {candidate.title}
                 </a>
               </li>

@@ -1,11 +1,12 @@
-import { lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
+import { type CSSProperties, lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
 import { AD_MODES, type AdMode } from '../ads/ad-mode.ts';
 import { splashAdCreation } from '../ads/splash-ad-creation.ts';
 import { createWebAdViews } from '../ads/web-ad-views.tsx';
 import { openAboutPage } from '../mine/about-page.tsx';
 import { showUpdateDialog } from '../mine/update-dialog.tsx';
 import { openWebPage } from '../mine/web-page-open.tsx';
-import { primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';
+import { palette, primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';
+import { classNames } from '../ui/class-names.ts';
 import { Glyph } from '../ui/glyphs/glyph.tsx';
 import { type GlyphName, glyphTable } from '../ui/glyphs/glyph-table.ts';
 import { EmptyPlaceholder } from '../ui/pieces/empty-placeholder.tsx';
@@ -38,16 +39,12 @@ export interface GallerySection {
 }
 
 function Row({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8, alignItems: 'center' }}>
-      {children}
-    </div>
-  );
+  return <div className={styles.row}>{children}</div>;
 }
 
 function Plain({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} style={{ fontSize: 14, padding: '6px 10px' }}>
+    <button type="button" onClick={onClick} className={styles.plain}>
       {label}
     </button>
   );
@@ -66,7 +63,7 @@ function ImageButtonSection({ services }: GalleryScope) {
         <ImageButton label="领取" onTap={() => setTaps((n) => n + 1)} />
         <ImageButton label="" ariaLabel="图片按钮" width={100} onTap={() => setTaps((n) => n + 1)} />
       </Row>
-      <div data-testid="tap-count" style={{ padding: 8 }}>
+      <div data-testid="tap-count" className={styles.padded}>
         已点击 {taps} 次
       </div>
       <Row>
@@ -75,7 +72,7 @@ function ImageButtonSection({ services }: GalleryScope) {
         <Plain label="播放音乐" onClick={() => sound.startMusic()} />
         <Plain label="停止音乐" onClick={() => sound.stopMusic()} />
       </Row>
-      <div style={{ padding: 8, fontSize: 12 }}>key_audio: {String(settings.getBool('key_audio'))}</div>
+      <div className={styles.note}>key_audio: {String(settings.getBool('key_audio'))}</div>
     </>
   );
 }
@@ -84,14 +81,14 @@ function RefreshSection() {
   const [items, setItems] = useState(() => Array.from({ length: 12 }, (_, i) => i + 1));
   const [failNext, setFailNext] = useState(false);
   return (
-    <div style={{ height: 420, display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.refreshSection}>
       <Row>
-        <label style={{ fontSize: 13 }}>
+        <label className={styles.checkbox}>
           <input type="checkbox" checked={failNext} onChange={(event) => setFailNext(event.target.checked)} />
           下次失败
         </label>
       </Row>
-      <div style={{ flex: 1, minHeight: 0, borderTop: '1px solid #EDEDED' }}>
+      <div className={styles.refreshList}>
         <RefreshList
           onRefresh={async () => {
             await new Promise((resolve) => setTimeout(resolve, 600));
@@ -108,7 +105,7 @@ function RefreshSection() {
           }}
         >
           {items.map((n) => (
-            <div key={n} style={{ padding: 14, borderBottom: '1px solid #F0F0F0' }}>
+            <div key={n} className={styles.refreshRow}>
               第 {n} 行
             </div>
           ))}
@@ -137,7 +134,7 @@ function SplashAdSection({ services }: GalleryScope) {
           />
         ))}
       </Row>
-      <div style={{ margin: 8, outline: '1px dashed #BFBFBF', width: 240, height: 400 }}>
+      <div className={styles.adFrame}>
         <View
           key={run}
           creation={{ ...splashAdCreation(services.config.splashSlot, 240, 400), hideSkip: false }}
@@ -176,9 +173,9 @@ export const sections: readonly GallerySection[] = [
     title: 'StyledText',
     render: () => (
       <Row>
-        <div style={{ background: '#201043', padding: 8 }}>
+        <div className={styles.nightGround}>
           <StyledText text="1000金币" />
-          <StyledText text=" 粗体 16" weight={700} size={16} color="#FFFFFF" />
+          <StyledText text=" 粗体 16" weight={700} size={16} color={palette.white} />
         </div>
       </Row>
     ),
@@ -194,7 +191,7 @@ export const sections: readonly GallerySection[] = [
             onClick={() =>
               showTitledDialog({
                 title: '可关闭的对话框',
-                content: <div style={{ padding: 16, textAlign: 'center' }}>按返回键关闭</div>,
+                content: <div className={styles.dialogText}>按返回键关闭</div>,
                 onClosed: () => galleryLog('对话框已关闭'),
               })
             }
@@ -205,7 +202,7 @@ export const sections: readonly GallerySection[] = [
               showTitledDialog({
                 title: '不可返回的对话框',
                 backCloses: false,
-                content: <div style={{ padding: 16, textAlign: 'center' }}>只能点右上角关闭</div>,
+                content: <div className={styles.dialogText}>只能点右上角关闭</div>,
                 onClosed: () => galleryLog('对话框已关闭'),
               })
             }
@@ -217,7 +214,7 @@ export const sections: readonly GallerySection[] = [
                 title: '无关闭按钮',
                 showClose: false,
                 content: (handle) => (
-                  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+                  <div className={styles.dialogButton}>
                     <ImageButton label="知道了" onTap={handle.close} />
                   </div>
                 ),
@@ -267,7 +264,7 @@ export const sections: readonly GallerySection[] = [
             onClick={() =>
               showDialogBox({
                 tapMaskCloses: true,
-                content: <div style={{ background: '#FFFFFF', padding: 24 }}>点外面关闭</div>,
+                content: <div className={styles.whiteBox}>点外面关闭</div>,
                 onClosed: () => galleryLog('框已关闭'),
               })
             }
@@ -347,8 +344,8 @@ export const sections: readonly GallerySection[] = [
       <Row>
         <Spinner />
         <Spinner radius={16} text="载入中..." />
-        <div style={{ background: '#000000', padding: 8 }}>
-          <Spinner radius={12} text="提交中..." color="#FFFFFF" />
+        <div className={styles.blackGround}>
+          <Spinner radius={12} text="提交中..." color={palette.white} />
         </div>
       </Row>
     ),
@@ -359,11 +356,8 @@ export const sections: readonly GallerySection[] = [
     render: () => (
       <>
         <TitleBar title="兑换记录" />
-        <div style={{ height: 12 }} />
-        <TitleBar
-          title="带标签栏"
-          bottom={<div style={{ textAlign: 'center', fontSize: 13 }}>待发放 · 已发放</div>}
-        />
+        <div className={styles.gap} />
+        <TitleBar title="带标签栏" bottom={<div className={styles.tabsCaption}>待发放 · 已发放</div>} />
       </>
     ),
   },
@@ -371,7 +365,7 @@ export const sections: readonly GallerySection[] = [
     id: 'empty-placeholder',
     title: 'EmptyPlaceholder',
     render: () => (
-      <div style={{ height: 420, display: 'flex' }}>
+      <div className={styles.emptySection}>
         <EmptyPlaceholder />
       </div>
     ),
@@ -400,11 +394,13 @@ export const sections: readonly GallerySection[] = [
     id: 'swatch',
     title: '主色色板',
     render: () => (
-      <div style={{ padding: 8 }}>
+      <div className={styles.padded}>
         {(Object.keys(primarySwatch) as unknown as SwatchKey[]).map((key) => (
           <div
             key={key}
-            style={{ background: primarySwatch[key], color: key >= 500 ? '#FFFFFF' : '#000000', padding: 6 }}
+            className={classNames(styles.swatch, key >= 500 && styles.darkShade)}
+            // the shade shown is the one computed in brand-theme.ts, not the stylesheet's copy
+            style={{ '--swatch-shade': primarySwatch[key] } as CSSProperties}
           >
             {key} {primarySwatch[key]}
           </div>
@@ -417,7 +413,7 @@ export const sections: readonly GallerySection[] = [
     title: '屏幕适配',
     render: () => {
       const screen = currentScreen();
-      return <pre style={{ padding: 8, fontSize: 12 }}>{JSON.stringify(screen, null, 2)}</pre>;
+      return <pre className={styles.metrics}>{JSON.stringify(screen, null, 2)}</pre>;
     },
   },
   {

@@ -2,7 +2,7 @@ import type { VersionInfo } from '@vemoro/protocol';
 import type { DialogHandle } from '../ui/layers/dialog-layer.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { showTitledDialog } from '../ui/pieces/titled-dialog.tsx';
-import { dh, dt, dw } from '../ui/screen/design-units.ts';
+import styles from './update-dialog.module.css';
 import { sanitizePublishInfo } from './update-dialog-html.ts';
 import type { UrlLauncher } from './url-launcher.ts';
 
@@ -31,40 +31,16 @@ export function UpdateDialogContent({
   onUpdate: () => void;
 }) {
   return (
-    <div
-      data-testid="update-dialog"
-      style={{ position: 'relative', width: dw(220), height: dh(230), margin: '0 auto', color: '#5C3A00' }}
-    >
-      <div style={{ fontWeight: 700, fontSize: dt(16), lineHeight: dh(20) }}>新版本{info.version}</div>
+    <div data-testid="update-dialog" className={styles.content}>
+      <div className={styles.version}>新版本{info.version}</div>
       <div
-        className="vemoro-update-notes"
-        style={{
-          position: 'absolute',
-          top: dh(23),
-          left: 0,
-          right: 0,
-          bottom: dh(16 + 28 + 4),
-          overflow: 'hidden',
-          fontSize: dt(13),
-          lineHeight: 1.5,
-          wordBreak: 'break-word',
-        }}
+        className={styles.notes}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: release notes are HTML by design; sanitizePublishInfo strips scripts, handlers, styles and javascript: links first
         dangerouslySetInnerHTML={{ __html: sanitizePublishInfo(info.publishInfo) }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: dh(16),
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-        }}
-      >
+      <div className={styles.buttons}>
         {info.force ? (
-          <span style={{ width: dw(60), flexShrink: 0 }} />
+          <span className={styles.forcedSpace} />
         ) : (
           <>
             <ImageButton
@@ -73,7 +49,7 @@ export function UpdateDialogContent({
               background="assets/images/cbutton_bg2.webp"
               onTap={onRefuse}
             />
-            <span style={{ width: dw(10), flexShrink: 0 }} />
+            <span className={styles.gap} />
           </>
         )}
         <ImageButton label="马上更新" width={100} onTap={onUpdate} />

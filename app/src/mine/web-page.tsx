@@ -1,20 +1,9 @@
-import { type CSSProperties, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
-import { BRAND_PURPLE } from '../ui/brand-theme.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { useNavigator } from '../ui/navigation/use-navigator.ts';
-import { dh, dt, dw } from '../ui/screen/design-units.ts';
+import styles from './web-page.module.css';
 import { WebPageController } from './web-page-controller.ts';
-
-const bar: CSSProperties = {
-  flex: 'none',
-  height: dh(45),
-  display: 'flex',
-  alignItems: 'center',
-  background: '#FFFFFF',
-  borderBottom: '1px solid #EDEDED',
-  boxSizing: 'border-box',
-};
 
 /** The address parsed as a URL against the app's page; an unparsable text is handed to the frame as it is. */
 function resolveUrl(url: string): string {
@@ -70,60 +59,20 @@ export function WebPage() {
 
   const progress = controller.progress;
   return (
-    <div
-      data-testid="web-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
-      <div style={bar}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-          style={{
-            width: dw(45),
-            height: dh(45),
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={assetUrl('assets/icons/arraw_left.png')}
-            alt=""
-            style={{ width: dw(20), height: dw(20) }}
-          />
+    <div data-testid="web-page" className={styles.page}>
+      <div className={styles.bar}>
+        <button type="button" aria-label="返回" className={styles.back} onClick={() => navigator.back()}>
+          <img src={assetUrl('assets/icons/arraw_left.png')} alt="" className={styles.backPicture} />
         </button>
-        <h1
-          style={{
-            margin: 0,
-            fontSize: dt(14),
-            fontWeight: 400,
-            color: '#262626',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          }}
-        >
-          {controller.title}
-        </h1>
+        <h1 className={styles.title}>{controller.title}</h1>
       </div>
-      {/* the frame and its bar fill the box, so the safe area is kept by the box's own margin */}
-      <div style={{ flex: 1, position: 'relative', marginBottom: 'env(safe-area-inset-bottom)' }}>
+      <div className={styles.body}>
         <iframe
           ref={attachFrame}
           title={controller.title}
           src={src}
           onLoad={onLoad}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none' }}
+          className={styles.frame}
         />
         {progress < 1 && (
           <div
@@ -131,9 +80,9 @@ export function WebPage() {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
-            style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 3, background: '#D9C7FA' }}
+            className={styles.progress}
           >
-            <div style={{ width: `${progress * 100}%`, height: '100%', background: BRAND_PURPLE }} />
+            <div className={styles.progressDone} style={{ width: `${progress * 100}%` }} />
           </div>
         )}
       </div>
