@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import responseValidation from '@fastify/response-validation';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
@@ -12,6 +13,8 @@ import { type DatabaseHandle, openDatabase } from './db/open-database.ts';
 import { ApiError, Messages } from './http/api-error.ts';
 import type { ApiServer } from './http/api-server.ts';
 import { documentRefusals } from './http/schemas.ts';
+import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts';
+import { refuseNul } from './http/refuse-nul.ts';
 import { registerAdminRoutes } from './routes/admin-routes.ts';
 import { registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
 import { registerGoodsRoutes } from './routes/goods-routes.ts';
@@ -126,6 +129,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     forceCloseConnections: 'idle',
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: Math.min(72_000, config.connectionTimeoutMs),
     http: {
       headersTimeout: config.requestTimeoutMs,
       // Node looks for requests past their time-out this often; its default of 30 s would let a trickling
@@ -156,6 +160,8 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     }
   });
 
+  app.addHook('preValidation', refuseNul);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, msg } = toEnvelope(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -164,6 +170,9 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code, msg }));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: Messages.notFound }));
+
+  // Security headers on every answer; the pages below each get a Content-Security-Policy of their own.
+  await app.register(helmet, { global: true, contentSecurityPolicy: false });
 
   await app.register(swagger, {
     openapi: {
@@ -225,20 +234,43 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
 
   for (const page of publicPages) {
     const html = fs.readFileSync(path.join(pagesDir, page), 'utf8');
-    app.get(`/${page}`, { schema: { hide: true } }, (_request, reply) =>
+    const helmetOptions = {
+      frameguard: false as const,
+      contentSecurityPolicy: { useDefaults: false, directives: publicPageDirectives(config, html) },
+    };
+    app.get(`/${page}`, { schema: { hide: true }, helmet: helmetOptions }, (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(html),
     );
   }
 
   if (fs.existsSync(config.picturesDir)) {
-    await app.register(fastifyStatic, {
-      root: config.picturesDir,
-      prefix: '/pictures/',
-      decorateReply: false,
-      maxAge: '1d',
+    await app.register(async (scope) => {
+      // The Android build's web view shows the pictures from its own origin.
+      scope.addHook('onRequest', async (_request, reply) => {
+        reply.header('cross-origin-resource-policy', 'cross-origin');
+      });
+      await scope.register(fastifyStatic, {
+        root: config.picturesDir,
+        prefix: '/pictures/',
+        decorateReply: false,
+        maxAge: '1d',
+      });
     });
   }
   if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
+    // The app's pages are read once at start, so that each is served with a policy naming its inline blocks.
+    for (const page of fs.readdirSync(config.staticDir).filter((name) => name.endsWith('.html'))) {
+      const html = fs.readFileSync(path.join(config.staticDir, page), 'utf8');
+      const helmetOptions = {
+        contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(config, html) },
+      };
+      const paths = page === 'index.html' ? ['/', '/index.html'] : [`/${page}`];
+      for (const url of paths) {
+        app.get(url, { schema: { hide: true }, helmet: helmetOptions }, (_request, reply) =>
+          reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+        );
+      }
+    }
     await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', decorateReply: false });
   } else {
     app.get('/', { schema: { hide: true } }, (_request, reply) =>

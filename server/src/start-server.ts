@@ -40,10 +40,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const close = async () => {
     // Requests still running when the grace time is over lose their connections; the database closes after.
     const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownTimeoutMs);
+    // A keep-alive connection whose last request has just been answered would otherwise be held open
+    // until its keep-alive time-out.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 25);
     try {
       await app.close();
     } finally {
       clearTimeout(cut);
+      clearInterval(sweep);
     }
   };
   return { url: `http://${host}:${address.port}`, app, close };

@@ -49,6 +49,36 @@ describe.each(dialects)('bad input on %s', (dialect) => {
   });
 
   test.each([
+    ['a search key', '/api/goods/search', { page: 1, pageSize: 10, key: '\u0000' }, 'key'],
+    ['a channel code', '/api/goods/exchange', { channelCode: 'official\u0000', goodsId: 1 }, 'channelCode'],
+    ['a WeChat code', '/api/auth/wx', { code: 'abc\u0000' }, 'code'],
+    [
+      'an unknown nested field',
+      '/api/user/gainCoin',
+      { coin: 150, extra: { deep: ['ok', 'a\u0000'] } },
+      'extra.deep.1',
+    ],
+    ['a field name', '/api/user/gainCoin', { coin: 150, 'x\u0000': 1 }, '(key)'],
+  ])('a NUL in %s is code 400 naming the field, and changes nothing', async (_case, path, body, field) => {
+    const answer = await server.request(path, { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ code: 400, msg: `请求参数错误：${field}` });
+    expect(await server.balances(token)).toEqual({ coin: 5000, activity: 50 });
+  });
+
+  test.each([
+    ['a query', '/admin/api/exchanges?status=pending%00'],
+    ['a path parameter', '/admin/api/exchanges/1%00/deliver'],
+  ])('a NUL in %s of the operator API is code 400', async (_case, path) => {
+    const answer = await server.request(path, {
+      method: path.endsWith('deliver') ? 'POST' : 'GET',
+      headers: { authorization: 'Bearer vemoro-dev-admin' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe(400);
+  });
+
+  test.each([
     ['GET', '/api/nothing'],
     ['POST', '/api/goods/nothing'],
     ['GET', '/api/user/exCoinOrActivity'],

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,6 +67,72 @@ describe('pages, pictures, app and docs', () => {
     if (allowed) {
       expect(answer.status).toBe(204);
       expect(answer.headers.get('access-control-allow-headers')).toContain('device-id');
+    }
+  });
+
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const policyOf = (answer: Response) =>
+    Object.fromEntries(
+      (answer.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .filter((part) => part !== '')
+        .map((part) => {
+          const [name = '', ...values] = part.trim().split(/\s+/);
+          return [name, values];
+        }),
+    );
+
+  test('the app page allows its own scripts and styles and exactly its inline blocks, and cannot be framed', async () => {
+    const answer = await fetch(`${server.url}/`);
+    const policy = policyOf(answer);
+    expect(policy['script-src']).toEqual(["'self'", sha256('window.vemoroFixture = 1;')]);
+    expect(policy['style-src']).toEqual(["'self'", sha256('body{margin:0}')]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['frame-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('the agreement pages may be framed by the app origins only; pictures may be shown by any origin', async () => {
+    const page = await fetch(`${server.url}/UserAgreement.html`);
+    expect(policyOf(page)['frame-ancestors']).toEqual([
+      "'self'",
+      'https://localhost',
+      'capacitor://localhost',
+      'http://localhost',
+    ]);
+    expect(policyOf(page)['script-src']).toEqual(["'none'"]);
+    expect(page.headers.get('x-frame-options')).toBeNull();
+    const picture = await fetch(`${server.url}/pictures/goods/item.webp`);
+    expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    const api = await fetch(`${server.url}/api/user/info`);
+    expect(api.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each([
+    ['OPTIONS', 'https://localhost'],
+    ['OPTIONS', 'https://evil.example'],
+    ['GET', 'https://localhost'],
+    ['GET', 'capacitor://localhost'],
+    ['GET', 'null'],
+  ])('the operator API answers %s from %s without any CORS permission', async (method, origin) => {
+    const answer = await fetch(`${server.url}/admin/api/exchanges`, {
+      method,
+      headers: {
+        origin,
+        authorization: 'Bearer vemoro-dev-admin',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    for (const name of [
+      'access-control-allow-origin',
+      'access-control-allow-headers',
+      'access-control-allow-methods',
+    ]) {
+      expect(answer.headers.get(name)).toBeNull();
     }
   });
 
