@@ -40,8 +40,16 @@ test('our agreement page: inside schemes load in the page, a foreign scheme goes
   await expect.poll(opened).toEqual(['weixin://dl/business']);
   await expect(frame.locator('#foreign')).toBeVisible();
 
+  // A javascript: link is left to the page itself: the app neither launches nor blocks it, and the
+  // agreement page's own Content-Security-Policy (no scripts at all) is what refuses to run it.
+  await frame.locator('body').evaluate((body) =>
+    body.ownerDocument.addEventListener('securitypolicyviolation', (event) => {
+      body.dataset.blocked = event.violatedDirective;
+    }),
+  );
   await frame.locator('#script').click();
-  await expect.poll(() => frame.locator('html').evaluate(() => document.title)).toBe('inside');
+  await expect(frame.locator('body')).toHaveAttribute('data-blocked', /^script-src/);
+  expect(await frame.locator('html').evaluate(() => document.title)).not.toBe('inside');
   expect(await opened()).toEqual(['weixin://dl/business']);
 
   await frame.locator('#inside').click();
