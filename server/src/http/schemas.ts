@@ -12,8 +12,7 @@ export const adminSecurity = [{ admin: [] }];
  * refusals itself, also the HTTP 200 ones with code 1.
  */
 export function documentRefusals(route: RouteOptions): void {
-  const response = route.schema?.response as Record<string, unknown> | undefined;
-  if (response === undefined) return;
-  response['4xx'] ??= Refusal;
-  response['5xx'] ??= Refusal;
+  const response = route.schema?.response;
+  if (route.schema === undefined || typeof response !== 'object' || response === null) return;
+  route.schema.response = { '4xx': Refusal, '5xx': Refusal, ...response };
 }
