@@ -92,7 +92,10 @@ function toEnvelope(error: FastifyError): { status: number; code: number; msg: s
   if (error.validation !== undefined) {
     const first = error.validation[0];
     const missing = first?.params.missingProperty;
-    const field = typeof missing === 'string' ? missing : first?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '';
+    const field =
+      typeof missing === 'string'
+        ? missing
+        : (first?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '');
     const where = field === '' ? (error.validationContext ?? '') : field;
     return { status: 400, code: 400, msg: `${Messages.badRequest}：${where}` };
   }
