@@ -1,0 +1,81 @@
+import type { GainType } from '../backend/gain-type.ts';
+import { type AdNetwork, type FullScreenVideoCallbacks, fullScreenVideoLoadArgs } from './ad-network.ts';
+
+/** The toast of a failed video (3 seconds). */
+export const VIDEO_FAILED_TOAST = '视频看太快啦，请稍后再试';
+
+/** What one showing plays and pays, captured for its whole life. */
+export interface FullScreenVideoRequest<Owner> {
+  /** The 9-digit slot id. */
+  slot: string;
+  /** Pays this amount instead of a drawn one. */
+  fixedAmount?: number;
+  /** Drives the reward dialog's glow. */
+  owner: Owner;
+  kind: GainType;
+  /** Runs on close instead of the reward claim (the conversions). */
+  onClosed?: () => void;
+}
+
+export interface FullScreenVideoDeps<Owner> {
+  network: AdNetwork;
+  stopMusic: () => void;
+  /** Opens the loading box with the text; returns its closer. */
+  showLoading: (text: string) => { close(): void };
+  showToast: (text: string, seconds: number) => void;
+  /** `claimReward` (it restarts the music). */
+  claimReward: (owner: Owner, kind: GainType, fixed?: number) => void;
+  /** The debug console. */
+  log: (line: string) => void;
+}
+
+/**
+ * `FullScreenVideoAd`: the app's one path to the network's full-screen video. Closing the video, watched
+ * to its end or skipped, claims the reward or runs the caller's action; a failure shows a toast.
+ */
+export class FullScreenVideoAd<Owner> {
+  constructor(private readonly deps: FullScreenVideoDeps<Owner>) {}
+
+  /**
+   * Stops the music, shows "载入中...", loads a video for the slot and registers this showing's callbacks
+   * (replacing any earlier showing's). Returns once the load has been asked for; the outcome reaches the
+   * user through the reward claim, the caller's action or the failure toast.
+   */
+  show(request: FullScreenVideoRequest<Owner>): void {
+    const { deps } = this;
+    const { network, log } = deps;
+    deps.stopMusic();
+    const loading = deps.showLoading('载入中...');
+    const fail = (error: string) => {
+      log(`新模板渲染插屏广告错误 ${error}`);
+      deps.showToast(VIDEO_FAILED_TOAST, 3);
+      // A failure must not look like a load still under way.
+      loading.close();
+    };
+    const callbacks: FullScreenVideoCallbacks = {
+      onReady: () => {
+        log('新模板渲染插屏广告预加载准备就绪');
+        network.showFullScreenVideoAdInteraction().catch((error: unknown) => fail(String(error)));
+      },
+      onUnReady: () => log('新模板渲染插屏广告预加载未准备就绪'),
+      onShow: () => {
+        log('新模板渲染插屏广告显示');
+        loading.close();
+      },
+      onClick: () => log('新模板渲染插屏广告点击'),
+      onSkip: () => log('新模板渲染插屏广告跳过'),
+      onFinish: () => log('新模板渲染插屏广告结束'),
+      onClose: () => {
+        log('新模板渲染插屏广告关闭');
+        if (request.onClosed) request.onClosed();
+        else deps.claimReward(request.owner, request.kind, request.fixedAmount);
+      },
+      onFail: fail,
+    };
+    // Subscribed before the load is sent, so not even an answer given at once can be missed.
+    network.subscribe(callbacks);
+    network
+      .loadFullScreenVideoAdInteraction(fullScreenVideoLoadArgs(request.slot))
+      .catch((error: unknown) => fail(String(error)));
+  }
+}

@@ -1,0 +1,100 @@
+import { describe, expect, test } from 'vitest';
+import { ManualClock } from '../backend/clock.ts';
+import type { VideoAdMode } from './ad-mode.ts';
+import {
+  FULL_SCREEN_VIDEO_METHODS,
+  type FullScreenVideoCallbacks,
+  fullScreenVideoLoadArgs,
+} from './ad-network.ts';
+import {
+  SIMULATED_VIDEO_FAIL_ERROR,
+  SIMULATED_VIDEO_NOT_READY_ERROR,
+  SimulatedAdNetwork,
+} from './simulated-full-screen-video.ts';
+import { spedUpClock } from './sped-up-clock.ts';
+
+function recorder(clock: ManualClock, log: string[], tag = '') {
+  const callbacks: FullScreenVideoCallbacks = {};
+  for (const method of FULL_SCREEN_VIDEO_METHODS) {
+    if (method === 'onFail') callbacks.onFail = (error) => log.push(`${tag}${clock.now()} onFail ${error}`);
+    else callbacks[method] = () => log.push(`${tag}${clock.now()} ${method}`);
+  }
+  return callbacks;
+}
+
+function makeNetwork(mode: VideoAdMode, speed = 1) {
+  const clock = new ManualClock(0);
+  const network = new SimulatedAdNetwork(mode, spedUpClock(clock, speed));
+  const log: string[] = [];
+  network.subscribe(recorder(clock, log));
+  // The app shows only after "onReady", as the SDK asks.
+  const showOnReady = () => {
+    void network.loadFullScreenVideoAdInteraction(fullScreenVideoLoadArgs('889000002'));
+  };
+  return { clock, network, log, showOnReady };
+}
+
+describe('SimulatedAdNetwork full-screen video', () => {
+  test.each<[VideoAdMode, string[]]>([
+    ['ok', ['300 onReady']],
+    ['fail', [`300 onFail ${SIMULATED_VIDEO_FAIL_ERROR}`]],
+    ['unready', ['300 onUnReady']],
+    ['never', []],
+  ])('a load in mode %s answers with %j', (mode, expected) => {
+    const { clock, log, showOnReady } = makeNetwork(mode);
+    showOnReady();
+    clock.advance(60_000);
+    expect(log).toEqual(expected);
+  });
+
+  test('watched to the end: show, finish at 15 s, close only once ended', async () => {
+    const { clock, network, log, showOnReady } = makeNetwork('ok');
+    showOnReady();
+    clock.advance(300);
+    await network.showFullScreenVideoAdInteraction();
+    network.click();
+    network.close();
+    network.skip();
+    clock.advance(14_999);
+    expect(network.player?.phase).toBe('playing');
+    clock.advance(1);
+    network.close();
+    expect(network.player).toBeUndefined();
+    expect(log).toEqual(['300 onReady', '300 onShow', '300 onClick', '15300 onFinish', '15300 onClose']);
+  });
+
+  test('skipped after 5 s: skip, then close, no finish', async () => {
+    const { clock, network, log, showOnReady } = makeNetwork('ok');
+    showOnReady();
+    clock.advance(300);
+    await network.showFullScreenVideoAdInteraction();
+    clock.advance(4_999);
+    expect(network.canSkip()).toBe(false);
+    clock.advance(1);
+    network.skip();
+    expect(network.player?.skipped).toBe(true);
+    clock.advance(20_000);
+    network.close();
+    expect(log).toEqual(['300 onReady', '300 onShow', '5300 onSkip', '25300 onClose']);
+  });
+
+  test('at speed 10 the clip ends after 1.5 s of real time', async () => {
+    const { clock, network, log, showOnReady } = makeNetwork('ok', 10);
+    showOnReady();
+    clock.advance(30);
+    await network.showFullScreenVideoAdInteraction();
+    clock.advance(1_500);
+    expect(log).toEqual(['30 onReady', '30 onShow', '1530 onFinish']);
+  });
+
+  test('a show before "onReady" fails; a new subscription takes every later event', async () => {
+    const { clock, network, log, showOnReady } = makeNetwork('ok');
+    await network.showFullScreenVideoAdInteraction();
+    showOnReady();
+    const second: string[] = [];
+    network.subscribe(recorder(clock, second));
+    clock.advance(300);
+    expect(log).toEqual([`0 onFail ${SIMULATED_VIDEO_NOT_READY_ERROR}`]);
+    expect(second).toEqual(['300 onReady']);
+  });
+});
