@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
+import type { DrawFeedCreation, DrawFeedEvent } from './draw-feed-creation.ts';
 import type { SplashAdCreation, SplashAdEvent } from './splash-ad-creation.ts';
 
 /**
  * The embedded ad views the SDK offers, by kind: what each is created with and what it reports.
- * The draw-feed view joins here as a new kind.
  */
 export interface AdViewKinds {
   splash: { creation: SplashAdCreation; event: SplashAdEvent };
+  drawFeed: { creation: DrawFeedCreation; event: DrawFeedEvent };
 }
 
 export type AdViewKind = keyof AdViewKinds;

@@ -40,12 +40,18 @@ export class DrawFeedController extends Controller {
   finished = false;
   /** True once the countdown has run out during this visit (a countdown left over from before does not count). */
   countdownRanOut = false;
+  /** The shared countdown the page draws. */
+  readonly countdown: FeedCountdown;
+  /** Times the ring's drawing. */
+  readonly clock: Clock;
   private closed = false;
   private loadTimer: TimerHandle | undefined;
   private readonly stopListening: () => void;
 
   constructor(private readonly deps: DrawFeedDeps) {
     super();
+    this.countdown = deps.countdown;
+    this.clock = deps.clock;
     deps.countdown.reset();
     this.stopListening = deps.countdown.onRunOut(() => {
       this.countdownRanOut = true;

@@ -1,15 +1,23 @@
 import type { Clock } from '../backend/clock.ts';
-import type { AdMode } from './ad-mode.ts';
+import type { AdMode, FeedAdMode } from './ad-mode.ts';
 import { AdViewRegistry } from './ad-view-registry.ts';
+import { SimulatedDrawFeedView } from './simulated-draw-feed-view.tsx';
 import { SimulatedSplashAdView } from './simulated-splash-ad-view.tsx';
 
 /**
- * The browser's ad views: simulated creatives that behave as the SDK's views do, in the given mode.
- * @param mode chosen once at start (`readAdMode`)
+ * The browser's ad views: simulated creatives that behave as the SDK's views do, in the given modes.
+ * @param mode the splash ad's mode, chosen once at start (`readAdSettings`)
  * @param clock drives load delays, time-outs and countdowns
+ * @param feed the draw-feed view's mode and the simulated clock its clip runs on (sped up or not)
  */
-export function createWebAdViews(mode: AdMode, clock: Clock): AdViewRegistry {
-  return new AdViewRegistry().register('splash', (props) => (
-    <SimulatedSplashAdView {...props} mode={mode} clock={clock} />
-  ));
+export function createWebAdViews(
+  mode: AdMode,
+  clock: Clock,
+  feed: { mode: FeedAdMode; clock: Clock } = { mode: 'ok', clock },
+): AdViewRegistry {
+  return new AdViewRegistry()
+    .register('splash', (props) => <SimulatedSplashAdView {...props} mode={mode} clock={clock} />)
+    .register('drawFeed', (props) => (
+      <SimulatedDrawFeedView {...props} mode={feed.mode} clock={feed.clock} />
+    ));
 }
