@@ -1,3 +1,4 @@
+import { sponsorArt } from './sponsor-art.ts';
 import { coin, Defs, diamond, palette, pill, Rng, rays, sparkle, starPath, svgDoc, text } from './svg-kit.ts';
 
 type Draw = (w: number, h: number) => string;
@@ -293,6 +294,7 @@ function fullBackground(
 // ------------------------------------------------------------------ the drawings
 
 export const appArt: Record<string, Draw> = {
+  ...sponsorArt,
   'assets/icons/chome_selected.png': tabShop(true),
   'assets/icons/chome_unselected.png': tabShop(false),
   'assets/icons/cactive_selected.png': tabActivity(true),

@@ -96,6 +96,12 @@ export const assetTable: AssetEntry[] = [
   e('assets/images/redlight_bg.png', 360, 360),
   e('assets/images/logo.png', 120, 120),
   e('assets/images/start_splash.png', 360, 690),
+
+  e('assets/images/sponsor_night.webp', 360, 640),
+  e('assets/images/sponsor_sea.webp', 360, 640),
+  e('assets/images/sponsor_chest.png', 160, 130),
+  e('assets/images/sponsor_tree.png', 150, 180),
+  e('assets/images/sponsor_coin.png', 28, 28),
 ];
 
 /** The two sounds, which have no picture size. */

@@ -30,22 +30,12 @@ export function FeedCountdownRing({
       onClick={onTap}
     >
       <svg viewBox="0 0 22 22" width="22" height="22" aria-hidden="true">
+        <circle className={styles.track} cx="11" cy="11" r={RADIUS} />
         <circle
+          className={styles.arc}
           cx="11"
           cy="11"
           r={RADIUS}
-          fill="rgba(0,0,0,0.45)"
-          stroke="rgba(255,255,255,0.35)"
-          strokeWidth="2"
-        />
-        <circle
-          cx="11"
-          cy="11"
-          r={RADIUS}
-          fill="none"
-          stroke="#FECD35"
-          strokeWidth="2"
-          strokeLinecap="round"
           strokeDasharray={CIRCUMFERENCE}
           strokeDashoffset={CIRCUMFERENCE * (1 - countdown.fraction())}
         />

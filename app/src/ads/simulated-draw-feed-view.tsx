@@ -5,7 +5,9 @@ import type { FeedAdMode } from './ad-mode.ts';
 import type { AdViewProps } from './ad-view-registry.ts';
 import { SimulatedDrawFeed } from './simulated-draw-feed.ts';
 import styles from './simulated-draw-feed-view.module.css';
-import { SponsorClip } from './sponsor-clip.tsx';
+import { SPONSORS, SponsorClip } from './sponsor-clip.tsx';
+
+const SPONSOR = SPONSORS.islandFarm;
 
 export interface SimulatedDrawFeedViewProps extends AdViewProps<'drawFeed'> {
   mode: FeedAdMode;
@@ -46,18 +48,13 @@ export function SimulatedDrawFeedView({ creation, onEvent, mode, clock }: Simula
             aria-label={feed.phase === 'paused' ? '继续播放' : '暂停播放'}
             onClick={() => feed.tap()}
           >
-            <SponsorClip
-              t={position}
-              sky={['#0B3D5C', '#1A7F8E']}
-              headline="海岛农场"
-              tagline="种下第一颗金币树"
-            />
+            <SponsorClip t={position} sponsor={SPONSOR} />
           </button>
           {feed.phase === 'paused' && <span className={styles.paused} />}
           <span className={styles.adMark}>广告</span>
           <div className={styles.caption}>
-            <strong>@海岛农场</strong>
-            每天收菜领金币，好友一起来种田
+            <strong>@{SPONSOR.name}</strong>
+            {SPONSOR.about}
           </div>
           <button type="button" className={styles.cta} onClick={() => feed.click()}>
             立即体验

@@ -7,7 +7,9 @@ import {
   type SimulatedAdNetwork,
 } from './simulated-full-screen-video.ts';
 import styles from './simulated-full-screen-video-view.module.css';
-import { SponsorClip } from './sponsor-clip.tsx';
+import { SPONSORS, SponsorClip } from './sponsor-clip.tsx';
+
+const SPONSOR = SPONSORS.starTreasure;
 
 /**
  * The simulated network's full-screen player, drawn over the whole app while a video is shown, as the
@@ -32,12 +34,7 @@ export function SimulatedFullScreenVideoView({ network }: { network: SimulatedAd
       aria-label="视频广告"
     >
       <button type="button" className={styles.clip} aria-label="广告视频" onClick={() => network.click()}>
-        <SponsorClip
-          t={ended ? SIMULATED_VIDEO_MS : elapsed}
-          sky={['#2B0F6B', '#6310E7']}
-          headline="星河宝藏"
-          tagline="开箱即送万枚金币"
-        />
+        <SponsorClip t={ended ? SIMULATED_VIDEO_MS : elapsed} sponsor={SPONSOR} />
       </button>
       <div className={styles.progressTrack}>
         <div className={styles.progress} style={{ width: `${(100 * elapsed) / SIMULATED_VIDEO_MS}%` }} />
@@ -63,7 +60,7 @@ export function SimulatedFullScreenVideoView({ network }: { network: SimulatedAd
       </div>
       {ended ? (
         <div className={styles.endCard}>
-          <div className={styles.endTitle}>星河宝藏</div>
+          <div className={styles.endTitle}>{SPONSOR.name}</div>
           <div>{player.skipped ? '已跳过视频' : '视频播放完毕'}</div>
           <button type="button" className={styles.endCta} onClick={() => network.click()}>
             立即下载
@@ -73,8 +70,8 @@ export function SimulatedFullScreenVideoView({ network }: { network: SimulatedAd
         <div className={styles.banner}>
           <img className={styles.bannerLogo} src={assetUrl('assets/images/logo.png')} alt="" />
           <div className={styles.bannerText}>
-            星河宝藏
-            <small>探索星际宝箱，赢取丰厚奖励</small>
+            {SPONSOR.name}
+            <small>{SPONSOR.about}</small>
           </div>
           <button type="button" className={styles.cta} onClick={() => network.click()}>
             下载

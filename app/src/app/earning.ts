@@ -107,7 +107,11 @@ export class Earning {
    * the submit overlay, then shows the `RewardDialog` for `owner`; closing it counts the balances up.
    * Returns at once; the promise settles when the answer has been handled.
    */
-  claimReward(owner: RewardOwner, kind: GainType, fixed?: number): Promise<{ amount: number; credited: boolean }> {
+  claimReward(
+    owner: RewardOwner,
+    kind: GainType,
+    fixed?: number,
+  ): Promise<{ amount: number; credited: boolean }> {
     return this.claims.claimReward(owner, kind, fixed);
   }
 
