@@ -78,6 +78,10 @@ export const palette = {
   alertRed: '#FF5252',
   /** The track under the web page's progress bar. */
   progressTrack: '#D9C7FA',
+  /** The amount in the reward dialog. */
+  rewardYellow: '#FFDD65',
+  /** The "1000金币" of the coin offer; the feed sponsor's call to action. */
+  orangeRed: '#FA541C',
 } as const;
 
 export type PaletteName = keyof typeof palette;
