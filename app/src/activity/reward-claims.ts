@@ -1,14 +1,7 @@
 import type { RandomSource } from '../backend/clock.ts';
+import type { RewardOwner } from '../backend/earning-operations.ts';
 import type { GainType } from '../backend/gain-type.ts';
 import { drawRewardAmount } from './reward-amount.ts';
-
-/**
- * On whose behalf a claim runs: the page or controller that drives the reward dialog's glow while it
- * is open. Its disposal stops the animation.
- */
-export interface RewardOwner {
-  readonly isDisposed: boolean;
-}
 
 /** What `claimReward` needs of the app, injected so the rules run without rendering. */
 export interface RewardClaimsDeps {

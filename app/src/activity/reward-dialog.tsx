@@ -1,11 +1,11 @@
 import type { Clock } from '../backend/clock.ts';
+import type { RewardOwner } from '../backend/earning-operations.ts';
 import type { GainType } from '../backend/gain-type.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import type { DialogHandle } from '../ui/layers/dialog-layer.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { showDialogBox } from '../ui/show-dialog-box.ts';
 import { useFrameTime } from '../ui/use-frame-time.ts';
-import type { RewardOwner } from './reward-claims.ts';
 import styles from './reward-dialog.module.css';
 
 /** The unit text and pictures of each kind. */

@@ -126,8 +126,3 @@ export function readAdSettings(search: string, storage?: Pick<Storage, 'getItem'
     DEFAULT_AD_SETTINGS.speed;
   return { ...DEFAULT_AD_SETTINGS, ...modes, speed };
 }
-
-/** The splash ad's mode alone (see `readAdSettings`). */
-export function readAdMode(search: string, storage?: Pick<Storage, 'getItem'>): AdMode {
-  return readAdSettings(search, storage).splash;
-}

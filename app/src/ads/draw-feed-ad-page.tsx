@@ -17,7 +17,12 @@ export function DrawFeedAdPage() {
   useBackHandler(() => feed.handleBack());
   return (
     <div className={styles.page} data-testid="draw-feed-page">
-      <AdView kind="drawFeed" creation={drawFeedCreation(slot)} onEvent={(event) => feed.onEvent(event)} />
+      <AdView
+        views={feed.views}
+        kind="drawFeed"
+        creation={drawFeedCreation(slot)}
+        onEvent={(event) => feed.onEvent(event)}
+      />
       <div className={styles.row}>
         <span className={styles.hint}>倒计时结束后即可获得奖励</span>
         <FeedCountdownRing countdown={feed.countdown} clock={feed.clock} onTap={() => feed.tapCountdown()} />

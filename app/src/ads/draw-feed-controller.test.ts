@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '../backend/clock.ts';
+import { AdViewRegistry } from './ad-view-registry.ts';
 import { DrawFeedController, FEED_LOAD_TIMEOUT_ERROR } from './draw-feed-controller.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';
 import { FeedCountdown } from './feed-countdown.ts';
@@ -22,6 +23,7 @@ function makeApp(idleAtStart = true) {
       feedVideoIdle,
       close: (result) => results.push(result),
       clock,
+      views: new AdViewRegistry(),
       log: (line) => log.push(line),
     });
     const send = (...methods: DrawFeedEvent['onAdMethod'][]) => {

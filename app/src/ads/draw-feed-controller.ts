@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../backend/clock.ts';
 import { Controller } from '../backend/controller.ts';
+import type { AdViewRegistry } from './ad-view-registry.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';
 import type { FeedCountdown } from './feed-countdown.ts';
 
@@ -17,6 +18,8 @@ export interface DrawFeedDeps {
   /** Closes the feed page with its result for the opener. */
   close: (result: boolean) => void;
   clock: Clock;
+  /** The ad network's embedded views (the draw-feed view is drawn from them). */
+  views: AdViewRegistry;
   /** The debug console. */
   log: (line: string) => void;
 }
@@ -44,6 +47,7 @@ export class DrawFeedController extends Controller {
   readonly countdown: FeedCountdown;
   /** Times the ring's drawing. */
   readonly clock: Clock;
+  readonly views: AdViewRegistry;
   private closed = false;
   private loadTimer: TimerHandle | undefined;
   private readonly stopListening: () => void;
@@ -52,6 +56,7 @@ export class DrawFeedController extends Controller {
     super();
     this.countdown = deps.countdown;
     this.clock = deps.clock;
+    this.views = deps.views;
     deps.countdown.reset();
     this.stopListening = deps.countdown.onRunOut(() => {
       this.countdownRanOut = true;

@@ -8,7 +8,7 @@ test.each<[unknown, string[]]>([
   [undefined, ['music off', 'open 889000006', `toast ${VIDEO_FAILED_TOAST} 3s`]],
 ])('a feed page closing with %j', async (result, expected) => {
   const log: string[] = [];
-  const launcher = new DrawFeedLauncher<string>({
+  const launcher = new DrawFeedLauncher({
     stopMusic: () => log.push('music off'),
     startMusic: () => log.push('music on'),
     openFeedPage: async (slot) => {
@@ -18,6 +18,7 @@ test.each<[unknown, string[]]>([
     claimReward: (owner, kind) => log.push(`claim ${owner} ${kind}`),
     showToast: (text, seconds) => log.push(`toast ${text} ${seconds}s`),
   });
-  await launcher.openDrawFeed('889000006', 'offer');
+  const offer = { isDisposed: false, toString: () => 'offer' };
+  await launcher.openDrawFeed('889000006', offer);
   expect(log).toEqual(expected);
 });

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '../backend/clock.ts';
+import type { FullScreenVideoRequest } from '../backend/earning-operations.ts';
 import type { VideoAdMode } from './ad-mode.ts';
-import {
-  FullScreenVideoAd,
-  type FullScreenVideoRequest,
-  VIDEO_FAILED_TOAST,
-} from './full-screen-video-ad.ts';
+import { FullScreenVideoAd, VIDEO_FAILED_TOAST } from './full-screen-video-ad.ts';
 import { SIMULATED_VIDEO_FAIL_ERROR, SimulatedAdNetwork } from './simulated-full-screen-video.ts';
+
+/** An owner that reads as its name in the log. */
+const owner = (name: string) => ({ isDisposed: false, toString: () => name });
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -14,7 +14,7 @@ function makeVideo(mode: VideoAdMode = 'ok') {
   const clock = new ManualClock(0);
   const network = new SimulatedAdNetwork(mode, clock);
   const log: string[] = [];
-  const ad = new FullScreenVideoAd<string>({
+  const ad = new FullScreenVideoAd({
     network,
     stopMusic: () => log.push('music off'),
     showLoading: (text) => {
@@ -33,9 +33,9 @@ function makeVideo(mode: VideoAdMode = 'ok') {
   return { ad, network, log, run };
 }
 
-const bubble: FullScreenVideoRequest<string> = {
+const bubble: FullScreenVideoRequest = {
   slot: '889000002',
-  owner: 'bubbles',
+  owner: owner('bubbles'),
   kind: 'diamond',
   fixedAmount: 10,
 };
@@ -74,7 +74,12 @@ describe('FullScreenVideoAd', () => {
 
   test('with an on-closed action, closing runs only that action', async () => {
     const { ad, network, log, run } = makeVideo();
-    ad.show({ slot: '889000004', owner: 'convert', kind: 'coin', onClosed: () => log.push('converted') });
+    ad.show({
+      slot: '889000004',
+      owner: owner('convert'),
+      kind: 'coin',
+      onClosed: () => log.push('converted'),
+    });
     await run(15_300);
     network.close();
     expect(log.slice(-2)).toEqual(['新模板渲染插屏广告关闭', 'converted']);
@@ -103,7 +108,7 @@ describe('FullScreenVideoAd', () => {
 
   test('two showings one after the other: events after the second show reach only the second', async () => {
     const { ad, network, log, run } = makeVideo();
-    ad.show({ slot: '889000003', owner: 'game', kind: 'coin' });
+    ad.show({ slot: '889000003', owner: owner('game'), kind: 'coin' });
     await run(15_300);
     network.close();
     ad.show(bubble);

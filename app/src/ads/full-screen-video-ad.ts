@@ -1,30 +1,18 @@
+import type { FullScreenVideoRequest, RewardOwner } from '../backend/earning-operations.ts';
 import type { GainType } from '../backend/gain-type.ts';
 import { type AdNetwork, type FullScreenVideoCallbacks, fullScreenVideoLoadArgs } from './ad-network.ts';
 
 /** The toast of a failed video (3 seconds). */
 export const VIDEO_FAILED_TOAST = '视频看太快啦，请稍后再试';
 
-/** What one showing plays and pays, captured for its whole life. */
-export interface FullScreenVideoRequest<Owner> {
-  /** The 9-digit slot id. */
-  slot: string;
-  /** Pays this amount instead of a drawn one. */
-  fixedAmount?: number;
-  /** Drives the reward dialog's glow. */
-  owner: Owner;
-  kind: GainType;
-  /** Runs on close instead of the reward claim (the conversions). */
-  onClosed?: () => void;
-}
-
-export interface FullScreenVideoDeps<Owner> {
+export interface FullScreenVideoDeps {
   network: AdNetwork;
   stopMusic: () => void;
   /** Opens the loading box with the text; returns its closer. */
   showLoading: (text: string) => { close(): void };
   showToast: (text: string, seconds: number) => void;
   /** `claimReward` (it restarts the music). */
-  claimReward: (owner: Owner, kind: GainType, fixed?: number) => void;
+  claimReward: (owner: RewardOwner, kind: GainType, fixed?: number) => void;
   /** The debug console. */
   log: (line: string) => void;
 }
@@ -33,15 +21,15 @@ export interface FullScreenVideoDeps<Owner> {
  * `FullScreenVideoAd`: the app's one path to the network's full-screen video. Closing the video, watched
  * to its end or skipped, claims the reward or runs the caller's action; a failure shows a toast.
  */
-export class FullScreenVideoAd<Owner> {
-  constructor(private readonly deps: FullScreenVideoDeps<Owner>) {}
+export class FullScreenVideoAd {
+  constructor(private readonly deps: FullScreenVideoDeps) {}
 
   /**
    * Stops the music, shows "载入中...", loads a video for the slot and registers this showing's callbacks
    * (replacing any earlier showing's). Returns once the load has been asked for; the outcome reaches the
    * user through the reward claim, the caller's action or the failure toast.
    */
-  show(request: FullScreenVideoRequest<Owner>): void {
+  show(request: FullScreenVideoRequest): void {
     const { deps } = this;
     const { network, log } = deps;
     deps.stopMusic();

@@ -1,3 +1,5 @@
+import { SimulatedAdNetwork } from '../ads/simulated-full-screen-video.ts';
+import { SimulatedFullScreenVideoView } from '../ads/simulated-full-screen-video-view.tsx';
 import type { AppServices } from '../platform/app-services.ts';
 import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
 import type { Navigator } from '../ui/navigation/navigator.ts';
@@ -5,15 +7,19 @@ import { PageStackView } from '../ui/navigation/page-stack-view.tsx';
 import { AppFrame } from '../ui/screen/app-frame.tsx';
 import { ClickSound } from '../ui/sound/click-sound.ts';
 
-/** The root view: the screen frame holding the page stack, the dialog layer and, on top, the toasts. */
+/**
+ * The root view: the screen frame holding the page stack, the dialog layer and, on top, the toasts; over
+ * everything, as the SDK's own screen would be, the simulated network's full-screen video while one plays.
+ */
 export function AppRoot({ navigator }: { navigator: Navigator<AppServices> }) {
-  const { sound } = navigator.services;
+  const { sound, adNetwork } = navigator.services;
   return (
     <ClickSound.Provider value={() => sound.playClick()}>
       <AppFrame>
         <UiLayersView>
           <PageStackView navigator={navigator} />
         </UiLayersView>
+        {adNetwork instanceof SimulatedAdNetwork && <SimulatedFullScreenVideoView network={adNetwork} />}
       </AppFrame>
     </ClickSound.Provider>
   );

@@ -3,6 +3,7 @@ import { ActivityPage } from '../activity/activity-page.tsx';
 import { CongratulationsController } from '../activity/congratulations-controller.ts';
 import { CongratulationsPage } from '../activity/congratulations-page.tsx';
 import { DrawFeedAdPage } from '../ads/draw-feed-ad-page.tsx';
+import { DrawFeedController } from '../ads/draw-feed-controller.ts';
 import { CoinRecordsController } from '../mine/coin-records-controller.ts';
 import { CoinRecordsPage } from '../mine/coin-records-page.tsx';
 import { ExchangeRecordsController } from '../mine/exchange-records-controller.ts';
@@ -58,8 +59,11 @@ export const AppRoutes = {
   },
   '/ads/drawFeed': {
     page: DrawFeedAdPage,
-    // The feed page's controller is wired with the app's services once they are handed to bindings.
-    binding: [],
+    binding: [
+      register(DrawFeedController, (s: AppServices, pages) =>
+        s.earning.drawFeedController((result) => pages.back(result)),
+      ),
+    ],
   },
   '/ads/congratulations': {
     page: CongratulationsPage,

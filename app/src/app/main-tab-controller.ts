@@ -1,5 +1,6 @@
 import { ActivityController } from '../activity/activity-controller.ts';
 import { Controller } from '../backend/controller.ts';
+import type { RewardOwner } from '../backend/earning-operations.ts';
 import { checkVersion, versionCheckDeps } from '../mine/check-version.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
@@ -21,15 +22,12 @@ export function tabIcon(icon: string, selected: boolean): string {
   return `assets/icons/${icon}${selected ? '_selected' : '_unselected'}.png`;
 }
 
-/**
- * The coin offer the back key shows on the main page once the earning flow arms it. Until the earning
- * flow provides it (through the services), the back key on the main page only stays.
- */
+/** The coin offer the back key shows on the main page once a reward has armed it. */
 export interface ExitOffer {
-  /** `exitOfferArmed`: a reward has been claimed since the offer was last declined. */
+  /** `exitOfferArmed`. */
   armed(): boolean;
-  /** Shows the `CoinOfferDialog`. */
-  show(): void;
+  /** Shows the `CoinOfferDialog`; a reward it leads to is owned by `owner`. */
+  show(owner: RewardOwner): void;
 }
 
 /** The activity controller's sweep restart, when that page offers one. */
@@ -58,7 +56,10 @@ export function mainTabDeps(services: AppServices, navigator: Navigator<AppServi
       const activity: Controller & SweepRestart = navigator.lookup(ActivityController);
       activity.restartSweeps?.();
     },
-    exitOffer: () => undefined,
+    exitOffer: () => ({
+      armed: () => services.earning.exitOfferArmed,
+      show: (owner) => services.earning.showCoinOffer(owner),
+    }),
   };
 }
 
@@ -85,7 +86,7 @@ export class MainTabController extends Controller {
   /** The back key on the main page: offers the coin video when armed; always consumed (the app stays). */
   handleBack(): boolean {
     const offer = this.deps.exitOffer();
-    if (offer?.armed()) offer.show();
+    if (offer?.armed()) offer.show(this);
     return true;
   }
 

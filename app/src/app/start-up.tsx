@@ -9,6 +9,7 @@ import { followTabBalances } from './app-balance-changes.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { AppRoot } from './app-root.tsx';
 import { AppRoutes, INITIAL_ROUTE } from './app-routes.ts';
+import { earningPages } from './earning-pages.ts';
 
 /** Resolves once the window reports a non-empty size, testing every 10 ms. */
 export function windowSized(win: Pick<Window, 'innerWidth' | 'innerHeight'>, clock: Clock): Promise<void> {
@@ -38,6 +39,7 @@ export function createAppNavigator(
   });
   layerDialogsOver(navigator);
   followTabBalances(services.balances, navigator);
+  services.earning.attachPages(earningPages(navigator));
   return navigator;
 }
 

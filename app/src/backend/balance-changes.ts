@@ -28,15 +28,28 @@ export class BalanceChanges {
    */
   addCoins(delta: number): void {
     this.dismissTopmost();
+    this.countCoins(delta);
+  }
+
+  /** Applies an activity change to the mine and activity tabs (the store shows no activity balance). */
+  addActivity(delta: number): void {
+    this.dismissTopmost();
+    this.countActivity(delta);
+  }
+
+  /**
+   * The coin change alone, closing no dialog: for a dialog that credits as it closes (the reward dialog,
+   * also when the back key closes it), where closing the topmost box again would close another one.
+   */
+  countCoins(delta: number): void {
     // With no tab open there is nothing to count; the session still takes the change.
     if (!this.apply(['store', 'mine', 'activity'], (controller) => controller.applyCoinChange(delta))) {
       this.session.coins += delta;
     }
   }
 
-  /** Applies an activity change to the mine and activity tabs (the store shows no activity balance). */
-  addActivity(delta: number): void {
-    this.dismissTopmost();
+  /** The activity change alone, closing no dialog (see `countCoins`). */
+  countActivity(delta: number): void {
     if (!this.apply(['mine', 'activity'], (controller) => controller.applyActivityChange(delta))) {
       this.session.activity += delta;
     }

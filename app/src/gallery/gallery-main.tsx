@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../app/app-root.tsx';
+import { AppRoutes } from '../app/app-routes.ts';
+import { earningPages } from '../app/earning-pages.ts';
 import { buildAppServices } from '../platform/app-services.ts';
 import { browserPreferences, webPlatform } from '../platform/web-platform.ts';
 import { dialogLayer, installUiLayers, layerDialogsOver } from '../ui/layers/ui-layers.ts';
@@ -58,8 +60,10 @@ async function galleryMain(): Promise<void> {
   const services = await buildAppServices(webPlatform(window, browserPreferences(window, 'vemoro-gallery.')));
   void services.sound.prepareSound();
   installUiLayers({ clock: services.clock });
-  const navigator = new Navigator({}, { services, interceptBack: () => dialogLayer().handleBack() });
+  // The app's routes, so the earning section can open the feed page and the main page.
+  const navigator = new Navigator(AppRoutes, { services, interceptBack: () => dialogLayer().handleBack() });
   layerDialogsOver(navigator);
+  services.earning.attachPages(earningPages(navigator));
   connectEscapeKey(() => navigator.handleBack());
   void navigator.push(<GalleryPage gallery={{ services, navigator }} />);
   const container = document.getElementById('root');

@@ -23,6 +23,7 @@ import { dismissTopmost, showDialogBox } from '../ui/show-dialog-box.ts';
 import { showLoading } from '../ui/show-loading.tsx';
 import { showIconToast, showToast } from '../ui/show-toast.ts';
 import { Spinner } from '../ui/spinner.tsx';
+import { EarningSection } from './earning-section.tsx';
 import styles from './gallery.module.css';
 import { GalleryLog, galleryLog } from './gallery-log.tsx';
 import type { GalleryScope } from './gallery-scope.ts';
@@ -482,4 +483,9 @@ export const sections: readonly GallerySection[] = [
     ),
   },
   { id: 'splash-ad', title: '开屏广告（模拟）', render: (gallery) => <SplashAdSection {...gallery} /> },
+  {
+    id: 'earning',
+    title: '赚取：视频、信息流与福利（真实会话）',
+    render: (gallery) => <EarningSection {...gallery} />,
+  },
 ];

@@ -5,6 +5,7 @@ import { type AppBackend, createBackend } from '../backend/app-backend.ts';
 import { BalanceChanges } from '../backend/balance-changes.ts';
 import { type Clock, cryptoRandom, type RandomSource, systemClock } from '../backend/clock.ts';
 import { type AppConfig, readBuildConfig } from '../backend/config.ts';
+import type { EarningServices } from '../backend/earning-operations.ts';
 import type { EnvironmentCheck } from '../backend/environment-check.ts';
 import type { SessionServices } from '../backend/init-session.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
@@ -20,6 +21,7 @@ import { dismissTopmost } from '../ui/show-dialog-box.ts';
 import type { AudioBackend } from '../ui/sound/audio-backend.ts';
 import { SoundService } from '../ui/sound/sound-service.ts';
 import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
+import { Earning } from './earning.ts';
 import { FirstFrame } from './first-frame.ts';
 import type { Platform } from './platform.ts';
 
@@ -28,7 +30,7 @@ import type { Platform } from './platform.ts';
  * which builds its controllers from them. Tests build the same object from doubles (`makeTestServices`).
  * Each feature declares what it needs (`MineServices`, `AdsServices`, …); this object provides all of it.
  */
-export interface AppServices extends MineServices, AdsServices {
+export interface AppServices extends MineServices, AdsServices, EarningServices {
   readonly platform: Platform['kind'];
   readonly config: AppConfig;
   readonly clock: Clock;
@@ -50,6 +52,8 @@ export interface AppServices extends MineServices, AdsServices {
   readonly feedVideoIdle: FeedVideoIdle;
   readonly appResumed: AppResume;
   readonly firstFrame: FirstFrame;
+  /** `claimReward`, the full-screen video, `openDrawFeed`, the coin offer and their shared state. */
+  readonly earning: Earning;
 }
 
 /** The parts of the services that are not the platform's: defaults for the app, doubles in tests. */
@@ -67,6 +71,30 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
   const backend = createBackend({ config, settings, clock, identityService: platform.deviceIdentity });
   const session = new UserSession();
   const feedVideoIdle = new FeedVideoIdle();
+  const request: RequestFn = (path, options) => backend.api.request(path, options);
+  const balances = new BalanceChanges(session, dismissTopmost);
+  const sound = new SoundService({
+    audio: seeds.audio,
+    settings: () => settings,
+    feedVideoIdle: () => feedVideoIdle.value,
+  });
+  const adViews = platform.adViews(clock);
+  const appResumed = new AppResume();
+  const earning = new Earning({
+    clock,
+    random,
+    request,
+    network: platform.adNetwork,
+    views: adViews,
+    sound,
+    feedVideoIdle,
+    session,
+    balances,
+    closeApp: platform.closeApp,
+    coinFeedSlot: config.coinFeedSlot,
+  });
+  // The lifecycle watcher asks for the music first, then this: a paused feed countdown carries on.
+  appResumed.subscribe(() => earning.resumeAfterForeground());
   return {
     platform: platform.kind,
     config,
@@ -74,22 +102,19 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
     random,
     settings,
     backend,
-    request: (path, options) => backend.api.request(path, options),
+    request,
     session,
-    balances: new BalanceChanges(session, dismissTopmost),
+    balances,
     environment: platform.environment,
     push: platform.push,
     closeApp: platform.closeApp,
-    sound: new SoundService({
-      audio: seeds.audio,
-      settings: () => settings,
-      feedVideoIdle: () => feedVideoIdle.value,
-    }),
+    sound,
     feedVideoIdle,
-    appResumed: new AppResume(),
+    appResumed,
     firstFrame: new FirstFrame(platform.launchScreen),
     adNetwork: platform.adNetwork,
-    adViews: platform.adViews(clock),
+    adViews,
+    earning,
     urlLauncher: platform.urlLauncher,
   };
 }

@@ -1,8 +1,8 @@
-import { readAdMode } from '../ads/ad-mode.ts';
-import { WebAdNetwork } from '../ads/ad-network.ts';
-import { createWebAdViews } from '../ads/web-ad-views.tsx';
+import { readAdSettings } from '../ads/ad-mode.ts';
+import { simulatedAds } from '../ads/simulated-ads.ts';
 import { CapacitorDeviceIdentityService } from '../backend/capacitor-device-identity-service.ts';
 import { CapacitorEnvironmentCheck } from '../backend/capacitor-environment-check.ts';
+import { systemClock } from '../backend/clock.ts';
 import { CapacitorPreferencesBackend } from '../backend/settings/capacitor-preferences-backend.ts';
 import { capacitorUrlLauncher } from '../mine/capacitor-url-launcher.ts';
 import { CapacitorPushService } from '../push/capacitor-push-service.ts';
@@ -38,8 +38,7 @@ export function capacitorPlatform(win: Window = window): Platform {
         hideSplashScreen();
       },
     },
-    adNetwork: new WebAdNetwork(),
-    adViews: (clock) => createWebAdViews(readAdMode(win.location.search, storageOrNone(win)), clock),
+    ...simulatedAds(readAdSettings(win.location.search, storageOrNone(win)), systemClock),
     history: undefined,
     prepareWindow: overlayStatusBar,
     watchLifecycle: watchAppState,

@@ -1,6 +1,6 @@
-import { readAdMode } from '../ads/ad-mode.ts';
-import { WebAdNetwork } from '../ads/ad-network.ts';
-import { createWebAdViews } from '../ads/web-ad-views.tsx';
+import { readAdSettings } from '../ads/ad-mode.ts';
+import { simulatedAds } from '../ads/simulated-ads.ts';
+import { systemClock } from '../backend/clock.ts';
 import { WebEnvironmentCheck } from '../backend/environment-check.ts';
 import {
   type KeyValueBackend,
@@ -67,8 +67,7 @@ export function webPlatform(
     urlLauncher: webUrlLauncher,
     closeApp: () => closeBrowserApp(doc),
     launchScreen: { release: () => doc.getElementById('launch-screen')?.remove() },
-    adNetwork: new WebAdNetwork(),
-    adViews: (clock) => createWebAdViews(readAdMode(win.location.search, storageOrNone(win)), clock),
+    ...simulatedAds(readAdSettings(win.location.search, storageOrNone(win)), systemClock),
     history: new BrowserHistory(),
     prepareWindow: () => {},
     watchLifecycle: (onChange) => watchWebLifecycle(doc, win, onChange),
