@@ -37,11 +37,21 @@ const chest: Draw = (w, h) => {
   const wood = defs.linear(['#B8642A', '#7A3A12']);
   const lid = defs.linear(['#C97A3A', '#8B4513']);
   const band = defs.linear(['#FFF1A8', '#FECD35', '#D48806']);
+  // The light fades out in a circle, so the picture has no edges of its own.
+  const fade = defs.radial([
+    [0, '#fff', 1],
+    [0.7, '#fff', 0.6],
+    [1, '#fff', 0],
+  ]);
+  const round = defs.add(
+    (id) =>
+      `<mask id="${id}"><circle cx="${w / 2}" cy="${h * 0.42}" r="${w * 0.46}" fill="url(#${fade})"/></mask>`,
+  );
   return svgDoc(
     w,
     h,
     defs,
-    `${rays(w / 2, h * 0.42, w * 0.6, 12, '#FFE27A', 0.45)}
+    `<g mask="url(#${round})">${rays(w / 2, h * 0.42, w * 0.6, 12, '#FFE27A', 0.45)}</g>
 <path d="M${w * 0.14} ${h * 0.42} Q${w / 2} ${h * 0.02} ${w * 0.86} ${h * 0.42} Z" fill="url(#${lid})" stroke="#4A2208" stroke-width="3"/>
 <rect x="${w * 0.12}" y="${h * 0.36}" width="${w * 0.76}" height="${h * 0.08}" fill="url(#${band})" stroke="#8A5200" stroke-width="1.5"/>
 <ellipse cx="${w / 2}" cy="${h * 0.47}" rx="${w * 0.34}" ry="${h * 0.07}" fill="#FFE58A"/>
