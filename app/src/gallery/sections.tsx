@@ -11,7 +11,7 @@ import { Glyph } from '../ui/glyphs/glyph.tsx';
 import { type GlyphName, glyphTable } from '../ui/glyphs/glyph-table.ts';
 import { EmptyPlaceholder } from '../ui/pieces/empty-placeholder.tsx';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
-import { MenuDivider, MenuRow } from '../ui/pieces/menu-row.tsx';
+import { MenuDivider, MenuGlyph, MenuRow } from '../ui/pieces/menu-row.tsx';
 import { showPictureDialog } from '../ui/pieces/picture-dialog.tsx';
 import { RefreshList } from '../ui/pieces/refresh-list.tsx';
 import { StyledText } from '../ui/pieces/styled-text.tsx';
@@ -385,6 +385,18 @@ export const sections: readonly GallerySection[] = [
         />
         <MenuDivider />
         <MenuRow leading="assets/icons/m_music.png" title="音效" trailing={<input type="checkbox" />} />
+        <MenuDivider />
+        <MenuRow
+          leading={<MenuGlyph name="list" />}
+          title="金币收入记录"
+          onTap={() => galleryLog('金币收入记录')}
+        />
+        <MenuDivider />
+        <MenuRow
+          leading={<MenuGlyph name="account_authorised" />}
+          title="微信授权"
+          onTap={() => galleryLog('微信授权')}
+        />
         <GalleryLog />
       </>
     ),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../asset-url.ts';
 import { classNames } from '../class-names.ts';
 import { Glyph } from '../glyphs/glyph.tsx';
+import type { GlyphName } from '../glyphs/glyph-table.ts';
 import styles from './menu-row.module.css';
 
 export interface MenuRowProps {
@@ -16,6 +17,11 @@ export interface MenuRowProps {
 /** The grey chevron at the end of an ordinary menu row (size 30). */
 export function MenuArrow() {
   return <Glyph name="keyboard_arrow_right" className={styles.arrow} />;
+}
+
+/** A leading glyph of the settings menu: the named icon in the brand colour. */
+export function MenuGlyph({ name }: { name: GlyphName }) {
+  return <Glyph name={name} className={styles.leadingGlyph} />;
 }
 
 /** A row of the mine and settings menus. Menu rows play no click sound. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { showLoading } from '../show-loading.tsx';
 import { showIconToast } from '../show-toast.ts';
 import { renderWithLayers } from '../testing/render-with-layers.tsx';

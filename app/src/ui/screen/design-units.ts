@@ -7,7 +7,8 @@
  * - `--vemoro-dh`: max(screen height, 700) / 690 (in px) — vertical lengths: `dh(50)`;
  * - `--vemoro-dt`: the smaller of the two — font sizes and corner radii: `dt(14)`.
  * Sizes given in logical pixels are written as plain px and not scaled.
- * Each helper returns a `calc()` text usable in any CSS length property (inline styles included).
+ * Stylesheets use the properties directly (`width: calc(var(--vemoro-dw) * 160)`); these helpers return
+ * the same `calc()` text for the few lengths computed while running (a pull distance, say).
  */
 export function dw(units: number): string {
   return `calc(${units} * var(--vemoro-dw, 1px))`;
