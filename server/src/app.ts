@@ -10,8 +10,10 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { type DatabaseHandle, openDatabase } from './db/open-database.ts';
+import { markServerRunning } from './db/server-marker.ts';
 import { ApiError, Messages } from './http/api-error.ts';
 import type { ApiServer } from './http/api-server.ts';
+import { answerClientError, answerFrameworkError } from './http/client-errors.ts';
 import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts';
 import { refuseNul } from './http/refuse-nul.ts';
 import { documentRefusals } from './http/schemas.ts';
@@ -140,11 +142,18 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(config.requestTimeoutMs / 4))),
     },
     ajv: { customOptions: { coerceTypes: false } },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, overrides.logStream),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
   app.decorate('database', database);
-  app.addHook('onClose', async () => database.close());
+  // A restore refuses a SQLite folder that a running server holds.
+  const unmark = config.databaseUrl === '' ? markServerRunning(config.dataDir) : () => {};
+  app.addHook('onClose', async () => {
+    await database.close();
+    unmark();
+  });
 
   // The Android build's web view runs on its own origin and sends Authorization and Device-Id headers,
   // so the API answers the preflight for the configured origins. Tokens are bearer headers, never cookies.

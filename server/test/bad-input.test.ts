@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
 
@@ -92,6 +93,35 @@ describe.each(dialects)('bad input on %s', (dialect) => {
     });
     expect(answer.status).toBe(404);
     expect(await answer.json()).toEqual({ code: 404, msg: '请求的地址不存在' });
+  });
+
+  test.each([
+    ['a broken percent escape in the path', '/api/user/exCoinOrActivity/%E0%A4%A', 400, '请求地址无效'],
+    ['an overlong path parameter', `/admin/api/exchanges/${'9'.repeat(300)}/deliver`, 400, '请求地址无效'],
+  ])('%s is answered with the envelope', async (_case, path, code, msg) => {
+    const answer = await fetch(`${server.url}${path}`, { method: path.endsWith('deliver') ? 'POST' : 'GET' });
+    expect(answer.status).toBe(code);
+    expect(await answer.json()).toEqual({ code, msg });
+  });
+
+  test.each([
+    ['a body without a length after an OPTIONS', 'OPTIONS /api/auth/token HTTP/1.1\r\nHost: x\r\n\r\n{}'],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n'],
+    ['a header too large', `GET /api/goods/dics HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+  ])('%s: the broken HTTP is answered with the envelope and the connection closed', async (_case, raw) => {
+    const { hostname, port } = new URL(server.url);
+    const text = await new Promise<string>((resolve) => {
+      let received = '';
+      const socket = net.connect(Number(port), hostname, () => socket.write(raw));
+      socket.on('data', (chunk) => {
+        received += String(chunk);
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(received));
+    });
+    const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+    expect(body.code).toBeGreaterThanOrEqual(400);
+    expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
   });
 
   test('the server keeps serving after all of that', async () => {

@@ -15,7 +15,9 @@ export const ADMIN_USAGE = `usage:
   admin deliver ID                              mark exchange ID handed out (also: exchanges deliver ID)
   admin release VERSION [--force] [--notes HTML] [--url URL]
                                                 publish a release; the newest is what the app is offered
-  admin releases                                list published releases`;
+  admin releases                                list published releases
+  admin backup FILE                             copy the live SQLite database into FILE (the server may keep running)
+  admin restore FILE                            put the backup FILE in place as the database of a stopped DATA_DIR`;
 
 /** A command-line mistake; the message is shown with the usage. */
 export class UsageError extends Error {}

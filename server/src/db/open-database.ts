@@ -14,6 +14,9 @@ export interface OpenDatabaseOptions {
   dataDir: string;
 }
 
+/** The SQLite database's file name inside DATA_DIR. */
+export const SQLITE_FILE = 'vemoro.sqlite';
+
 /** An open, migrated database. */
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -81,7 +84,7 @@ function unreachable(url: string, error: unknown): StartupError {
 function openSqliteFile(dataDir: string): SqliteDatabase.Database {
   try {
     fs.mkdirSync(dataDir, { recursive: true });
-    return new SqliteDatabase(path.join(dataDir, 'vemoro.sqlite'));
+    return new SqliteDatabase(path.join(dataDir, SQLITE_FILE));
   } catch (error) {
     const code = errorCode(error);
     if (code === 'EEXIST' || code === 'ENOTDIR')

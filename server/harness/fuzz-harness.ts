@@ -1,0 +1,364 @@
+import path from 'node:path';
+import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
+import fc from 'fast-check';
+import { sql } from 'kysely';
+import { ManualServerClock } from '../src/clock.ts';
+import type { DialectName } from '../src/db/dialect.ts';
+import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
+import { usersRepository } from '../src/repositories/users-repository.ts';
+import { startServer } from '../src/start-server.ts';
+import { HarnessClient, type RawRequest } from './harness-client.ts';
+import { createHarnessDatabase } from './harness-database.ts';
+import { SimulatedUser } from './simulated-user.ts';
+
+export interface FuzzOptions {
+  dialect: DialectName;
+  maintenanceUrl?: string;
+  runsPerEndpoint: number;
+  seed: number;
+  print?: (line: string) => void;
+}
+
+export interface EndpointFigures {
+  endpoint: string;
+  cases: number;
+  /** Answers by HTTP status. */
+  statuses: Record<string, number>;
+}
+
+export interface FuzzFigures {
+  dialect: DialectName;
+  endpoints: EndpointFigures[];
+  /** Each a property that failed, with fast-check's smallest counterexample. */
+  failures: string[];
+}
+
+interface Endpoint {
+  method: string;
+  /** The OpenAPI path, with `{name}` parameters. */
+  path: string;
+  bodyFields: string[];
+  queryFields: string[];
+  admin: boolean;
+}
+
+const fixtures = path.resolve(import.meta.dirname, '..', 'test', 'fixtures');
+const DEVICE_ID_KEY = 'vemoro-dev-key16';
+const ADMIN_TOKEN = 'fuzz-admin-token-0b6e';
+const MARKER = appMarkerOf('vemoro-app');
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'];
+
+/** Percent-encodes a text for a path or query; a lone surrogate becomes the bytes UTF-8 forbids for it. */
+function urlText(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return `${encodeURIComponent(text.replace(/[\uD800-\uDFFF]/g, ''))}%ED%A0%80`;
+  }
+}
+
+// Texts of every kind: any code point, lone surrogates, NUL, SQL and LIKE metacharacters, long runs.
+const oddText = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 40 }),
+  fc.string({ unit: 'grapheme', maxLength: 120 }),
+  fc.constantFrom(
+    '',
+    '\u0000',
+    'a\u0000b',
+    '\uD800',
+    '\uDFFF x',
+    '%',
+    '_',
+    '\\',
+    "' or 1=1 --",
+    '<script>alert(1)</script>',
+    '𠀀'.repeat(300),
+    'x'.repeat(5000),
+    '普通药水',
+    'official',
+    'pending',
+    '1',
+    '0',
+  ),
+);
+const oddNumber = fc.oneof(
+  fc.integer(),
+  fc.double(),
+  fc.constantFrom(
+    0,
+    -1,
+    1,
+    5,
+    14,
+    100,
+    399,
+    2 ** 31,
+    -(2 ** 31) - 1,
+    2 ** 53 + 2,
+    1e308,
+    -1e308,
+    0.5,
+    1e-300,
+  ),
+);
+const oddValue: fc.Arbitrary<unknown> = fc.oneof(
+  { arbitrary: oddNumber, weight: 3 },
+  { arbitrary: oddText, weight: 3 },
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(oddNumber, { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 5 }), oddNumber, { maxKeys: 3 }),
+);
+// Header values as a client can send them: printable Latin-1 (Node refuses control characters itself).
+const headerText = fc.oneof(
+  fc.string({ unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)), maxLength: 60 }),
+  fc.string({ unit: fc.integer({ min: 0xa0, max: 0xff }).map((c) => String.fromCharCode(c)), maxLength: 20 }),
+  fc.constantFrom('', ' ', 'x'.repeat(9000), 'Bearer', 'Bearer ', 'Basic dXNlcjpwdw=='),
+);
+
+function bodyArbitrary(fields: string[]): fc.Arbitrary<string | undefined> {
+  const shaped = fc
+    .record(Object.fromEntries(fields.map((name) => [name, oddValue])), { requiredKeys: [] })
+    .chain((record) =>
+      fc
+        .dictionary(fc.string({ maxLength: 8 }), oddValue, { maxKeys: 2 })
+        .map((extra) => ({ ...extra, ...record })),
+    )
+    .map((value) => JSON.stringify(value));
+  const deep = fc
+    .tuple(fc.integer({ min: 50, max: 30_000 }), fc.boolean())
+    .map(([depth, array]) =>
+      array ? '['.repeat(depth) + ']'.repeat(depth) : `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`,
+    );
+  return fc.oneof(
+    { arbitrary: shaped, weight: 6 },
+    { arbitrary: fc.jsonValue({ maxDepth: 4 }).map((value) => JSON.stringify(value)), weight: 2 },
+    { arbitrary: deep, weight: 1 },
+    { arbitrary: fc.string({ unit: 'binary', maxLength: 60 }), weight: 1 },
+    { arbitrary: fc.constant(undefined), weight: 1 },
+    { arbitrary: fc.constant(`{"pad":"${'y'.repeat(70_000)}"}`), weight: 1 },
+    { arbitrary: fc.constant('{"__proto__":{"admin":true},"constructor":{"prototype":{"x":1}}}'), weight: 1 },
+  );
+}
+
+/** A case as one short line: long texts are cut, so that a failure stays readable. */
+function shortJson(value: unknown): string {
+  return JSON.stringify(value, (_key, item) =>
+    typeof item === 'string' && item.length > 60 ? `${item.slice(0, 60)}…(${item.length} characters)` : item,
+  );
+}
+
+/** Reads the endpoints of the published OpenAPI document: every route of the app and operator APIs. */
+async function endpointsOf(client: HarnessClient): Promise<Endpoint[]> {
+  const doc = JSON.parse((await client.send({ method: 'GET', path: '/docs/json' })).text) as {
+    paths: Record<
+      string,
+      Record<string, { requestBody?: unknown; parameters?: { in: string; name: string }[] }>
+    >;
+  };
+  const endpoints: Endpoint[] = [];
+  for (const [pathName, methods] of Object.entries(doc.paths)) {
+    if (!pathName.startsWith('/api/') && !pathName.startsWith('/admin/api/')) continue;
+    for (const [method, operation] of Object.entries(methods)) {
+      const body = (
+        operation.requestBody as { content?: Record<string, { schema?: { properties?: object } }> }
+      )?.content?.['application/json']?.schema;
+      endpoints.push({
+        method: method.toUpperCase(),
+        path: pathName,
+        bodyFields: Object.keys(body?.properties ?? {}),
+        queryFields: (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name),
+        admin: pathName.startsWith('/admin/'),
+      });
+    }
+  }
+  return endpoints;
+}
+
+/**
+ * fast-check properties over every endpoint of the app and operator APIs, with random and malformed
+ * bodies, wrong types and methods, odd numbers and texts, deep nesting, duplicate and missing headers and
+ * garbage `Device-Id` and bearer values. Each case must be answered, never with a 5xx, always with the
+ * `{code, msg}` envelope when there is a body, and a refused request must leave every balance as it was.
+ */
+export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures> {
+  const print = options.print ?? (() => {});
+  const clock = new ManualServerClock(Date.UTC(2026, 0, 15, 8, 0, 0));
+  const database = await createHarnessDatabase(options.dialect, options.maintenanceUrl);
+  const server = await startServer({
+    port: 0,
+    ...database.storage,
+    cataloguePath: path.join(fixtures, 'catalogue.json'),
+    picturesDir: path.join(fixtures, 'pictures'),
+    adminToken: ADMIN_TOKEN,
+    logRequests: false,
+    clock,
+  });
+  const client = new HarnessClient(server.url);
+  const db = server.app.database.db;
+  const figures: FuzzFigures = { dialect: options.dialect, endpoints: [], failures: [] };
+  try {
+    const proof = { deviceIdKey: DEVICE_ID_KEY, appMarkerText: 'vemoro-app', channelCode: 'official' };
+    const user = new SimulatedUser('fuzz-device', () => client, proof, clock);
+    await user.perform({ kind: 'token' });
+    const userId = await user.userId();
+    // Enough for a few exchanges and conversions, booked in the ledger like gains.
+    await db.transaction().execute(async (trx) => {
+      await usersRepository(trx).credit(userId, 50_000, 300, 1);
+      await ledgerRepository(trx).book({
+        userId,
+        coin: 50_000,
+        activity: 300,
+        reason: 'gain',
+        reference: 'fuzz',
+        createdAt: 0,
+      });
+    });
+    await user.perform({ kind: 'exchange', goods: { id: 1, coin: 0, activity: 0 } });
+
+    const totals = async () => {
+      const row = await db
+        .selectFrom('users')
+        .select([
+          sql<number>`coalesce(sum(coin), 0)`.as('coin'),
+          sql<number>`coalesce(sum(activity), 0)`.as('activity'),
+        ])
+        .executeTakeFirstOrThrow();
+      return `${Number(row.coin)}/${Number(row.activity)}`;
+    };
+
+    const deviceIdValue = fc.oneof(
+      {
+        arbitrary: oddText.map((deviceId) => {
+          clock.advance(1);
+          return buildDeviceIdHeader(buildDeviceIdPlaintext(MARKER, clock.now(), deviceId), DEVICE_ID_KEY);
+        }),
+        weight: 4,
+      },
+      { arbitrary: headerText, weight: 2 },
+      {
+        arbitrary: fc.uint8Array({ maxLength: 96 }).map((bytes) => Buffer.from(bytes).toString('base64')),
+        weight: 2,
+      },
+      { arbitrary: fc.constant(undefined), weight: 1 },
+      { arbitrary: fc.tuple(headerText, headerText).map((pair) => [...pair]), weight: 1 },
+    );
+
+    for (const endpoint of await endpointsOf(client)) {
+      const name = `${endpoint.method} ${endpoint.path}`;
+      const bearer = () => `Bearer ${endpoint.admin ? ADMIN_TOKEN : user.token}`;
+      const authorization = fc.oneof(
+        { arbitrary: fc.constant('valid'), weight: 5 },
+        { arbitrary: headerText.map((text) => `Bearer ${text}`), weight: 2 },
+        { arbitrary: headerText, weight: 1 },
+        { arbitrary: fc.constant('missing'), weight: 1 },
+        { arbitrary: fc.constant('duplicate'), weight: 1 },
+      );
+      const segment = fc.oneof(
+        fc.constantFrom('1', '2', '0', '-1', '999999999999', '1.5', '%00', '..%2F..', 'x'.repeat(3000)),
+        oddText.map(urlText),
+      );
+      const query =
+        endpoint.queryFields.length === 0
+          ? fc.constant('')
+          : fc.oneof(
+              fc.constant(''),
+              fc
+                .tuple(fc.constantFrom(...endpoint.queryFields), oddText)
+                .map(([key, value]) => `?${key}=${urlText(value)}`),
+              fc.constant(`?${endpoint.queryFields[0]}=pending&${endpoint.queryFields[0]}=all`),
+            );
+      const caseArbitrary = fc.record({
+        method: fc.oneof(
+          { arbitrary: fc.constant(endpoint.method), weight: 8 },
+          { arbitrary: fc.constantFrom(...METHODS), weight: 1 },
+        ),
+        segments: fc.array(segment, { minLength: 2, maxLength: 2 }),
+        query,
+        authorization,
+        deviceId: deviceIdValue,
+        contentType: fc.oneof(
+          { arbitrary: fc.constant('application/json'), weight: 6 },
+          {
+            arbitrary: fc.constantFrom(
+              'application/json; charset=utf-8',
+              'APPLICATION/JSON',
+              'application/json; charset=latin1',
+              'text/plain',
+              'application/x-www-form-urlencoded',
+              'multipart/form-data; boundary=z',
+              'application/octet-stream',
+              '',
+            ),
+            weight: 3,
+          },
+          { arbitrary: fc.constant(undefined), weight: 1 },
+        ),
+        body: bodyArbitrary(endpoint.bodyFields),
+      });
+
+      const statuses: Record<string, number> = {};
+      let cases = 0;
+      const property = fc.asyncProperty(caseArbitrary, async (c) => {
+        cases++;
+        let segmentIndex = 0;
+        const pathName =
+          endpoint.path.replace(/\{[^}]+\}/g, () => c.segments[segmentIndex++] ?? '1') + c.query;
+        const headers: Record<string, string | string[]> = {};
+        if (c.authorization === 'valid') headers.authorization = bearer();
+        else if (c.authorization === 'duplicate') headers.authorization = [bearer(), 'Bearer forged'];
+        else if (c.authorization !== 'missing') headers.authorization = c.authorization;
+        if (c.deviceId !== undefined) headers['device-id'] = c.deviceId;
+        if (c.contentType !== undefined && c.body !== undefined) headers['content-type'] = c.contentType;
+        const request: RawRequest = {
+          method: c.method,
+          path: pathName,
+          headers,
+          body: c.method === 'GET' || c.method === 'HEAD' ? undefined : c.body,
+        };
+        const before = await totals();
+        const answer = await client.send(request);
+        statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
+        if (answer.status >= 500) throw new Error(`HTTP ${answer.status}: ${answer.text.slice(0, 200)}`);
+        let code: unknown;
+        if (c.method !== 'HEAD') {
+          const envelope = JSON.parse(answer.text) as { code?: unknown; msg?: unknown };
+          if (!Number.isInteger(envelope.code) || typeof envelope.msg !== 'string') {
+            throw new Error(`not the envelope: ${answer.text.slice(0, 200)}`);
+          }
+          code = envelope.code;
+          if (code === 500) throw new Error(`code 500: ${answer.text.slice(0, 200)}`);
+        }
+        if (code !== 0 && (await totals()) !== before) {
+          throw new Error(`refused with ${String(code)} (HTTP ${answer.status}) but the balances changed`);
+        }
+      });
+      const details = await fc.check(property, {
+        numRuns: options.runsPerEndpoint,
+        seed: options.seed,
+        endOnFailure: true,
+      });
+      if (details.failed) {
+        const cause =
+          details.errorInstance instanceof Error
+            ? details.errorInstance.message
+            : String(details.errorInstance);
+        figures.failures.push(
+          `${name} on ${options.dialect}: ${cause}; smallest case ${shortJson(details.counterexample)}`,
+        );
+      }
+      figures.endpoints.push({ endpoint: name, cases, statuses });
+      print(
+        `  ${name}: ${cases} cases, ${Object.entries(statuses)
+          .map(([s, n]) => `${s}×${n}`)
+          .join(' ')}`,
+      );
+    }
+    const alive = await client.json('GET', '/api/user/info', { token: user.token });
+    if (alive.body?.code !== 0) figures.failures.push(`the server stopped answering on ${options.dialect}`);
+  } finally {
+    client.close();
+    await server.close();
+  }
+  return figures;
+}

@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { DialectName } from '../src/db/dialect.ts';
+import { type DatabaseHandle, openDatabase } from '../src/db/open-database.ts';
+import { startTestPostgres } from '../test/postgres-harness.ts';
+
+/** A fresh, empty database of one dialect for one harness run. */
+export interface HarnessDatabase {
+  dialect: DialectName;
+  /** `databaseUrl` and `dataDir` as the server's configuration takes them. */
+  storage: { databaseUrl: string; dataDir: string };
+  /** The same as environment variables, for a server process. */
+  env: Record<string, string>;
+  /** A connection of the harness's own, to read what the server stored. */
+  open(): Promise<DatabaseHandle>;
+}
+
+let sequence = 0;
+
+/** Creates the database: a SQLite folder, or a new database on the PostgreSQL cluster of `maintenanceUrl`. */
+export async function createHarnessDatabase(
+  dialect: DialectName,
+  maintenanceUrl = '',
+): Promise<HarnessDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vemoro-harness-${dialect}-`));
+  let databaseUrl = '';
+  if (dialect === 'postgres') {
+    const name = `harness_${process.pid}_${Date.now().toString(36)}_${sequence++}`;
+    const admin = new pg.Client({ connectionString: maintenanceUrl });
+    await admin.connect();
+    try {
+      await admin.query(`create database ${name}`);
+    } finally {
+      await admin.end();
+    }
+    databaseUrl = maintenanceUrl.replace(/\/[^/]*$/, `/${name}`);
+  }
+  const storage = { databaseUrl, dataDir };
+  return {
+    dialect,
+    storage,
+    env: databaseUrl === '' ? { DATA_DIR: dataDir } : { DATABASE_URL: databaseUrl, DATA_DIR: dataDir },
+    open: () => openDatabase(storage),
+  };
+}
+
+/**
+ * Runs `work` with the maintenance URL of a PostgreSQL cluster: the one given, or one started for the run
+ * (initdb into a temporary folder, loopback only) and stopped after.
+ */
+export async function withPostgres<T>(
+  given: string | undefined,
+  work: (url: string) => Promise<T>,
+): Promise<T> {
+  if (given !== undefined && given !== '') return work(given);
+  const cluster = await startTestPostgres();
+  if (cluster === undefined) throw new Error('PostgreSQL binaries (initdb, pg_ctl) not found on PATH');
+  try {
+    return await work(cluster.urlOf('postgres'));
+  } finally {
+    cluster.stop();
+  }
+}

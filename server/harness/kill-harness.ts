@@ -1,0 +1,234 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { systemClock } from '../src/clock.ts';
+import type { DialectName } from '../src/db/dialect.ts';
+import { checkLedger } from '../src/services/ledger-check.ts';
+import { HarnessClient } from './harness-client.ts';
+import { createHarnessDatabase } from './harness-database.ts';
+import { between, pickWeighted, type RandomSource, seededRandom } from './random-source.ts';
+import { startServerProcess } from './server-process.ts';
+import { effectOf, type Operation, type OperationKind, SimulatedUser } from './simulated-user.ts';
+import { readStoredOperations } from './stored-operations.ts';
+
+export interface KillHarnessOptions {
+  dialect: DialectName;
+  /** Maintenance URL of the PostgreSQL cluster, for `dialect` postgres. */
+  maintenanceUrl?: string;
+  users: number;
+  kills: number;
+  seed: number;
+  /** Range of the traffic time between a restart and the next kill. */
+  trafficMs: [number, number];
+  print?: (line: string) => void;
+}
+
+export interface KillFigures {
+  dialect: DialectName;
+  kills: number;
+  /** Answers received: operations applied plus operations refused. */
+  acknowledged: number;
+  applied: number;
+  refused: number;
+  /** Operations cut off by a kill, found applied (whole) or not at all after the restart. */
+  unansweredApplied: number;
+  unansweredNotApplied: number;
+  lost: number;
+  doubled: number;
+  halfApplied: number;
+  balanceMismatches: number;
+  ledgerMismatches: number;
+  tokensLost: number;
+  wrongAnswers: number;
+  secretsInLog: number;
+  logFile: string;
+}
+
+const fixtures = path.resolve(import.meta.dirname, '..', 'test', 'fixtures');
+const DEVICE_ID_KEY = 'harness-key-16by';
+const ADMIN_TOKEN = 'harness-admin-token-c41f';
+
+const operationWeights: readonly (readonly [OperationKind, number])[] = [
+  ['gainCoin', 30],
+  ['gainActivity', 20],
+  ['toActivity', 10],
+  ['toCoin', 10],
+  ['exchange', 22],
+  ['token', 8],
+];
+
+type Goods = { id: number; coin: number; activity: number };
+
+function randomOperation(random: RandomSource, goods: Goods[]): Operation {
+  const kind = pickWeighted(random, operationWeights);
+  if (kind === 'gainCoin') return { kind, amount: between(random, 100, 399) };
+  if (kind === 'gainActivity') return { kind, amount: between(random, 1, 14) };
+  if (kind === 'exchange') return { kind, goods: goods[between(random, 0, goods.length - 1)] };
+  return { kind };
+}
+
+/** One user's account as the client knows it: what was acknowledged, and the operation a kill cut off. */
+interface Account {
+  user: SimulatedUser;
+  userId: number;
+  acknowledged: Record<Exclude<OperationKind, 'token'>, number>;
+  coin: number;
+  activity: number;
+  unanswered?: Operation;
+}
+
+/**
+ * Mixed traffic from simulated users against a server process that is killed with SIGKILL at random
+ * moments and restarted on the same data. After each restart every acknowledged operation must be stored
+ * exactly once, an operation cut off must be stored whole or not at all, the balances must be what the
+ * acknowledged answers add up to, every token handed out must still work, and the ledger check must hold.
+ */
+export async function runKillHarness(options: KillHarnessOptions): Promise<KillFigures> {
+  const print = options.print ?? (() => {});
+  const random = seededRandom(options.seed);
+  const database = await createHarnessDatabase(options.dialect, options.maintenanceUrl);
+  const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-kill-log-')), 'server.log');
+  const env = {
+    ...database.env,
+    NODE_ENV: 'production',
+    DEVICE_ID_KEY,
+    ADMIN_TOKEN,
+    CATALOGUE_PATH: path.join(fixtures, 'catalogue.json'),
+    PICTURES_DIR: path.join(fixtures, 'pictures'),
+    GAIN_MIN_INTERVAL_MS: '0',
+    GAIN_DAILY_LIMIT: '1000000',
+    LOG_REQUESTS: '1',
+  };
+  const figures: KillFigures = {
+    dialect: options.dialect,
+    kills: 0,
+    acknowledged: 0,
+    applied: 0,
+    refused: 0,
+    unansweredApplied: 0,
+    unansweredNotApplied: 0,
+    lost: 0,
+    doubled: 0,
+    halfApplied: 0,
+    balanceMismatches: 0,
+    ledgerMismatches: 0,
+    tokensLost: 0,
+    wrongAnswers: 0,
+    secretsInLog: 0,
+    logFile,
+  };
+
+  let server = await startServerProcess(env, logFile);
+  let client = new HarnessClient(server.url);
+  const own = await database.open();
+  const proof = { deviceIdKey: DEVICE_ID_KEY, appMarkerText: 'vemoro-app', channelCode: 'official' };
+  const accounts: Account[] = [];
+  try {
+    for (let i = 0; i < options.users; i++) {
+      const user = new SimulatedUser(`kill-device-${options.seed}-${i}`, () => client, proof, systemClock);
+      if ((await user.perform({ kind: 'token' })).result !== 'applied')
+        throw new Error('a first login failed');
+      const userId = await user.userId();
+      const acknowledged = { gainCoin: 0, gainActivity: 0, toActivity: 0, toCoin: 0, exchange: 0 };
+      accounts.push({ user, userId, acknowledged, coin: 0, activity: 0 });
+    }
+    const goods = (await accounts[0]?.user.goods()) ?? [];
+
+    for (let round = 0; round < options.kills; round++) {
+      let running = true;
+      const traffic = accounts.map(async (account) => {
+        while (running) {
+          const operation = randomOperation(random, goods);
+          const outcome = await account.user.perform(operation);
+          if (outcome.result === 'unanswered') {
+            if (running) figures.wrongAnswers++;
+            account.unanswered = operation;
+            return;
+          }
+          if (outcome.result === 'wrong') {
+            figures.wrongAnswers++;
+            print(
+              `  unexpected answer to ${operation.kind}: ${outcome.status} ${String(outcome.code)} ${String(outcome.msg)}`,
+            );
+            continue;
+          }
+          figures.acknowledged++;
+          if (outcome.result === 'refused') {
+            figures.refused++;
+            continue;
+          }
+          figures.applied++;
+          if (operation.kind !== 'token') account.acknowledged[operation.kind]++;
+          const effect = effectOf(operation);
+          account.coin += effect.coin;
+          account.activity += effect.activity;
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, between(random, ...options.trafficMs)));
+      // From here on, a failed request is the kill's doing, not a fault of the server.
+      running = false;
+      await server.stop('SIGKILL');
+      figures.kills++;
+      await Promise.all(traffic);
+      client.close();
+      server = await startServerProcess(env, logFile);
+      client = new HarnessClient(server.url);
+      await verify();
+      print(
+        `  kill ${figures.kills}/${options.kills}: ${figures.acknowledged} acknowledged so far, lost ${figures.lost}, doubled ${figures.doubled}`,
+      );
+    }
+  } finally {
+    await server.stop('SIGTERM');
+    client.close();
+    await own.close();
+  }
+  // The whole run's log holds no token, no Device-Id header and neither secret.
+  const log = fs.readFileSync(logFile, 'utf8');
+  const secrets = [
+    DEVICE_ID_KEY,
+    ADMIN_TOKEN,
+    ...accounts.flatMap((a) => [...a.user.tokens, ...a.user.headers]),
+  ];
+  figures.secretsInLog = secrets.filter((secret) => log.includes(secret)).length;
+  return figures;
+
+  async function verify(): Promise<void> {
+    const stored = await readStoredOperations(own.db);
+    for (const account of accounts) {
+      const entry = stored.get(account.userId);
+      if (entry === undefined) {
+        figures.lost++;
+        continue;
+      }
+      for (const kind of Object.keys(account.acknowledged) as (keyof Account['acknowledged'])[]) {
+        const acknowledged = account.acknowledged[kind];
+        const present = entry.counts[kind];
+        const cutOff = account.unanswered?.kind === kind ? 1 : 0;
+        if (present < acknowledged) figures.lost += acknowledged - present;
+        if (present > acknowledged + cutOff) figures.doubled += present - acknowledged - cutOff;
+        if (cutOff === 1 && account.unanswered !== undefined) {
+          if (present === acknowledged + 1) {
+            figures.unansweredApplied++;
+            account.acknowledged[kind]++;
+            const effect = effectOf(account.unanswered);
+            account.coin += effect.coin;
+            account.activity += effect.activity;
+          } else {
+            figures.unansweredNotApplied++;
+          }
+        }
+      }
+      if (account.unanswered?.kind === 'token') figures.unansweredNotApplied++;
+      account.unanswered = undefined;
+      figures.halfApplied += entry.halfApplied;
+      if (entry.coin !== account.coin || entry.activity !== account.activity) figures.balanceMismatches++;
+      const info = await client.json('GET', '/api/user/info', { token: account.user.token });
+      if (info.body?.code !== 0) {
+        figures.tokensLost++;
+        await account.user.perform({ kind: 'token' });
+      }
+    }
+    figures.ledgerMismatches += (await checkLedger(own.db)).mismatches.length;
+  }
+}

@@ -1,0 +1,122 @@
+import { parseArgs } from 'node:util';
+import { type ConcurrencyFigures, runConcurrencyHarness } from './concurrency-harness.ts';
+import { type FuzzFigures, runFuzzHarness } from './fuzz-harness.ts';
+import { withPostgres } from './harness-database.ts';
+import { type KillFigures, runKillHarness } from './kill-harness.ts';
+
+// npm run -w server harness:kill|harness:concurrency|harness:fuzz [-- --ci] [-- --seed N]
+// Each harness talks only to the servers and the PostgreSQL cluster it starts itself on 127.0.0.1.
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { ci: { type: 'boolean', default: false }, seed: { type: 'string' } },
+});
+const name = positionals[0];
+const ci = values.ci === true;
+const seed = values.seed === undefined ? 16 : Number(values.seed);
+const say = (line: string) => console.log(line);
+
+function killLines(f: KillFigures): string[] {
+  return [
+    `kill safety on ${f.dialect}: ${f.kills} kills survived, ${f.acknowledged} operations acknowledged (${f.applied} applied, ${f.refused} refused)`,
+    `  cut off by a kill: ${f.unansweredApplied} found applied whole, ${f.unansweredNotApplied} not applied at all`,
+    `  lost ${f.lost}, doubled ${f.doubled}, half-applied ${f.halfApplied}, balance mismatches ${f.balanceMismatches}, ledger mismatches ${f.ledgerMismatches}, tokens lost ${f.tokensLost}`,
+    `  unexpected answers ${f.wrongAnswers}, secrets found in the run's log ${f.secretsInLog} (${f.logFile})`,
+  ];
+}
+const killClean = (f: KillFigures) =>
+  f.lost +
+    f.doubled +
+    f.halfApplied +
+    f.balanceMismatches +
+    f.ledgerMismatches +
+    f.tokensLost +
+    f.wrongAnswers +
+    f.secretsInLog ===
+  0;
+
+function concurrencyLines(f: ConcurrencyFigures): string[] {
+  const kinds = Object.entries(f.byKind).map(([kind, n]) => `${kind} ${n.applied}/${n.refused}`);
+  return [
+    `concurrency on ${f.dialect}: ${f.operations} operations in ${f.seconds.toFixed(1)} s, ${f.successes} successes, ${f.refusals} refusals`,
+    `  applied/refused by kind: ${kinds.join(', ')}`,
+    `  overdrafts ${f.overdrafts}, ledger mismatches ${f.ledgerMismatches}, balance mismatches ${f.balanceMismatches}, unexpected answers ${f.wrongAnswers}`,
+    `  most gains of one user ${f.mostGainsOfAUser} (limit ${f.gainDailyLimit}), users beyond the limit ${f.usersBeyondGainLimit}`,
+  ];
+}
+const concurrencyClean = (f: ConcurrencyFigures) =>
+  f.overdrafts + f.ledgerMismatches + f.balanceMismatches + f.wrongAnswers + f.usersBeyondGainLimit === 0;
+
+function fuzzLines(f: FuzzFigures): string[] {
+  const total = f.endpoints.reduce((sum, e) => sum + e.cases, 0);
+  return [
+    `fuzzing on ${f.dialect}: ${total} cases over ${f.endpoints.length} endpoints, ${f.failures.length} failing properties`,
+    ...f.endpoints.map((e) => `  ${e.endpoint}: ${e.cases}`),
+    ...f.failures.map((failure) => `  FAILED ${failure}`),
+  ];
+}
+
+async function main(): Promise<boolean> {
+  switch (name) {
+    case 'kill':
+      return withPostgres(process.env.HARNESS_POSTGRES_URL, async (maintenanceUrl) => {
+        let clean = true;
+        for (const dialect of ['sqlite', 'postgres'] as const) {
+          const figures = await runKillHarness({
+            dialect,
+            maintenanceUrl,
+            users: 50,
+            kills: ci ? 3 : 20,
+            seed,
+            trafficMs: [150, 900],
+            print: say,
+          });
+          for (const line of killLines(figures)) say(line);
+          clean &&= killClean(figures);
+        }
+        return clean;
+      });
+    case 'concurrency':
+      return withPostgres(process.env.HARNESS_POSTGRES_URL, async (maintenanceUrl) => {
+        let clean = true;
+        for (const dialect of ['sqlite', 'postgres'] as const) {
+          const figures = await runConcurrencyHarness({
+            dialect,
+            maintenanceUrl,
+            operations: ci ? 1000 : 10_000,
+            users: 100,
+            inFlight: 100,
+            seed,
+            gainDailyLimit: ci ? 4 : 30,
+          });
+          for (const line of concurrencyLines(figures)) say(line);
+          clean &&= concurrencyClean(figures);
+        }
+        return clean;
+      });
+    case 'fuzz':
+      return withPostgres(process.env.HARNESS_POSTGRES_URL, async (maintenanceUrl) => {
+        let clean = true;
+        for (const dialect of ['sqlite', 'postgres'] as const) {
+          const figures = await runFuzzHarness({
+            dialect,
+            maintenanceUrl,
+            runsPerEndpoint: ci ? 200 : 10_000,
+            seed,
+            print: say,
+          });
+          for (const line of fuzzLines(figures)) say(line);
+          clean &&= figures.failures.length === 0;
+        }
+        return clean;
+      });
+    default:
+      console.error('usage: run-harness kill|concurrency|fuzz [--ci] [--seed N]');
+      return false;
+  }
+}
+
+const started = performance.now();
+const clean = await main();
+say(`${name}: ${clean ? 'PASSED' : 'FAILED'} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+process.exit(clean ? 0 : 1);

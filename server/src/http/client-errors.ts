@@ -1,0 +1,34 @@
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { Messages } from './api-error.ts';
+
+/**
+ * Answers what never reaches a route because the HTTP itself is broken (bad request line, header too
+ * large, request time-out) with the envelope, then closes the connection: what follows on it cannot be
+ * trusted to start a new request.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', Messages.requestTimeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', Messages.headersTooLarge]
+        : [400, 'Bad Request', Messages.badHttp];
+  const body = JSON.stringify({ code: status, msg });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Answers a URL the router cannot decode (a broken percent escape, an overlong parameter) with the envelope. */
+export function answerFrameworkError(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.code(400).send({ code: 400, msg: Messages.badUrl });
+}
