@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { initSession } from '../backend/init-session.ts';
 import { sessionServices } from '../platform/app-services.ts';
 import { useFrameTime } from '../ui/use-frame-time.ts';
+import styles from './gallery.module.css';
 import { GalleryLog, galleryLog } from './gallery-log.tsx';
 import type { GalleryScope } from './gallery-scope.ts';
 
@@ -29,18 +30,13 @@ export function EarningSection({ services, navigator }: GalleryScope) {
     );
   };
   const button = (label: string, onClick: () => void) => (
-    <button
-      type="button"
-      disabled={state !== 'ready'}
-      onClick={onClick}
-      style={{ fontSize: 14, padding: '6px 10px' }}
-    >
+    <button type="button" disabled={state !== 'ready'} onClick={onClick} className={styles.plain}>
       {label}
     </button>
   );
   return (
     <>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }}>
+      <div className={styles.row}>
         <button type="button" disabled={state !== 'none' && state !== 'failed'} onClick={start}>
           开始会话
         </button>
@@ -59,7 +55,7 @@ export function EarningSection({ services, navigator }: GalleryScope) {
         {button('金币福利', () => earning.showCoinOffer(galleryOwner))}
         {button('打开主页', () => void navigator.open('/main'))}
       </div>
-      <div data-testid="earning-balances" style={{ padding: 8, fontSize: 14 }}>
+      <div data-testid="earning-balances" className={styles.status}>
         {state === 'ready'
           ? `金币 ${session.coins} · 活跃值 ${session.activity} · 气泡 ${session.bubbleAmount} · 返回键福利 ${earning.exitOfferArmed ? '开' : '关'}`
           : state === 'starting'
