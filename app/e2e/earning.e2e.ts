@@ -144,3 +144,33 @@ test('a full-screen video closed after a skip pays the same as one watched to th
   expect(await serverUser(page, server)).toEqual(expect.objectContaining({ activity: 20 }));
   await expect(page.getByTestId('earning-balances')).toContainText('活跃值 20');
 });
+
+test('a full-screen video that fails shows the toast, leaves no loading box and pays nothing', async ({
+  page,
+  server,
+}) => {
+  await startEarning(page, server, 'ads=video:fail');
+  await page.getByRole('button', { name: '全屏视频 · 10活跃值' }).click();
+  await expect(page.getByText('视频看太快啦，请稍后再试')).toBeVisible();
+  await expect(page.getByText('载入中...')).toHaveCount(0);
+  await expect(video(page)).toHaveCount(0);
+  await expect(rewardDialog(page)).toHaveCount(0);
+  expect(await serverUser(page, server)).toEqual(expect.objectContaining({ activity: 0 }));
+});
+
+test('a feed video that plays to its end closes the page by itself and pays coins', async ({
+  page,
+  server,
+}) => {
+  // Ten times faster, the 30-second clip ends after 3 s, before the countdown has run out.
+  await startEarning(page, server, 'adspeed=10');
+  await page.getByRole('button', { name: '金币视频流' }).click();
+  await expect(ring(page)).toHaveAttribute('data-state', 'running');
+  await page.clock.runFor(3_100);
+  await expect(feedPage(page)).toHaveCount(0);
+  await expect(rewardDialog(page)).toHaveText(/^[1-3]\d\d金币$/);
+  const shown = Number((await rewardDialog(page).innerText()).replace('金币', ''));
+  await collect(page);
+  expect(await serverUser(page, server)).toEqual(expect.objectContaining({ coin: shown }));
+  await expect(page.getByTestId('earning-balances')).toContainText(`金币 ${shown}`);
+});
