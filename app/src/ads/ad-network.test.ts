@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { FULL_SCREEN_VIDEO_AD_TYPE, fullScreenVideoLoadArgs, WebAdNetwork } from './ad-network.ts';
+import { RecordingAdNetwork } from './testing/recording-ad-network.ts';
 
 describe('WebAdNetwork', () => {
-  test('records the load and show calls with their exact arguments', async () => {
-    const network = new WebAdNetwork();
+  test('the load and show calls reach the SDK with their exact arguments', async () => {
+    const network = new RecordingAdNetwork();
     await network.loadFullScreenVideoAdInteraction(fullScreenVideoLoadArgs('889000002'));
     await network.showFullScreenVideoAdInteraction();
     expect(network.calls).toEqual([

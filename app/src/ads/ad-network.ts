@@ -110,32 +110,22 @@ export function dispatchAdEvent(event: AdEvent, callbacks: FullScreenVideoCallba
   callbacks[event.onAdMethod]?.();
 }
 
-/** One call the web ad network received. */
-export type AdNetworkCall =
-  | { method: 'register'; args: AdRegisterArgs }
-  | { method: 'loadFullScreenVideoAdInteraction'; args: FullScreenVideoLoadArgs }
-  | { method: 'showFullScreenVideoAdInteraction' };
-
 /**
- * Browser stand-in for the SDK: records every call and delivers events to the current subscriber.
+ * Browser stand-in for the SDK: accepts the calls and delivers events to the current subscriber.
  * Subclasses add playable videos by overriding the load and show calls and emitting events.
  */
 export class WebAdNetwork implements AdNetwork {
-  readonly calls: AdNetworkCall[] = [];
   private current: FullScreenVideoCallbacks | undefined;
 
-  async register(args: AdRegisterArgs): Promise<unknown> {
-    this.calls.push({ method: 'register', args });
+  async register(_args: AdRegisterArgs): Promise<unknown> {
     return true;
   }
 
-  async loadFullScreenVideoAdInteraction(args: FullScreenVideoLoadArgs): Promise<unknown> {
-    this.calls.push({ method: 'loadFullScreenVideoAdInteraction', args });
+  async loadFullScreenVideoAdInteraction(_args: FullScreenVideoLoadArgs): Promise<unknown> {
     return undefined;
   }
 
   async showFullScreenVideoAdInteraction(): Promise<unknown> {
-    this.calls.push({ method: 'showFullScreenVideoAdInteraction' });
     return undefined;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/clock.ts';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { AdViewRegistry } from './ad-view-registry.ts';
 import { DrawFeedController, FEED_LOAD_TIMEOUT_ERROR } from './draw-feed-controller.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';

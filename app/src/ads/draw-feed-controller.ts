@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
+import { Controller } from '../ui/controller.ts';
 import type { AdViewRegistry } from './ad-view-registry.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';
 import type { FeedCountdown } from './feed-countdown.ts';

@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
+import { Listeners } from '../backend/listeners.ts';
+import { Controller } from '../ui/controller.ts';
 
 /** The feed countdown's length. */
 export const FEED_COUNTDOWN_MS = 25_000;
@@ -28,7 +29,7 @@ export class FeedCountdown extends Controller {
   private endsAt = 0;
   private timer: TimerHandle | undefined;
   private shown: string;
-  private readonly runOutListeners = new Set<() => void>();
+  private readonly runOutListeners = new Listeners();
 
   constructor(private readonly deps: FeedCountdownDeps) {
     super();
@@ -81,8 +82,7 @@ export class FeedCountdown extends Controller {
 
   /** Listens for the countdown running out; returns the unsubscribe function. */
   onRunOut(listener: () => void): () => void {
-    this.runOutListeners.add(listener);
-    return () => this.runOutListeners.delete(listener);
+    return this.runOutListeners.subscribe(listener);
   }
 
   private run(): void {
@@ -116,7 +116,7 @@ export class FeedCountdown extends Controller {
     this.remainingMs = 0;
     this.changed();
     this.deps.onRunOut();
-    for (const listener of [...this.runOutListeners]) listener();
+    this.runOutListeners.notify();
   }
 
   private stopTimer(): void {

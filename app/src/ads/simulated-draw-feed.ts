@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
+import { Controller } from '../ui/controller.ts';
 import type { FeedAdMode } from './ad-mode.ts';
 import type { DrawFeedCreation, DrawFeedEvent } from './draw-feed-creation.ts';
 

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
+import { Controller } from '../ui/controller.ts';
 import type { AdMode } from './ad-mode.ts';
 import type { SplashAdCreation, SplashAdEvent } from './splash-ad-creation.ts';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { ManualClock } from '../backend/clock.ts';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { AdView } from './ad-view.tsx';
 import { type SplashAdEvent, splashAdCreation } from './splash-ad-creation.ts';
 import { createWebAdViews } from './web-ad-views.tsx';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { BalanceChanges } from '../backend/balance-changes.ts';
-import { BalanceController, type BalanceRole } from '../backend/balance-controller.ts';
-import { ManualClock } from '../backend/clock.ts';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { UserSession } from '../backend/user-session.ts';
 import { makeTestServices } from '../platform/testing/make-test-services.ts';
+import { BalanceChanges } from '../ui/balance-changes.ts';
+import { BalanceController, type BalanceRole } from '../ui/balance-controller.ts';
 import { installUiLayers } from '../ui/layers/ui-layers.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';

@@ -1,8 +1,8 @@
 import { ActivityController } from '../activity/activity-controller.ts';
-import type { BalanceChanges } from '../backend/balance-changes.ts';
-import { BalanceController, type BalanceRole } from '../backend/balance-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
+import type { BalanceChanges } from '../ui/balance-changes.ts';
+import { BalanceController, type BalanceRole } from '../ui/balance-controller.ts';
 import type { ControllerType } from '../ui/navigation/controller-registration.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 

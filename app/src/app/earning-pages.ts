@@ -1,7 +1,7 @@
 import { ActivityController } from '../activity/activity-controller.ts';
-import type { Controller } from '../backend/controller.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import type { EarningPages } from '../platform/earning.ts';
+import type { Controller } from '../ui/controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 
 /** The activity controller's hook for a new `bubbleAmount`, when its page offers one. */

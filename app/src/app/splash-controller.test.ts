@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { AdViewRegistry } from '../ads/ad-view-registry.ts';
-import { ManualClock } from '../backend/clock.ts';
 import { setDebugSink } from '../backend/log.ts';
 import { MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { SplashController, type SplashDeps } from './splash-controller.ts';
 
 async function makeSplash(stored: Record<string, string> = {}, session: 'ok' | 'fail' | 'hold' = 'ok') {

@@ -1,12 +1,12 @@
 import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
 import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from '../ads/splash-ad-creation.ts';
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
 import { initSession } from '../backend/init-session.ts';
 import { debugLog } from '../backend/log.ts';
 import { SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
 import { openWebPage } from '../mine/web-page-open.tsx';
 import { type AppServices, sessionServices } from '../platform/app-services.ts';
+import { Controller } from '../ui/controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 
 /** Delay between the first frame and the consent dialog on a first launch. */

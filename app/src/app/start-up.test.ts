@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ManualClock } from '../backend/clock.ts';
 import type { KeyValueBackend } from '../backend/settings/key-value-backend.ts';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { openSettings } from '../platform/app-services.ts';
 import { FirstFrame } from '../platform/first-frame.ts';
 import type { LifecycleState } from '../platform/platform.ts';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AccessTokenProvider } from './access-token-provider.ts';
 import type { RequestFn, RequestOptions } from './api-client.ts';
-import { ManualClock } from './clock.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
+import { ManualClock } from './testing/manual-clock.ts';
 
 const machineZone = process.env.TZ;
 

@@ -4,11 +4,12 @@ import { decryptDeviceIdHeader, parseDeviceIdPlaintext, readApiEnvelope } from '
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ApiClient, CONNECT_TIMEOUT_MS } from './api-client.ts';
 import { type AppBackend, createBackend } from './app-backend.ts';
-import { ManualClock, systemClock } from './clock.ts';
+import { systemClock } from './clock.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsStore } from './settings/settings-store.ts';
 import { closedPortUrl, json, type LoopbackServer, startLoopbackServer } from './testing/loopback-server.ts';
 import { makeConfig } from './testing/make-config.ts';
+import { ManualClock } from './testing/manual-clock.ts';
 import { WebDeviceIdentityService } from './web-device-identity-service.ts';
 
 let server: LoopbackServer;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { adRegisterArgs, WebAdNetwork } from '../ads/ad-network.ts';
+import { adRegisterArgs } from '../ads/ad-network.ts';
+import { RecordingAdNetwork } from '../ads/testing/recording-ad-network.ts';
 import type { RequestFn } from './api-client.ts';
 import { DeviceIdentity } from './device-identity.ts';
 import { initSession, type SessionServices } from './init-session.ts';
@@ -43,7 +44,7 @@ async function makeServices(options: Options = {}) {
     getAndroidID: async () => noted(log, 'getAndroidID', fake.service.getAndroidID()),
     getIMEI: async () => noted(log, 'getIMEI', fake.service.getIMEI()),
   };
-  const ads = new WebAdNetwork();
+  const ads = new RecordingAdNetwork();
   const session = new UserSession();
   const request: RequestFn = async (path, requestOptions) => {
     log.push(`request ${path}${requestOptions ? ` ${JSON.stringify(requestOptions)}` : ''}`);

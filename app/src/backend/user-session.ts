@@ -1,5 +1,5 @@
 import type { UserInfo } from '@vemoro/protocol';
-import { Controller } from './controller.ts';
+import { Listeners } from './listeners.ts';
 
 /** Bubble amount while the user has few activity gains, and once they exceed the threshold. */
 export const BUBBLE_AMOUNT_HIGH = 10;
@@ -10,7 +10,10 @@ export const ACTIVITY_GAIN_THRESHOLD = 120;
  * The user loaded at session start and the two balances the app works with, for the whole process.
  * Announces a change when the user is loaded and when `bubbleAmount` drops.
  */
-export class UserSession extends Controller {
+export class UserSession {
+  private readonly listeners = new Listeners();
+  private version = 0;
+
   /** The last user record loaded; undefined until the first session start completes. */
   user: UserInfo | undefined;
   /** Coin balance; changes when a count ends. */
@@ -21,6 +24,12 @@ export class UserSession extends Controller {
   activityCount = 0;
   /** Activity points a bubble pays. */
   bubbleAmount = BUBBLE_AMOUNT_HIGH;
+
+  /** Subscribes to change announcements; returns the unsubscribe function. */
+  readonly subscribe = this.listeners.subscribe;
+
+  /** A number that grows with every announced change (the snapshot views read). */
+  getVersion = (): number => this.version;
 
   /** Takes a freshly loaded user record: balances, counter and bubble amount are set anew. */
   setUser(user: UserInfo): void {
@@ -40,5 +49,10 @@ export class UserSession extends Controller {
       this.bubbleAmount = BUBBLE_AMOUNT_LOW;
       this.notify();
     }
+  }
+
+  private notify(): void {
+    this.version++;
+    this.listeners.notify();
   }
 }

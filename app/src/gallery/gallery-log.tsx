@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Listeners } from '../backend/listeners.ts';
 import styles from './gallery.module.css';
 
 interface LogLine {
@@ -6,24 +7,18 @@ interface LogLine {
   readonly text: string;
 }
 
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 let lines: readonly LogLine[] = [];
 
 /** Adds a line to the gallery's event log (what the pieces under test reported). */
 export function galleryLog(text: string): void {
   lines = [...lines, { n: lines.length, text }];
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 /** The last lines of the event log. */
 export function GalleryLog() {
-  const shown = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => lines,
-  );
+  const shown = useSyncExternalStore(listeners.subscribe, () => lines);
   return (
     <ol data-testid="gallery-log" className={styles.log}>
       {shown.slice(-6).map((line) => (

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
+import { Controller } from '../ui/controller.ts';
 import { LOGO_ANIMATION_MS, type LogoFrame, logoFrame } from './about-page-logo.ts';
 
 /** What the about page shows and opens outside its own animation. */

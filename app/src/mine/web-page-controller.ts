@@ -1,5 +1,5 @@
-import { Controller } from '../backend/controller.ts';
 import { debugLog } from '../backend/log.ts';
+import { Controller } from '../ui/controller.ts';
 import type { UrlLauncher } from './url-launcher.ts';
 import { decideNavigation, type NavigationDecision, staysInside } from './web-page-navigation.ts';
 

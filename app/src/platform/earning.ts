@@ -8,7 +8,6 @@ import { DrawFeedLauncher } from '../ads/draw-feed-launcher.ts';
 import { FeedCountdown } from '../ads/feed-countdown.ts';
 import { FullScreenVideoAd } from '../ads/full-screen-video-ad.ts';
 import type { RequestFn } from '../backend/api-client.ts';
-import type { BalanceChanges } from '../backend/balance-changes.ts';
 import type { Clock, RandomSource } from '../backend/clock.ts';
 import type {
   EarningOperations,
@@ -18,6 +17,7 @@ import type {
 import type { GainType } from '../backend/gain-type.ts';
 import { gainActivity, gainCoin } from '../backend/server-api.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { BalanceChanges } from '../ui/balance-changes.ts';
 import type { FeedVideoIdle } from '../ui/feed-video-idle.ts';
 import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
 import { dismissTopmost } from '../ui/show-dialog-box.ts';

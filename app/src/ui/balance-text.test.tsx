@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
-import { AnimatedCount } from '../backend/animated-count.ts';
-import { ManualClock } from '../backend/clock.ts';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { AnimatedCount } from './animated-count.ts';
 import { BalanceText } from './balance-text.tsx';
 import './tokens.css';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { AnimatedCount } from '../backend/animated-count.ts';
+import type { AnimatedCount } from './animated-count.ts';
 import styles from './balance-text.module.css';
 import { classNames } from './class-names.ts';
 

@@ -1,6 +1,5 @@
 import { WebAdNetwork } from '../../ads/ad-network.ts';
 import { createWebAdViews } from '../../ads/web-ad-views.tsx';
-import { ManualClock } from '../../backend/clock.ts';
 import type { AppConfig } from '../../backend/config.ts';
 import type { DeviceIdentityService } from '../../backend/device-identity-service.ts';
 import { WebEnvironmentCheck } from '../../backend/environment-check.ts';
@@ -8,6 +7,7 @@ import { MemoryBackend } from '../../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../../backend/settings/settings-store.ts';
 import { makeConfig } from '../../backend/testing/make-config.ts';
 import { makeIdentityService } from '../../backend/testing/make-identity-service.ts';
+import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import type { UrlLauncher } from '../../mine/url-launcher.ts';
 import { WebPushService } from '../../push/web-push-service.ts';
 import type { AudioBackend } from '../../ui/sound/audio-backend.ts';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Listeners } from '../../backend/listeners.ts';
 
 /** Default mask: black at 46 % (alpha 0x75). */
 export const DEFAULT_MASK_COLOR = '#00000075';
@@ -65,13 +66,10 @@ export class DialogLayer {
   private pages: PageStackSource | undefined;
   private unfollow: (() => void) | undefined;
   private readonly closers = new Map<number, () => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   /** The boxes, bottom first (a new array after every change). */
   getBoxes = (): readonly DialogBox[] => this.state.boxes;
@@ -175,6 +173,6 @@ export class DialogLayer {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

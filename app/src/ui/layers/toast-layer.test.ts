@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../../backend/clock.ts';
+import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { ToastLayer } from './toast-layer.ts';
 
 function makeLayer() {

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../backend/clock.ts';
+import { Listeners } from '../../backend/listeners.ts';
 
 /** Fade of a text toast, in and out. */
 export const TOAST_FADE_MS = 200;
@@ -20,15 +21,12 @@ export interface Toast {
 export class ToastLayer {
   private current: Toast | null = null;
   private timers: TimerHandle[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
 
   constructor(private readonly clock: Clock) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   getToast = (): Toast | null => this.current;
 
@@ -75,6 +73,6 @@ export class ToastLayer {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

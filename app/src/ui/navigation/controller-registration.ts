@@ -1,4 +1,4 @@
-import type { Controller } from '../../backend/controller.ts';
+import type { Controller } from '../controller.ts';
 import type { Navigator } from './navigator.ts';
 
 /** A controller class as a lookup key (abstract classes included). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ManualClock } from '../../backend/clock.ts';
-import { Controller } from '../../backend/controller.ts';
+import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import { Controller } from '../controller.ts';
 import { register } from './controller-registration.ts';
 import { type HistoryPort, Navigator, type RouteDescriptor } from './navigator.ts';
 

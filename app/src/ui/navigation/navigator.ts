@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { type Clock, systemClock } from '../../backend/clock.ts';
-import type { Controller } from '../../backend/controller.ts';
+import { Listeners } from '../../backend/listeners.ts';
+import type { Controller } from '../controller.ts';
 import type { ControllerRegistration, ControllerType } from './controller-registration.ts';
 import { matchRoute } from './route-matcher.ts';
 import type { RouteArgumentList, RouteArguments, RouteName } from './route-names.ts';
@@ -96,7 +97,7 @@ export type NavigatorOptions<S> = {
  */
 export class Navigator<S = unknown> {
   private stack: PageEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
   private readonly readied = new WeakSet<Controller>();
   private silentPops = 0;
@@ -140,10 +141,7 @@ export class Navigator<S = unknown> {
     return this.stack.length > 1;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   getVersion = (): number => this.version;
 
@@ -332,6 +330,6 @@ export class Navigator<S = unknown> {
 
   private changed(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import type { Controller } from '../../backend/controller.ts';
+import type { Controller } from '../controller.ts';
 import type { ControllerType } from './controller-registration.ts';
 import { usePageScope } from './page-context.ts';
 

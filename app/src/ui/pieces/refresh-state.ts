@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../../backend/clock.ts';
-import { Controller } from '../../backend/controller.ts';
+import { Controller } from '../controller.ts';
 
 /** Pull distance (design units) past which a release runs the refresh or the load. */
 export const REFRESH_TRIGGER_UNITS = 70;

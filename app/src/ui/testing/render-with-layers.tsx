@@ -1,8 +1,8 @@
 import { act, cleanup, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
-import { ManualClock } from '../../backend/clock.ts';
-import type { Controller } from '../../backend/controller.ts';
+import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import type { Controller } from '../controller.ts';
 import type { DialogLayer } from '../layers/dialog-layer.ts';
 import type { ToastLayer } from '../layers/toast-layer.ts';
 import { installUiLayers, layerDialogsOver } from '../layers/ui-layers.ts';

@@ -1,4 +1,5 @@
-import type { Clock, TimerHandle } from './clock.ts';
+import type { Clock, TimerHandle } from '../backend/clock.ts';
+import { Listeners } from '../backend/listeners.ts';
 
 /**
  * A number that runs linearly from a start to an end value over a fixed duration, driven by the
@@ -7,7 +8,7 @@ import type { Clock, TimerHandle } from './clock.ts';
 export class AnimatedCount {
   readonly durationMs: number;
   private readonly clock: Clock;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private from: number;
   private to: number;
   private startedAt = 0;
@@ -38,10 +39,7 @@ export class AnimatedCount {
   }
 
   /** For `useSyncExternalStore`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   getSnapshot = (): number => this.current;
 
@@ -82,6 +80,6 @@ export class AnimatedCount {
   };
 
   private announce(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

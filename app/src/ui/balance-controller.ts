@@ -1,7 +1,7 @@
+import type { Clock } from '../backend/clock.ts';
+import type { UserSession } from '../backend/user-session.ts';
 import { AnimatedCount } from './animated-count.ts';
-import type { Clock } from './clock.ts';
 import { Controller } from './controller.ts';
-import type { UserSession } from './user-session.ts';
 
 /** Which tab a balance controller belongs to; `addCoins` and `addActivity` find controllers by it. */
 export type BalanceRole = 'store' | 'mine' | 'activity';

@@ -1,5 +1,5 @@
+import type { UserSession } from '../backend/user-session.ts';
 import type { BalanceController, BalanceRole } from './balance-controller.ts';
-import type { UserSession } from './user-session.ts';
 
 /** Finds the live controller of a tab; given by the app layer, which knows the controller classes. */
 export type BalanceControllerLookup = (role: BalanceRole) => BalanceController | undefined;

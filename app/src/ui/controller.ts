@@ -1,17 +1,16 @@
+import { Listeners } from '../backend/listeners.ts';
+
 /**
  * Base of every page controller: plain state plus a way to announce a change.
- * Views subscribe through `useController` (ui); rules run in unit tests without rendering.
+ * Views subscribe through `useController`; rules run in unit tests without rendering.
  */
 export abstract class Controller {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
   private disposed = false;
 
   /** Subscribes to change announcements; returns the unsubscribe function. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** A number that grows with every announced change (the snapshot views read). */
   getVersion = (): number => this.version;
@@ -20,12 +19,7 @@ export abstract class Controller {
   protected notify(): void {
     if (this.disposed) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Public rebuild request, for flows that change what a view reads elsewhere. */
-  update(): void {
-    this.notify();
+    this.listeners.notify();
   }
 
   /** Runs once after the first frame of the page that looked the controller up. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { UserSession } from '../backend/user-session.ts';
 import { BalanceChanges } from './balance-changes.ts';
 import { BalanceController, type BalanceRole } from './balance-controller.ts';
-import { ManualClock } from './clock.ts';
-import { UserSession } from './user-session.ts';
 
 class TabController extends BalanceController {
   readonly role: BalanceRole;
