@@ -26,10 +26,10 @@ test('the simulated splash view draws its card at the created size once loaded a
   act(() => clock.advance(300));
   expect(view.dataset.phase).toBe('shown');
   expect([view.style.width, view.style.height]).toEqual(['390px', '844px']);
-  expect(screen.getByText('5s')).toBeTruthy();
+  screen.getByText('5s');
 
   fireEvent.click(view);
   act(() => clock.advance(1000));
-  expect(screen.getByText('4s')).toBeTruthy();
+  screen.getByText('4s');
   expect(events.map((e) => e.onAdMethod)).toEqual(['onShow', 'onClick']);
 });

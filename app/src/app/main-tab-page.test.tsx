@@ -67,5 +67,5 @@ test('switching tabs keeps every page mounted, shows only the selected one and t
   expect(panels.map((panel) => panel.hidden)).toEqual([true, false, true]);
   expect(calls).toContain('sweeps');
   expect(view.pressBack()).toBe(true);
-  expect(screen.getByTestId('main-tab-page')).toBeTruthy();
+  screen.getByTestId('main-tab-page');
 });

@@ -69,11 +69,11 @@ describe('SplashPage', () => {
     view.advance(300);
     expect(calls).toEqual(['release']);
     expect(consent()).not.toBeNull();
-    expect(screen.getByText('用户协议及隐私政策')).toBeTruthy();
+    screen.getByText('用户协议及隐私政策');
 
     const dialog = consent();
     act(() => fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' })));
-    expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy();
+    screen.getByRole('heading', { name: '隐私政策' });
     // Still open under the web page, hidden by it.
     expect(consent()).toBe(dialog);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -82,7 +82,7 @@ describe('SplashPage', () => {
     await settle();
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(consent()).toBe(dialog);
-    expect(screen.getByRole('dialog', { name: '用户协议及隐私政策' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '用户协议及隐私政策' });
 
     expect(view.pressBack()).toBe(true);
     expect(consent()).not.toBeNull();
@@ -92,14 +92,14 @@ describe('SplashPage', () => {
     expect(consent()).toBeNull();
     expect(loading()).not.toBeNull();
     await settle();
-    expect(screen.getByTestId('splash-filler')).toBeTruthy();
+    screen.getByTestId('splash-filler');
     expect(loading()).not.toBeNull();
 
     view.advance(300);
     expect(screen.getByTestId('splash-ad').dataset.phase).toBe('shown');
     expect(loading()).toBeNull();
     view.advance(5000);
-    expect(screen.getByTestId('main')).toBeTruthy();
+    screen.getByTestId('main');
     expect(view.navigator.pages.map((p) => p.routeName)).toEqual(['/main']);
   });
 
@@ -119,7 +119,7 @@ describe('SplashPage', () => {
       act(() => fireEvent.click(screen.getByRole('button', { name: '同意' })));
       await settle();
       view.advance(3000);
-      expect(screen.getByTestId('main')).toBeTruthy();
+      screen.getByTestId('main');
       expect(loading()).toBeNull();
       expect(calls.filter((c) => c === 'release')).toHaveLength(2);
     },

@@ -54,7 +54,9 @@ export class ApiClient {
   /**
    * Shared on purpose: a header once set stays on every later request, so requests after the
    * token fetch carry its `Device-Id` and a later token fetch carries the last `Authorization`.
-   * `user-agent` stays here too although browsers silently drop it from fetch; native HTTP sends it.
+   * `user-agent` stays in the map, but no fetch sends it: browsers and the Android web view drop it (a
+   * forbidden header). On Android the web view's own user agent is `userAgentText` (`overrideUserAgent` in
+   * capacitor.config.ts), so that is what reaches the server; a browser sends its own.
    */
   readonly sharedHeaders: Record<string, string>;
   private readonly options: ApiClientOptions;

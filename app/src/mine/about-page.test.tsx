@@ -23,8 +23,8 @@ async function renderAbout(date: string) {
 test('the about page shows the version, the year of the device date and an animated logo', async () => {
   const view = await renderAbout('2027-03-04T10:00:00');
   expect(screen.getByRole('heading').textContent).toBe('关于我们');
-  expect(screen.getByText('v1.0.0')).toBeTruthy();
-  expect(screen.getByText('Copyright © 2027 Vemoro. All Rights Reserved.')).toBeTruthy();
+  screen.getByText('v1.0.0');
+  screen.getByText('Copyright © 2027 Vemoro. All Rights Reserved.');
   const logo = screen.getByTestId('about-logo');
   view.advance(16);
   expect(Number(logo.style.opacity)).toBeLessThan(0.01);

@@ -46,10 +46,10 @@ describe('checkVersion', () => {
 
   test('a release that may be refused has a close button, "拒绝" and gives way to the back key', async () => {
     const { view } = await runCheck(makeAnswer());
-    expect(screen.getByRole('dialog', { name: '发现新版本' })).toBeTruthy();
-    expect(screen.getByText('新版本1.0.1')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '拒绝' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '发现新版本' });
+    screen.getByText('新版本1.0.1');
+    screen.getByRole('button', { name: '关闭' });
+    screen.getByRole('button', { name: '拒绝' });
     view.pressBack();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -61,14 +61,14 @@ describe('checkVersion', () => {
     expect(view.pressBack()).toBe(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '马上更新' })));
     expect(opened).toEqual(['https://vemoro.example/download']);
-    expect(screen.getByRole('dialog', { name: '发现新版本' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '发现新版本' });
   });
 
   test('an address that is not a URL opens nothing and leaves the dialog', async () => {
     const { opened } = await runCheck(makeAnswer({ publishUrl: 'not a url' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '马上更新' })));
     expect(opened).toEqual([]);
-    expect(screen.getByRole('dialog', { name: '发现新版本' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '发现新版本' });
   });
 
   test('asked from settings with nothing new, the icon toast stays 6 seconds', async () => {

@@ -154,7 +154,7 @@ describe('the drawn layers', () => {
     expect(screen.queryByText('web')).toBeNull();
     // The very element that was there before: the box was never closed and drawn again.
     expect(screen.getByTestId('consent')).toBe(consent);
-    expect(screen.getByRole('dialog', { name: 'consent' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'consent' });
     expect((mask as HTMLElement).style.visibility).toBe('visible');
   });
 

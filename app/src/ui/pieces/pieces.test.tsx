@@ -64,7 +64,7 @@ describe('EmptyPlaceholder', () => {
     ['暂无兑换', '暂无兑换'],
   ])('text %j shows %s', async (text, shown) => {
     await renderWithLayers(<EmptyPlaceholder text={text} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    screen.getByText(shown);
   });
 });
 

@@ -31,7 +31,7 @@ describe('submitOverlay', () => {
     act(() => {
       done = submitOverlay({ request: () => request.promise, onSuccess, text: '兑换中...' });
     });
-    expect(screen.getByRole('dialog', { name: '兑换中...' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '兑换中...' });
     await act(async () => {
       request.resolve(answer);
       await done;
@@ -61,7 +61,7 @@ describe('submitOverlay', () => {
     act(() => {
       done = submitOverlay({ request: () => request.promise });
     });
-    expect(screen.getByRole('dialog', { name: '提交中...' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '提交中...' });
     let later: ReturnType<typeof showDialogBox> | undefined;
     act(() => {
       later = showDialogBox({ content: null, tapMaskCloses: false });
