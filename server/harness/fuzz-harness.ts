@@ -33,11 +33,20 @@ export interface FuzzFigures {
   failures: string[];
 }
 
+interface FieldSchema {
+  type?: string | string[];
+  minimum?: number;
+  maximum?: number;
+  maxLength?: number;
+  enum?: unknown[];
+}
+
 interface Endpoint {
   method: string;
   /** The OpenAPI path, with `{name}` parameters. */
   path: string;
-  bodyFields: string[];
+  /** The JSON schema of each body field, as the OpenAPI document publishes it. */
+  bodyFields: Record<string, FieldSchema>;
   queryFields: string[];
   admin: boolean;
 }
@@ -116,12 +125,44 @@ const headerText = fc.oneof(
   fc.constantFrom('', ' ', 'x'.repeat(9000), 'Bearer', 'Bearer ', 'Basic dXNlcjpwdw=='),
 );
 
-function bodyArbitrary(fields: string[]): fc.Arbitrary<string | undefined> {
+/**
+ * A value the field's schema accepts, at its edges or with odd contents: most cases must get past the
+ * schema for the handler, its SQL and its texts to be reached at all.
+ */
+function acceptedValue(schema: FieldSchema): fc.Arbitrary<unknown> {
+  if (schema.enum !== undefined && schema.enum.length > 0) return fc.constantFrom(...schema.enum);
+  const type = Array.isArray(schema.type) ? schema.type[0] : schema.type;
+  if (type === 'integer') {
+    const min = schema.minimum ?? -(2 ** 31);
+    const max = schema.maximum ?? 2 ** 31;
+    return fc.oneof(fc.integer({ min, max }), fc.constantFrom(min, max, Math.min(max, Math.max(min, 1))));
+  }
+  if (type === 'string') {
+    const max = schema.maxLength ?? 5000;
+    return oddText.map((text) => text.slice(0, max));
+  }
+  if (type === 'boolean') return fc.boolean();
+  return oddValue;
+}
+
+function bodyArbitrary(fields: Record<string, FieldSchema>): fc.Arbitrary<string | undefined> {
+  const model = Object.fromEntries(
+    Object.entries(fields).map(([name, schema]) => [
+      name,
+      fc.oneof({ arbitrary: acceptedValue(schema), weight: 4 }, { arbitrary: oddValue, weight: 1 }),
+    ]),
+  );
   const shaped = fc
-    .record(Object.fromEntries(fields.map((name) => [name, oddValue])), { requiredKeys: [] })
+    .oneof(
+      { arbitrary: fc.record(model), weight: 3 },
+      { arbitrary: fc.record(model, { requiredKeys: [] }), weight: 1 },
+    )
     .chain((record) =>
       fc
-        .dictionary(fc.string({ maxLength: 8 }), oddValue, { maxKeys: 2 })
+        .oneof(
+          { arbitrary: fc.constant({}), weight: 3 },
+          { arbitrary: fc.dictionary(fc.string({ maxLength: 8 }), oddValue, { maxKeys: 2 }), weight: 1 },
+        )
         .map((extra) => ({ ...extra, ...record })),
     )
     .map((value) => JSON.stringify(value));
@@ -163,10 +204,12 @@ async function endpointsOf(client: HarnessClient): Promise<Endpoint[]> {
       const body = (
         operation.requestBody as { content?: Record<string, { schema?: { properties?: object } }> }
       )?.content?.['application/json']?.schema;
+      // A schema reference would hide the fields; the document inlines them, and an unknown shape
+      // simply leaves the body to the random arbitraries.
       endpoints.push({
         method: method.toUpperCase(),
         path: pathName,
-        bodyFields: Object.keys(body?.properties ?? {}),
+        bodyFields: (body?.properties ?? {}) as Record<string, FieldSchema>,
         queryFields: (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name),
         admin: pathName.startsWith('/admin/'),
       });
@@ -248,7 +291,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
       const name = `${endpoint.method} ${endpoint.path}`;
       const bearer = () => `Bearer ${endpoint.admin ? ADMIN_TOKEN : user.token}`;
       const authorization = fc.oneof(
-        { arbitrary: fc.constant('valid'), weight: 5 },
+        { arbitrary: fc.constant('valid'), weight: 10 },
         { arbitrary: headerText.map((text) => `Bearer ${text}`), weight: 2 },
         { arbitrary: headerText, weight: 1 },
         { arbitrary: fc.constant('missing'), weight: 1 },
@@ -278,7 +321,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
         authorization,
         deviceId: deviceIdValue,
         contentType: fc.oneof(
-          { arbitrary: fc.constant('application/json'), weight: 6 },
+          { arbitrary: fc.constant('application/json'), weight: 12 },
           {
             arbitrary: fc.constantFrom(
               'application/json; charset=utf-8',

@@ -142,6 +142,8 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(config.requestTimeoutMs / 4))),
     },
     ajv: { customOptions: { coerceTypes: false } },
+    // The conversion is a GET with an effect; an automatic HEAD route would run it and show nothing.
+    exposeHeadRoutes: false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, overrides.logStream),

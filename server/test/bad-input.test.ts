@@ -124,6 +124,15 @@ describe.each(dialects)('bad input on %s', (dialect) => {
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  test('a HEAD request never runs a GET with an effect: no conversion happens', async () => {
+    const answer = await fetch(`${server.url}/api/user/exCoinOrActivity/1`, {
+      method: 'HEAD',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(404);
+    expect(await server.balances(token)).toEqual({ coin: 5000, activity: 50 });
+  });
+
   test('the server keeps serving after all of that', async () => {
     expect((await server.request('/api/user/info', { token })).body.code).toBe(0);
   });
