@@ -3,7 +3,7 @@ import { AdView } from '../ads/ad-view.tsx';
 import { classNames } from '../ui/class-names.ts';
 import { DARK_MASK_COLOR } from '../ui/layers/dialog-layer.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
-import { currentScreen } from '../ui/screen/screen-metrics.ts';
+import { useScreen } from '../ui/screen/screen-context.ts';
 import { showDialogBox } from '../ui/show-dialog-box.ts';
 import { showLoading } from '../ui/show-loading.tsx';
 import { type AgreementKind, SplashController } from './splash-controller.ts';
@@ -102,7 +102,8 @@ export function SplashPage() {
 function SplashAd({ splash }: { splash: SplashController }) {
   // created once: the view is an embedded SDK view that must not be re-created by later rebuilds
   // the full screen in logical pixels
-  const [creation] = useState(() => splash.adCreation(currentScreen().width, currentScreen().height));
+  const screen = useScreen();
+  const [creation] = useState(() => splash.adCreation(screen.width, screen.height));
   return (
     <div className={styles.adSlot}>
       <AdView

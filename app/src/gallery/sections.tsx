@@ -18,7 +18,7 @@ import { StyledText } from '../ui/pieces/styled-text.tsx';
 import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
 import { TitleBar } from '../ui/pieces/title-bar.tsx';
 import { showTitledDialog } from '../ui/pieces/titled-dialog.tsx';
-import { currentScreen } from '../ui/screen/screen-metrics.ts';
+import { useScreen } from '../ui/screen/screen-context.ts';
 import { dismissTopmost, showDialogBox } from '../ui/show-dialog-box.ts';
 import { showLoading } from '../ui/show-loading.tsx';
 import { showIconToast, showToast } from '../ui/show-toast.ts';
@@ -53,6 +53,12 @@ function Plain({ label, onClick }: { label: string; onClick: () => void }) {
 
 function later(ms: number, answer: unknown): () => Promise<unknown> {
   return () => new Promise((resolve) => setTimeout(() => resolve(answer), ms));
+}
+
+/** The screen the frame measured, with its three design factors. */
+function ScreenSection() {
+  const screen = useScreen();
+  return <pre className={styles.metrics}>{JSON.stringify(screen, null, 2)}</pre>;
 }
 
 function ImageButtonSection({ services }: GalleryScope) {
@@ -424,10 +430,7 @@ export const sections: readonly GallerySection[] = [
   {
     id: 'screen',
     title: '屏幕适配',
-    render: () => {
-      const screen = currentScreen();
-      return <pre className={styles.metrics}>{JSON.stringify(screen, null, 2)}</pre>;
-    },
+    render: () => <ScreenSection />,
   },
   {
     id: 'contact-sheet',

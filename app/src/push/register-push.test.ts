@@ -3,6 +3,7 @@ import { setDebugSink } from '../backend/log.ts';
 import { CapacitorPushService } from './capacitor-push-service.ts';
 import { PUSH_EVENTS } from './push-service.ts';
 import { pushLogLine, registerPush } from './register-push.ts';
+import { RecordingPushService } from './testing/recording-push-service.ts';
 import { WEB_PUSH_TOKEN_STORAGE_KEY, WebPushService } from './web-push-service.ts';
 
 let lines: string[];
@@ -22,7 +23,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('registerPush', () => {
   test('debug, handlers, register, other channels — in this order, completing at once', () => {
-    const service = new WebPushService();
+    const service = new RecordingPushService();
     registerPush(service);
     expect(service.calls).toEqual([
       { method: 'setEnableDebug', args: { enableDebug: true } },

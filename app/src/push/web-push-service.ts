@@ -3,12 +3,6 @@ import type { PushHandlers, PushPayload, PushService } from './push-service.ts';
 /** Browser storage key of the stand-in device token, made once and kept; outside the settings store's prefix. */
 export const WEB_PUSH_TOKEN_STORAGE_KEY = 'vemoro-device.pushToken';
 
-export type PushCall =
-  | { method: 'setEnableDebug'; args: { enableDebug: boolean } }
-  | { method: 'setEventHandlers' }
-  | { method: 'regPush' }
-  | { method: 'enableOtherPush' };
-
 function randomToken(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
@@ -16,11 +10,10 @@ function randomToken(): string {
 }
 
 /**
- * Browser stand-in for the push service: records the calls and, after each registration, reports
- * a device token of its own and the end of registration, as the real service does.
+ * Browser stand-in for the push service: after each registration it reports a device token of its own
+ * and the end of registration, as the real service does.
  */
 export class WebPushService implements PushService {
-  readonly calls: PushCall[] = [];
   private handlers: Partial<PushHandlers> = {};
   private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private readonly makeToken: () => string;
@@ -35,17 +28,15 @@ export class WebPushService implements PushService {
     this.makeToken = makeToken;
   }
 
-  setEnableDebug(args: { enableDebug: boolean }): void {
-    this.calls.push({ method: 'setEnableDebug', args });
+  setEnableDebug(_args: { enableDebug: boolean }): void {
+    // Every event is logged by the handlers already.
   }
 
   setEventHandlers(handlers: PushHandlers): void {
-    this.calls.push({ method: 'setEventHandlers' });
     this.handlers = { ...handlers };
   }
 
   regPush(): void {
-    this.calls.push({ method: 'regPush' });
     // Registration answers later through events, never inside the call.
     queueMicrotask(() => {
       this.emit('onRegisteredDeviceToken', this.deviceToken());
@@ -54,7 +45,7 @@ export class WebPushService implements PushService {
   }
 
   enableOtherPush(): void {
-    this.calls.push({ method: 'enableOtherPush' });
+    // The browser has no other channels.
   }
 
   /** Delivers an event to its current handler (also used to simulate received messages). */

@@ -3,7 +3,7 @@ import type { Clock, TimerHandle } from '../../backend/clock.ts';
 import { classNames } from '../class-names.ts';
 import { uiClock } from '../layers/ui-layers.ts';
 import { dh } from '../screen/design-units.ts';
-import { currentScreen } from '../screen/screen-metrics.ts';
+import { useScreen } from '../screen/screen-context.ts';
 import { Spinner } from '../spinner.tsx';
 import styles from './refresh-list.module.css';
 import { type LoadResult, type RefreshResult, RefreshState } from './refresh-state.ts';
@@ -44,7 +44,8 @@ export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshL
   const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
   const wheel = useRef<{ pull: number; end: 'top' | 'bottom'; timer?: TimerHandle }>({ pull: 0, end: 'top' });
 
-  const toUnits = (px: number) => px / currentScreen().heightFactor;
+  const screen = useScreen();
+  const toUnits = (px: number) => px / screen.heightFactor;
   const edges = () => {
     const el = scroller.current;
     if (!el) return { atTop: true, atEnd: true, remaining: 0 };

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { type ScreenMetrics, screenMetrics, setCurrentScreen } from './screen-metrics.ts';
+import { ScreenContext } from './screen-context.ts';
+import { type ScreenMetrics, screenMetrics } from './screen-metrics.ts';
 import '../tokens.css';
 
 function measure(): ScreenMetrics {
@@ -12,11 +13,11 @@ function same(a: ScreenMetrics, b: ScreenMetrics): boolean {
 
 /**
  * "The screen": the whole window on a phone, a centred 360 × 780 phone frame in a wider window.
- * Sets the design factors as CSS custom properties (see `dw`) and adapts again when the size changes.
+ * Sets the design factors as CSS custom properties (see `dw`), provides the measured screen to `useScreen`
+ * and adapts again when the size changes.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const [metrics, setMetrics] = useState(measure);
-  setCurrentScreen(metrics);
   useEffect(() => {
     const onResize = () => {
       const next = measure();
@@ -36,7 +37,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <div className={metrics.framed ? 'vemoro-desk' : 'vemoro-phone'}>
       <div className="vemoro-screen" data-framed={metrics.framed} style={style}>
-        {children}
+        <ScreenContext.Provider value={metrics}>{children}</ScreenContext.Provider>
       </div>
     </div>
   );

@@ -33,14 +33,3 @@ export function screenMetrics(windowWidth: number, windowHeight: number): Screen
     textFactor: Math.min(widthFactor, heightFactor),
   };
 }
-
-let currentMetrics: ScreenMetrics = screenMetrics(DESIGN_WIDTH, DESIGN_HEIGHT);
-
-/** The current screen, for code that needs the factors as numbers (the app frame keeps it fresh). */
-export function currentScreen(): ScreenMetrics {
-  return currentMetrics;
-}
-
-export function setCurrentScreen(metrics: ScreenMetrics): void {
-  currentMetrics = metrics;
-}
