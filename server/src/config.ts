@@ -44,6 +44,8 @@ export interface Config {
   maxConnections: number;
   /** How long a shutdown waits for the requests in flight before it cuts their connections. */
   shutdownTimeoutMs: number;
+  /** Server processes sharing the port (node:cluster); above 1 needs PostgreSQL. */
+  workers: number;
   production: boolean;
 }
 
@@ -80,6 +82,7 @@ export const defaultConfig: Config = {
   connectionTimeoutMs: 30_000,
   maxConnections: 1000,
   shutdownTimeoutMs: 10_000,
+  workers: 1,
   production: false,
 };
 
@@ -135,6 +138,7 @@ const settings = {
   CONNECTION_TIMEOUT_MS: wholeNumber(100, 3_600_000),
   MAX_CONNECTIONS: wholeNumber(1, 1_000_000),
   SHUTDOWN_TIMEOUT_MS: wholeNumber(0, 600_000),
+  WORKERS: wholeNumber(1, 256),
 } satisfies Record<string, Setting>;
 
 type SettingName = keyof typeof settings;
@@ -224,6 +228,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     connectionTimeoutMs: int('CONNECTION_TIMEOUT_MS', defaultConfig.connectionTimeoutMs),
     maxConnections: int('MAX_CONNECTIONS', defaultConfig.maxConnections),
     shutdownTimeoutMs: int('SHUTDOWN_TIMEOUT_MS', defaultConfig.shutdownTimeoutMs),
+    workers: int('WORKERS', defaultConfig.workers),
     production: env.NODE_ENV === 'production',
   };
   for (const problem of configProblems(config)) {
@@ -251,6 +256,9 @@ export function configProblems(config: Config): string[] {
     } else if (config.deviceIdKeyPrevious === config.deviceIdKey) {
       problems.push('DEVICE_ID_KEY_PREVIOUS must differ from DEVICE_ID_KEY');
     }
+  }
+  if (config.workers > 1 && config.databaseUrl === '') {
+    problems.push('WORKERS above 1 needs DATABASE_URL: several processes cannot share one SQLite file');
   }
   if (config.channelCodes.length === 0) problems.push('CHANNEL_CODES must name at least one channel');
   if (config.adminToken.length < 12) problems.push('ADMIN_TOKEN must have at least 12 characters');
@@ -314,6 +322,7 @@ export function describeConfig(config: Config): string[] {
     `gains: at most one every ${config.gainMinIntervalMs} ms and ${config.gainDailyLimit} a day per user`,
     `PUBLIC_BASE_URL=${config.publicBaseUrl || '(request origin)'} CORS_ORIGINS=${config.corsOrigins.join(',')}`,
     `requests: ${config.requestTimeoutMs} ms to arrive, connections closed after ${config.connectionTimeoutMs} ms of silence, at most ${config.maxConnections} at once; shutdown waits ${config.shutdownTimeoutMs} ms`,
+    `processes: ${config.workers}`,
     `catalogue: ${config.cataloguePath === '' ? '(none)' : config.cataloguePath}`,
     `app: ${config.staticDir}`,
     `pictures: ${config.picturesDir}`,

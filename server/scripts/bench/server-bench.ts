@@ -1,0 +1,363 @@
+/**
+ * Loopback throughput of the real server next to a bare Fastify route, each server in a child process of
+ * its own and autocannon in another, so that no two of them share an event loop. Every case prints
+ * req/s, p50/p99 latency and failures, with its ratio to the bare route measured in the same run, at 10
+ * and at 100 connections; then exchanges per second with the ledger check, on SQLite and on a throw-away
+ * PostgreSQL with 1 and 4 server processes.
+ *
+ * Bounded: BENCH_SECONDS (default 3, at most 30) per case after a 1 s warm-up. BENCH_PROFILE=DIR writes a
+ * --cpu-prof profile of every server process into DIR. Not a test; nothing here fails a build.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
+import type { Result } from 'autocannon';
+import pg from 'pg';
+import { DEV_DEVICE_ID_KEY } from '../../src/config.ts';
+import { openDatabase } from '../../src/db/open-database.ts';
+import { exchangesRepository } from '../../src/repositories/exchanges-repository.ts';
+import { ledgerRepository } from '../../src/repositories/ledger-repository.ts';
+import { usersRepository } from '../../src/repositories/users-repository.ts';
+import { checkLedger } from '../../src/services/ledger-check.ts';
+import { startTestPostgres } from '../../test/postgres-harness.ts';
+
+const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3) || 3, 1), 30);
+const profileDir = process.env.BENCH_PROFILE ?? '';
+const serverRoot = path.resolve(import.meta.dirname, '..', '..');
+const CONNECTIONS = [10, 100];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Target {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts `script` under node with tsx in a child process and waits until its port answers. */
+async function startTarget(script: string, env: Record<string, string>): Promise<Target> {
+  const port = await freePort();
+  const profile = profileDir === '' ? [] : ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`];
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
+    cwd: serverRoot,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${script} ended before it answered`);
+    try {
+      await fetch(url);
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`${script} did not answer within 60 s`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+      await exited;
+      clearTimeout(killer);
+    },
+  };
+}
+
+interface LoadOptions {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** One autocannon run in a child process of its own. */
+function load(options: LoadOptions & { connections: number; duration: number }): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(import.meta.dirname, 'load.ts'),
+        JSON.stringify({ timeout: 10, ...options }),
+      ],
+      { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`autocannon ended with ${code}`));
+      else resolve(JSON.parse(out) as Result);
+    });
+  });
+}
+
+interface Row {
+  name: string;
+  connections: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+async function measure(name: string, connections: number, options: LoadOptions): Promise<Row> {
+  await load({ ...options, connections, duration: 1 });
+  const result = await load({ ...options, connections, duration: seconds });
+  return {
+    name,
+    connections,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function tokenOf(serverUrl: string, deviceId: string): Promise<Record<string, string>> {
+  const header = buildDeviceIdHeader(
+    buildDeviceIdPlaintext(appMarkerOf('vemoro-app'), Date.now(), deviceId),
+    DEV_DEVICE_ID_KEY,
+  );
+  const answer = await fetch(`${serverUrl}/api/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'device-id': header },
+    body: JSON.stringify({ channelCode: 'official' }),
+  });
+  const token = ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+}
+
+const readCases = (url: string, auth: Record<string, string>): [string, LoadOptions][] => [
+  ['GET /api/user/info', { url: `${url}/api/user/info`, headers: auth }],
+  [
+    'POST /api/goods/page',
+    {
+      url: `${url}/api/goods/page`,
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ page: 1, pageSize: 10 }),
+    },
+  ],
+];
+
+interface ExchangeFigures {
+  row: Row;
+  perSecond: number;
+  ledgerOk: boolean;
+}
+
+/** Users exchanging at once, each from a load generator of its own; one user's exchanges queue on its row. */
+const EXCHANGING_USERS = 4;
+
+/**
+ * Gives each bench user a balance large enough that every exchange of the run succeeds (booked like a
+ * gain, so the ledger still balances), then has them exchange the cheapest goods item for BENCH_SECONDS.
+ */
+async function exchangeRun(
+  name: string,
+  target: Target,
+  database: { databaseUrl: string; dataDir: string },
+  devicePrefix: string,
+  connections: number,
+): Promise<ExchangeFigures> {
+  const auths: Record<string, string>[] = [];
+  for (let i = 0; i < EXCHANGING_USERS; i++) auths.push(await tokenOf(target.url, `${devicePrefix}-x${i}`));
+  const handle = await openDatabase(database);
+  try {
+    const db = handle.db;
+    const userIds: number[] = [];
+    for (let i = 0; i < EXCHANGING_USERS; i++) {
+      const user = await usersRepository(db).findByDeviceId(`${devicePrefix}-x${i}`);
+      if (user === undefined) throw new Error('bench user missing');
+      userIds.push(user.id);
+      await usersRepository(db).credit(user.id, 2_000_000_000, 10_000_000, 1);
+      await ledgerRepository(db).book({
+        userId: user.id,
+        coin: 2_000_000_000,
+        activity: 10_000_000,
+        reason: 'gain',
+        reference: 'bench',
+        createdAt: 0,
+      });
+    }
+    const cheapest = await db
+      .selectFrom('goods')
+      .innerJoin('price_categories', 'price_categories.id', 'goods.category_id')
+      .select('goods.id')
+      .orderBy('price_categories.coin')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const started = performance.now();
+    const results = await Promise.all(
+      auths.map((headers) =>
+        load({
+          url: `${target.url}/api/goods/exchange`,
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ channelCode: 'official', goodsId: cheapest.id }),
+          connections: Math.max(1, Math.round(connections / EXCHANGING_USERS)),
+          duration: seconds,
+        }),
+      ),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+    let booked = 0;
+    for (const id of userIds) booked += (await exchangesRepository(db).ofUser(id)).length;
+    const ledger = await checkLedger(db);
+    const sum = (pick: (r: Result) => number) => results.reduce((total, r) => total + pick(r), 0);
+    return {
+      row: {
+        name: `${name} (${EXCHANGING_USERS} users)`,
+        connections,
+        rps: sum((r) => r.requests.average),
+        p50: Math.max(...results.map((r) => r.latency.p50)),
+        p99: Math.max(...results.map((r) => r.latency.p99)),
+        failed: sum((r) => r.non2xx + r.errors + r.timeouts),
+      },
+      // Counted in the database, so that only exchanges really booked count.
+      perSecond: booked / elapsed,
+      ledgerOk: ledger.mismatches.length === 0,
+    };
+  } finally {
+    await handle.close();
+  }
+}
+
+const fmt = (n: number, digits = 0) => n.toFixed(digits);
+
+function printTable(title: string, rows: Row[], bare: Map<number, number>): void {
+  console.log(`\n${title}`);
+  console.log('case                                   conns     req/s  × bare   p50 ms  p99 ms  failed');
+  for (const r of rows) {
+    const base = bare.get(r.connections);
+    const ratio = base === undefined ? '' : fmt(r.rps / base, 2);
+    console.log(
+      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)}`,
+    );
+  }
+}
+
+const tempDirs: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-bench-'));
+  tempDirs.push(dir);
+  return dir;
+};
+const serverScript = path.join(serverRoot, 'src', 'main.ts');
+const bareScript = path.join(import.meta.dirname, 'bare-server.ts');
+
+console.log(
+  `Vemoro server benchmark: loopback, ${seconds} s per case after 1 s of warm-up, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')}`,
+);
+
+try {
+  const bare = await startTarget(bareScript, {});
+  const bareRows: Row[] = [];
+  for (const connections of CONNECTIONS) {
+    bareRows.push(await measure('bare Fastify route', connections, { url: `${bare.url}/bare` }));
+  }
+  await bare.stop();
+  const bareRps = new Map(bareRows.map((r) => [r.connections, r.rps]));
+
+  // SQLite, one process, as `npm start` runs it.
+  const sqlite = { databaseUrl: '', dataDir: tempDir() };
+  const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir });
+  const auth = await tokenOf(server.url, 'bench-device-0001');
+  const rows: Row[] = [...bareRows];
+  for (const connections of CONNECTIONS) {
+    for (const [name, options] of readCases(server.url, auth))
+      rows.push(await measure(name, connections, options));
+  }
+  const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
+  rows.push(exchanges.row);
+  await server.stop();
+  printTable('SQLite, 1 process (ratios to the bare route of this run)', rows, bareRps);
+  console.log(
+    `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
+  );
+
+  const postgres = await startTestPostgres();
+  if (postgres === undefined) {
+    console.log('\nPostgreSQL: initdb/pg_ctl not found, figures skipped');
+  } else {
+    try {
+      const scaling: { workers: number; info: number; page: number; exchanges: number }[] = [];
+      for (const workers of [1, 4]) {
+        const database = { databaseUrl: postgres.urlOf('postgres'), dataDir: tempDir() };
+        // A fresh database for each figure, so that the second run does not read the first one's rows.
+        const name = `bench_${workers}`;
+        const admin = new pg.Client({ connectionString: database.databaseUrl });
+        await admin.connect();
+        await admin.query(`create database ${name}`);
+        await admin.end();
+        database.databaseUrl = postgres.urlOf(name);
+        const target = await startTarget(serverScript, {
+          DATABASE_URL: database.databaseUrl,
+          WORKERS: String(workers),
+        });
+        const pgAuth = await tokenOf(target.url, `bench-pg-${workers}`);
+        const pgRows: Row[] = [];
+        for (const [caseName, options] of readCases(target.url, pgAuth)) {
+          pgRows.push(await measure(caseName, 100, options));
+        }
+        const pgExchanges = await exchangeRun(
+          'POST /api/goods/exchange',
+          target,
+          database,
+          `bench-pg-${workers}`,
+          100,
+        );
+        pgRows.push(pgExchanges.row);
+        await target.stop();
+        printTable(`PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`, pgRows, bareRps);
+        console.log(
+          `exchanges booked on PostgreSQL: ${fmt(pgExchanges.perSecond)}/s; ledger check: ${pgExchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
+        );
+        scaling.push({
+          workers,
+          info: pgRows[0]?.rps ?? 0,
+          page: pgRows[1]?.rps ?? 0,
+          exchanges: pgExchanges.perSecond,
+        });
+      }
+      const [one, four] = scaling;
+      if (one !== undefined && four !== undefined) {
+        console.log(
+          `\nPostgreSQL 1 → 4 processes: user/info ×${fmt(four.info / one.info, 2)}, goods/page ×${fmt(four.page / one.page, 2)}, exchanges ×${fmt(four.exchanges / one.exchanges, 2)}`,
+        );
+      }
+    } finally {
+      postgres.stop();
+    }
+  }
+} catch (error) {
+  // A benchmark reports; it never fails the build that runs it.
+  console.error('benchmark stopped:', error);
+} finally {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+}
