@@ -25,6 +25,7 @@ import { registerSystemRoutes } from './routes/system-routes.ts';
 import { registerUserRoutes } from './routes/user-routes.ts';
 import { readCatalogue, seedIfEmpty } from './seed/catalogue.ts';
 import { authService } from './services/auth-service.ts';
+import { catalogueCache } from './services/catalogue-cache.ts';
 import { walletService } from './services/wallet-service.ts';
 import { weChatBindingService } from './services/wechat-binding-service.ts';
 import { DevelopmentWeChatOAuth } from './wechat/development-wechat-oauth.ts';
@@ -226,6 +227,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     auth: authService(database.db, clock, config, (refusal) =>
       app.log.info({ reason: refusal.reason }, 'Device-Id refused'),
     ),
+    catalogue: catalogueCache(database.db, clock),
     wallet: walletService(database.db, clock, {
       minIntervalMs: config.gainMinIntervalMs,
       dailyLimit: config.gainDailyLimit,

@@ -1,7 +1,19 @@
 import cluster from 'node:cluster';
+import net from 'node:net';
 import { type Config, describeConfig, loadConfig } from './config.ts';
 import { startServer } from './start-server.ts';
 import { startupFailureLines } from './startup-error.ts';
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** Serves in this process until SIGINT or SIGTERM, then lets the requests in flight finish. */
 async function serve(config: Config): Promise<void> {
@@ -31,15 +43,15 @@ async function serve(config: Config): Promise<void> {
  * before the others start, so that they never race to seed an empty catalogue. The processes keep no
  * state of their own that another could miss: every balance and token lives in PostgreSQL.
  */
-function supervise(config: Config): void {
+async function supervise(config: Config): Promise<void> {
+  // Processes sharing PORT=0 would not learn which port they share, so a free one is chosen here.
+  const port = config.port === 0 ? await freePort(config.host) : config.port;
   let closing = false;
   let started = false;
-  const fork = () => cluster.fork();
+  const fork = () => cluster.fork({ PORT: String(port) });
   fork().once('listening', () => {
     started = true;
-    console.log(
-      `Vemoro server listening on http://${config.host}:${config.port} with ${config.workers} processes`,
-    );
+    console.log(`Vemoro server listening on http://${config.host}:${port} with ${config.workers} processes`);
     for (let i = 1; i < config.workers; i++) fork();
   });
   cluster.on('exit', (worker, code, signal) => {
@@ -66,7 +78,7 @@ function supervise(config: Config): void {
 async function main(): Promise<void> {
   const config = loadConfig();
   if (cluster.isPrimary) for (const line of describeConfig(config)) console.log(`[config] ${line}`);
-  if (config.workers > 1 && cluster.isPrimary) supervise(config);
+  if (config.workers > 1 && cluster.isPrimary) await supervise(config);
   else await serve(config);
 }
 

@@ -70,6 +70,8 @@ describe('configuration', () => {
     ],
     ['a previous key of the wrong length', { DEVICE_ID_KEY_PREVIOUS: 'abc' }, 'DEVICE_ID_KEY_PREVIOUS'],
     ['a REQUEST_TIMEOUT_MS below 100', { REQUEST_TIMEOUT_MS: '5' }, 'REQUEST_TIMEOUT_MS'],
+    ['several WORKERS on SQLite', { WORKERS: '2' }, 'WORKERS above 1 needs DATABASE_URL'],
+    ['WORKERS=0', { WORKERS: '0' }, 'WORKERS must be a whole number from 1'],
   ])('refuses %s', (_case, env, text) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(text);

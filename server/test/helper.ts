@@ -61,7 +61,10 @@ interface TestStorage {
 }
 
 /** An empty database: a new PostgreSQL database, or a SQLite file in a new folder unless one is given. */
-async function freshStorage(dialect: DialectName, givenDataDir: string | undefined): Promise<TestStorage> {
+export async function freshStorage(
+  dialect: DialectName,
+  givenDataDir: string | undefined,
+): Promise<TestStorage> {
   const dataDir = givenDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-test-'));
   const removeFolder = () => {
     if (givenDataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });

@@ -68,6 +68,11 @@ export function goodsRepository(db: Kysely<Database>) {
         .execute();
     },
 
+    /** Every goods item with its price, in id order: the whole catalogue the store shows. */
+    all(): Promise<GoodsWithPrice[]> {
+      return withPrice().orderBy('goods.id').execute();
+    },
+
     /** One page (from 1) of goods in id order. */
     page(page: number, pageSize: number, filter: GoodsFilter = {}): Promise<GoodsWithPrice[]> {
       return withPrice()

@@ -11,15 +11,15 @@ export function tokensRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** The user of a token that has not expired at `now`. */
-    async userOf(tokenHash: string, now: number): Promise<number | undefined> {
+    /** The user and expiry of a token that has not expired at `now`. */
+    async userOf(tokenHash: string, now: number): Promise<{ userId: number; expiresAt: number } | undefined> {
       const row = await db
         .selectFrom('access_tokens')
-        .select('user_id')
+        .select(['user_id', 'expires_at'])
         .where('token_hash', '=', tokenHash)
         .where('expires_at', '>', now)
         .executeTakeFirst();
-      return row?.user_id;
+      return row === undefined ? undefined : { userId: row.user_id, expiresAt: row.expires_at };
     },
 
     async deleteExpired(now: number): Promise<void> {

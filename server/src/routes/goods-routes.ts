@@ -12,12 +12,12 @@ import {
 import type { FastifyRequest } from 'fastify';
 import type { ApiServer } from '../http/api-server.ts';
 import { bearerSecurity } from '../http/schemas.ts';
-import { type GoodsFilter, type GoodsWithPrice, goodsRepository } from '../repositories/goods-repository.ts';
+import type { GoodsFilter, GoodsWithPrice } from '../repositories/goods-repository.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
 /** The catalogue as the store reads it, and the exchange of one goods item. */
 export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
-  const goods = goodsRepository(deps.db);
+  const catalogue = deps.catalogue;
 
   const serverForm = (request: FastifyRequest, item: GoodsWithPrice): GoodsServerJson => ({
     id: item.id,
@@ -29,12 +29,27 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
     desc: item.description,
   });
 
-  const pageAnswer = async (
+  // Picture URLs name the request's origin unless PUBLIC_BASE_URL is set, so the origin is part of the key.
+  const originOf = (request: FastifyRequest) =>
+    deps.config.publicBaseUrl !== '' ? '' : `${request.protocol}://${request.host}`;
+
+  const pageAnswer = (
     request: FastifyRequest,
     { page, pageSize }: GoodsPageRequest,
     filter: GoodsFilter,
+  ): Promise<GoodsPageAnswer> =>
+    catalogue.prepared(
+      JSON.stringify([originOf(request), page, pageSize, filter.dicId ?? null, filter.key ?? null]),
+      () => buildPage(request, page, pageSize, filter),
+    );
+
+  const buildPage = async (
+    request: FastifyRequest,
+    page: number,
+    pageSize: number,
+    filter: GoodsFilter,
   ): Promise<GoodsPageAnswer> => {
-    const [records, total] = await Promise.all([goods.page(page, pageSize, filter), goods.count(filter)]);
+    const { records, total } = await catalogue.page(page, pageSize, filter);
     return {
       code: 0,
       msg: 'ok',
@@ -59,7 +74,7 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
       },
     },
     async (request) => {
-      const rows = await goods.categories();
+      const rows = await catalogue.categories();
       return {
         code: 0,
         msg: 'ok',

@@ -5,6 +5,7 @@ import type { ServerClock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { AuthService } from '../services/auth-service.ts';
+import type { CatalogueCache } from '../services/catalogue-cache.ts';
 import type { WalletService } from '../services/wallet-service.ts';
 import type { WeChatBindingService } from '../services/wechat-binding-service.ts';
 
@@ -21,6 +22,8 @@ export interface RouteDeps {
   clock: ServerClock;
   db: Kysely<Database>;
   auth: AuthService;
+  /** The store's catalogue in memory; call `invalidate()` after changing goods or categories. */
+  catalogue: CatalogueCache;
   wallet: WalletService;
   weChat: WeChatBindingService;
 }

@@ -9,6 +9,15 @@ import { bearerTokenOf } from '../http/bearer-token.ts';
 import { tokensRepository } from '../repositories/tokens-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
 
+/**
+ * How long a process trusts a token it has looked up before it asks the database again; a token deleted
+ * elsewhere stops working within this time. Expiry is checked on every request.
+ */
+export const TOKEN_FRESH_MS = 2000;
+
+/** Most tokens remembered at once; past that the memory starts over. */
+const MAX_REMEMBERED_TOKENS = 50_000;
+
 /** How far the time inside a Device-Id header may lie from the server clock, either way. */
 export const DEVICE_ID_WINDOW_MS = 5 * 60 * 1000;
 
@@ -60,6 +69,8 @@ export function authService(
   };
   const tokens = tokensRepository(db);
   const users = usersRepository(db);
+  // Token hash → its user, its expiry and when the database last confirmed it.
+  const remembered = new Map<string, { userId: number; expiresAt: number; checkedAt: number }>();
 
   const refuse = (reason: DeviceIdRefusal['reason'], msg: string): ApiError => {
     onRefusal({ reason });
@@ -118,9 +129,25 @@ export function authService(
     async authenticate(authorization: string | undefined): Promise<number> {
       const token = bearerTokenOf(authorization);
       if (token === undefined) throw new ApiError(401, Messages.tokenExpired);
-      const userId = await tokens.userOf(sha256(token), clock.now());
-      if (userId === undefined) throw new ApiError(401, Messages.tokenExpired);
-      return userId;
+      const hash = sha256(token);
+      const now = clock.now();
+      const known = remembered.get(hash);
+      if (known !== undefined && now < known.expiresAt && now - known.checkedAt < TOKEN_FRESH_MS) {
+        return known.userId;
+      }
+      const found = await tokens.userOf(hash, now);
+      if (found === undefined) {
+        remembered.delete(hash);
+        throw new ApiError(401, Messages.tokenExpired);
+      }
+      if (remembered.size >= MAX_REMEMBERED_TOKENS) remembered.clear();
+      remembered.set(hash, { ...found, checkedAt: now });
+      return found.userId;
+    },
+
+    /** Forgets every token looked up so far; call after deleting tokens so that they stop at once here. */
+    forgetTokens(): void {
+      remembered.clear();
     },
   };
 }
