@@ -5,6 +5,7 @@ import pg from 'pg';
 import type { DialectName } from '../src/db/dialect.ts';
 import { type DatabaseHandle, openDatabase } from '../src/db/open-database.ts';
 import { startTestPostgres } from '../test/postgres-harness.ts';
+import { undoOnInterrupt } from './undo-on-interrupt.ts';
 
 /** A fresh, empty database of one dialect for one harness run. */
 export interface HarnessDatabase {
@@ -57,9 +58,11 @@ export async function withPostgres<T>(
   if (given !== undefined && given !== '') return work(given);
   const cluster = await startTestPostgres();
   if (cluster === undefined) throw new Error('PostgreSQL binaries (initdb, pg_ctl) not found on PATH');
+  const forget = undoOnInterrupt(() => cluster.stop());
   try {
     return await work(cluster.urlOf('postgres'));
   } finally {
+    forget();
     cluster.stop();
   }
 }

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { undoOnInterrupt } from './undo-on-interrupt.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
@@ -26,6 +27,9 @@ export async function startServerProcess(
     stdio: ['ignore', 'pipe', log],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  // An interrupted harness must not leave a server listening behind it.
+  const forget = undoOnInterrupt(() => child.kill('SIGKILL'));
+  void exited.then(forget);
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000);
