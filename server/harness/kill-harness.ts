@@ -20,6 +20,8 @@ export interface KillHarnessOptions {
   seed: number;
   /** Range of the traffic time between a restart and the next kill. */
   trafficMs: [number, number];
+  /** Answers to wait for between two kills whatever the time, so that a slow machine still tests something. */
+  minAnswersPerRound?: number;
   print?: (line: string) => void;
 }
 
@@ -136,6 +138,7 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
 
     for (let round = 0; round < options.kills; round++) {
       let running = true;
+      let roundAnswers = 0;
       const traffic = accounts.map(async (account) => {
         while (running) {
           const operation = randomOperation(random, goods);
@@ -153,6 +156,7 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
             continue;
           }
           figures.acknowledged++;
+          roundAnswers++;
           if (outcome.result === 'refused') {
             figures.refused++;
             continue;
@@ -165,6 +169,8 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
         }
       });
       await new Promise((resolve) => setTimeout(resolve, between(random, ...options.trafficMs)));
+      while (roundAnswers < (options.minAnswersPerRound ?? 0))
+        await new Promise((resolve) => setTimeout(resolve, 10));
       // From here on, a failed request is the kill's doing, not a fault of the server.
       running = false;
       await server.stop('SIGKILL');

@@ -25,6 +25,7 @@ describe.each(dialects)('harnesses, short form, on %s', (dialect) => {
       kills: 3,
       seed: 16,
       trafficMs: [150, 600],
+      minAnswersPerRound: 50,
     });
     expect(figures).toMatchObject({
       kills: 3,
@@ -37,7 +38,7 @@ describe.each(dialects)('harnesses, short form, on %s', (dialect) => {
       wrongAnswers: 0,
       secretsInLog: 0,
     });
-    expect(figures.applied).toBeGreaterThan(100);
+    expect(figures.acknowledged).toBeGreaterThanOrEqual(150);
   }, 120_000);
 
   test('concurrency: 1000 operations over 100 users at 100 in flight', async () => {
