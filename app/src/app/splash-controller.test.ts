@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { AdViewRegistry } from '../ads/ad-view-registry.ts';
-import { setDebugSink } from '../backend/log.ts';
 import { MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
 import { ManualClock } from '../backend/testing/manual-clock.ts';
@@ -10,6 +9,7 @@ async function makeSplash(stored: Record<string, string> = {}, session: 'ok' | '
   const clock = new ManualClock();
   const settings = await SettingsStore.open(new MemoryBackend(stored));
   const calls: string[] = [];
+  const lines: string[] = [];
   let finishPage: () => void = () => {};
   const deps: SplashDeps = {
     settings: () => settings,
@@ -35,10 +35,11 @@ async function makeSplash(stored: Record<string, string> = {}, session: 'ok' | '
     }),
     adViews: new AdViewRegistry(),
     splashSlot: '889000001',
+    log: (line) => lines.push(line),
   };
   const splash = new SplashController(deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { splash, clock, settings, calls, settle, closePage: () => finishPage() };
+  return { splash, clock, settings, calls, lines, settle, closePage: () => finishPage() };
 }
 
 const state = (s: SplashController) => ({
@@ -152,14 +153,12 @@ describe('SplashController', () => {
     ['onFinish', {}, '开屏广告倒计时结束', ['handOver']],
     ['onTimeOut', {}, '开屏广告超时', ['release', 'handOver']],
   ] as const)('ad event %s logs its line and acts', async (method, extra, line, actions) => {
-    const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' });
+    const { splash, calls, lines, settle } = await makeSplash({ key_user_agreement: 'true' });
     splash.start();
     await settle();
     calls.length = 0;
-    const lines: string[] = [];
-    const previous = setDebugSink((l) => lines.push(l));
+    lines.length = 0;
     splash.adEvent({ onAdMethod: method, ...extra } as Parameters<SplashController['adEvent']>[0]);
-    setDebugSink(previous);
     expect(lines).toEqual([line]);
     expect(calls).toEqual(actions);
   });
@@ -168,10 +167,8 @@ describe('SplashController', () => {
     const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' });
     splash.start();
     await settle();
-    const previous = setDebugSink(() => {});
     splash.adEvent({ onAdMethod: 'onFinish' });
     splash.adEvent({ onAdMethod: 'onTimeOut' });
-    setDebugSink(previous);
     expect(calls.filter((c) => c === 'handOver')).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
 import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from '../ads/splash-ad-creation.ts';
 import type { Clock, TimerHandle } from '../backend/clock.ts';
 import { initSession } from '../backend/init-session.ts';
-import { debugLog } from '../backend/log.ts';
+import type { DebugSink } from '../backend/log.ts';
 import { SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
 import { openWebPage } from '../mine/web-page-open.tsx';
 import { type AppServices, sessionServices } from '../platform/app-services.ts';
@@ -32,6 +32,8 @@ export interface SplashDeps {
   adViews: AdViewRegistry;
   /** The splash ad's slot id. */
   splashSlot: string;
+  /** The debug console (the ad's event lines). */
+  log: DebugSink;
 }
 
 /** The splash page's needs from the app's services and the navigator the page lives in. */
@@ -50,6 +52,7 @@ export function splashDeps(services: AppServices, navigator: Navigator<AppServic
     agreementUrls: () => ({ userAgreement: config.userAgreementUrl, privacyPolicy: config.privacyPolicyUrl }),
     adViews: services.adViews,
     splashSlot: config.splashSlot,
+    log: services.log,
   };
 }
 
@@ -126,28 +129,28 @@ export class SplashController extends Controller {
   adEvent(event: SplashAdEvent): void {
     switch (event.onAdMethod) {
       case 'onShow':
-        debugLog('开屏广告显示');
+        this.deps.log('开屏广告显示');
         this.setLoading(false);
         this.deps.releaseFirstFrame();
         break;
       case 'onFail':
-        debugLog(`开屏广告失败 ${event.error}`);
+        this.deps.log(`开屏广告失败 ${event.error}`);
         this.deps.releaseFirstFrame();
         this.handOver();
         break;
       case 'onClick':
-        debugLog('开屏广告点击');
+        this.deps.log('开屏广告点击');
         break;
       case 'onSkip':
-        debugLog('开屏广告跳过');
+        this.deps.log('开屏广告跳过');
         this.handOver();
         break;
       case 'onFinish':
-        debugLog('开屏广告倒计时结束');
+        this.deps.log('开屏广告倒计时结束');
         this.handOver();
         break;
       case 'onTimeOut':
-        debugLog('开屏广告超时');
+        this.deps.log('开屏广告超时');
         this.deps.releaseFirstFrame();
         this.handOver();
         break;

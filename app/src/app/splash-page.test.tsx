@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { AdMode } from '../ads/ad-mode.ts';
 import { createWebAdViews } from '../ads/web-ad-views.tsx';
-import { setDebugSink } from '../backend/log.ts';
 import { ManualClock } from '../backend/testing/manual-clock.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import { makeTestServices } from '../platform/testing/make-test-services.ts';
@@ -11,15 +10,7 @@ import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { SplashController, splashDeps } from './splash-controller.ts';
 import { SplashPage } from './splash-page.tsx';
 
-let restoreSink: () => void = () => {};
-beforeEach(() => {
-  const previous = setDebugSink(() => {});
-  restoreSink = () => setDebugSink(previous);
-});
-afterEach(() => {
-  cleanup();
-  restoreSink();
-});
+afterEach(cleanup);
 
 function Main() {
   return <div data-testid="main">main</div>;

@@ -1,15 +1,8 @@
-/** Fixed debug-console lines (ad, push, countdown and page events). The user only ever sees toasts. */
+/**
+ * Where the fixed debug-console lines go (ad, push, countdown and page events); the user only ever sees
+ * toasts. One per app, in the services object; tests capture or silence it.
+ */
 export type DebugSink = (line: string) => void;
 
-let sink: DebugSink = (line) => console.log(line);
-
-export function debugLog(line: string): void {
-  sink(line);
-}
-
-/** Replaces where debug lines go (tests capture them here). Returns the previous sink. */
-export function setDebugSink(next: DebugSink): DebugSink {
-  const previous = sink;
-  sink = next;
-  return previous;
-}
+/** The app's debug console. */
+export const consoleLog: DebugSink = (line) => console.log(line);

@@ -1,6 +1,7 @@
 import type { RequestFn } from '../backend/api-client.ts';
 import type { Clock } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
+import type { DebugSink } from '../backend/log.ts';
 import type { UrlLauncher } from './url-launcher.ts';
 
 /**
@@ -12,4 +13,6 @@ export interface MineServices {
   readonly config: AppConfig;
   readonly request: RequestFn;
   readonly urlLauncher: UrlLauncher;
+  /** The debug console. */
+  readonly log: DebugSink;
 }

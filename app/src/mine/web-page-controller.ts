@@ -1,4 +1,4 @@
-import { debugLog } from '../backend/log.ts';
+import type { DebugSink } from '../backend/log.ts';
 import { Controller } from '../ui/controller.ts';
 import type { UrlLauncher } from './url-launcher.ts';
 import { decideNavigation, type NavigationDecision, staysInside } from './web-page-navigation.ts';
@@ -14,13 +14,14 @@ export class WebPageController extends Controller {
     readonly title: string,
     readonly url: string,
     private readonly launcher: UrlLauncher,
+    private readonly log: DebugSink,
   ) {
     super();
   }
 
   /** The web view exists; `currentUrl` is what it reports it shows. */
   viewCreated(currentUrl: string): void {
-    debugLog(`WebPage url: ${currentUrl}`);
+    this.log(`WebPage url: ${currentUrl}`);
   }
 
   /** Loading progress p from 0 to 100; a new load starting below 100 brings the bar back. */
@@ -33,7 +34,7 @@ export class WebPageController extends Controller {
 
   /** A console message of the shown page. */
   consoleMessage(text: string): void {
-    debugLog(text);
+    this.log(text);
   }
 
   /** True when the address is shown in the view without asking the platform (decided synchronously). */

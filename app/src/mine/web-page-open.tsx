@@ -19,7 +19,7 @@ export function openWebPage(
   return navigator.push(<WebPage />, [
     register(
       WebPageController,
-      (services: MineServices) => new WebPageController(shown, url, services.urlLauncher),
+      (services: MineServices) => new WebPageController(shown, url, services.urlLauncher, services.log),
     ),
   ]);
 }

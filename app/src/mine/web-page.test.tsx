@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { setDebugSink } from '../backend/log.ts';
 import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { openWebPage } from './web-page-open.tsx';
@@ -9,8 +8,8 @@ afterEach(cleanup);
 
 test('the web page opens over the current page with a cut title and the progress bar, and back closes it', async () => {
   const lines: string[] = [];
-  const previous = setDebugSink((line) => lines.push(line));
-  const view = await renderWithLayers(<div>below</div>, { services: await makeTestServices() });
+  const services = await makeTestServices({ log: (line) => lines.push(line) });
+  const view = await renderWithLayers(<div>below</div>, { services });
   let closed = false;
   act(() => {
     void openWebPage('about:blank#doc', '一二三四五六七八九十一二三四五六七', view.navigator).then(() => {
@@ -28,5 +27,4 @@ test('the web page opens over the current page with a cut title and the progress
   await act(async () => {});
   expect(closed).toBe(true);
   expect(screen.queryByTestId('web-page')).toBeNull();
-  setDebugSink(previous);
 });

@@ -7,6 +7,7 @@ import { type AppConfig, readBuildConfig } from '../backend/config.ts';
 import type { EarningServices } from '../backend/earning-operations.ts';
 import type { EnvironmentCheck } from '../backend/environment-check.ts';
 import type { SessionServices } from '../backend/init-session.ts';
+import { consoleLog, type DebugSink } from '../backend/log.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
 import { UserSession } from '../backend/user-session.ts';
@@ -59,6 +60,7 @@ export interface AppServices extends MineServices, AdsServices, EarningServices 
 /** The parts of the services that are not the platform's: defaults for the app, doubles in tests. */
 export interface ServiceSeeds {
   config: AppConfig;
+  log: DebugSink;
   clock: Clock;
   random: RandomSource;
   settings: SettingsStore;
@@ -92,12 +94,14 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
     balances,
     closeApp: platform.closeApp,
     coinFeedSlot: config.coinFeedSlot,
+    log: seeds.log,
   });
   // The lifecycle watcher asks for the music first, then this: a paused feed countdown carries on.
   appResumed.subscribe(() => earning.resumeAfterForeground());
   return {
     platform: platform.kind,
     config,
+    log: seeds.log,
     clock,
     random,
     settings,
@@ -139,6 +143,7 @@ export async function openSettings(backend: KeyValueBackend): Promise<SettingsSt
 export async function buildAppServices(platform: Platform): Promise<AppServices> {
   return assembleAppServices(platform, {
     config: readBuildConfig(),
+    log: consoleLog,
     clock: systemClock,
     random: cryptoRandom,
     settings: await openSettings(platform.preferences),
@@ -152,7 +157,7 @@ export function sessionServices(services: AppServices): SessionServices {
     environment: services.environment,
     closeApp: services.closeApp,
     registerAds: () => services.adNetwork.register(adRegisterArgs(services.config.adAppId)),
-    registerPush: () => registerPush(services.push),
+    registerPush: () => registerPush(services.push, services.log),
     identity: services.backend.identity,
     tokens: services.backend.tokens,
     request: services.request,

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setDebugSink } from '../backend/log.ts';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { CapacitorPushService } from './capacitor-push-service.ts';
 import { PUSH_EVENTS } from './push-service.ts';
 import { pushLogLine, registerPush } from './register-push.ts';
@@ -7,16 +6,11 @@ import { RecordingPushService } from './testing/recording-push-service.ts';
 import { WEB_PUSH_TOKEN_STORAGE_KEY, WebPushService } from './web-push-service.ts';
 
 let lines: string[];
-let previousSink: (line: string) => void;
+const log = (line: string) => lines.push(line);
 
 beforeEach(() => {
   lines = [];
-  previousSink = setDebugSink((line) => lines.push(line));
   localStorage.removeItem(WEB_PUSH_TOKEN_STORAGE_KEY);
-});
-
-afterEach(() => {
-  setDebugSink(previousSink);
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,7 +18,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('registerPush', () => {
   test('debug, handlers, register, other channels — in this order, completing at once', () => {
     const service = new RecordingPushService();
-    registerPush(service);
+    registerPush(service, log);
     expect(service.calls).toEqual([
       { method: 'setEnableDebug', args: { enableDebug: true } },
       { method: 'setEventHandlers' },
@@ -37,7 +31,7 @@ describe('registerPush', () => {
 
   test('the web service reports a kept device token and the end of registration', async () => {
     const service = new WebPushService(localStorage, () => 'tok-abc');
-    registerPush(service);
+    registerPush(service, log);
     await flush();
     expect(lines).toEqual(['Push onRegisteredDeviceToken: tok-abc', 'Push onRegisteredDone: ok']);
     const again = new WebPushService(localStorage, () => 'other');
@@ -54,7 +48,7 @@ describe('registerPush', () => {
       },
     };
     const service = new WebPushService(refusing, () => 'tok-mem');
-    registerPush(service);
+    registerPush(service, log);
     await flush();
     expect(lines).toEqual(['Push onRegisteredDeviceToken: tok-mem', 'Push onRegisteredDone: ok']);
     expect(service.deviceToken()).toBe('tok-mem');
@@ -62,8 +56,8 @@ describe('registerPush', () => {
 
   test('running it twice leaves one handler per event', async () => {
     const service = new WebPushService(undefined, () => 't');
-    registerPush(service);
-    registerPush(service);
+    registerPush(service, log);
+    registerPush(service, log);
     await flush();
     lines.length = 0;
     for (const event of PUSH_EVENTS) service.emit(event, event.startsWith('onReceive') ? { n: 1 } : 'x');
@@ -111,8 +105,8 @@ describe('CapacitorPushService', () => {
   test('maps the plugin events onto the service events, with one listener each after two runs', async () => {
     const fake = makePlugin('granted');
     const service = new CapacitorPushService(fake.plugin);
-    registerPush(service);
-    registerPush(service);
+    registerPush(service, log);
+    registerPush(service, log);
     await flush();
     expect([...fake.calls].sort()).toEqual([
       'register',
@@ -136,7 +130,7 @@ describe('CapacitorPushService', () => {
 
   test('a refused permission is reported as an event and nothing is registered', async () => {
     const fake = makePlugin('denied');
-    registerPush(new CapacitorPushService(fake.plugin));
+    registerPush(new CapacitorPushService(fake.plugin), log);
     await flush();
     expect(fake.calls).toEqual(['requestPermissions']);
     expect(lines).toEqual(['Push onRegisteredDone: error: permission denied']);

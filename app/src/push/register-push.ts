@@ -1,4 +1,4 @@
-import { debugLog } from '../backend/log.ts';
+import type { DebugSink } from '../backend/log.ts';
 import { PUSH_EVENTS, type PushHandlers, type PushPayload, type PushService } from './push-service.ts';
 
 /** First word of every push log line. */
@@ -11,9 +11,9 @@ export function pushLogLine(event: string, payload: PushPayload): string {
     : `${PUSH_LOG_PREFIX} ${event} ${JSON.stringify(payload)}`;
 }
 
-function loggingHandlers(): PushHandlers {
+function loggingHandlers(log: DebugSink): PushHandlers {
   const handlers = {} as PushHandlers;
-  for (const event of PUSH_EVENTS) handlers[event] = (payload) => debugLog(pushLogLine(event, payload));
+  for (const event of PUSH_EVENTS) handlers[event] = (payload) => log(pushLogLine(event, payload));
   return handlers;
 }
 
@@ -21,9 +21,9 @@ function loggingHandlers(): PushHandlers {
  * Configures the push service and registers the device: debug on, one logging handler per event,
  * register, other channels on — in this order, without waiting between them. Safe to run again.
  */
-export function registerPush(service: PushService): void {
+export function registerPush(service: PushService, log: DebugSink): void {
   service.setEnableDebug({ enableDebug: true });
-  service.setEventHandlers(loggingHandlers());
+  service.setEventHandlers(loggingHandlers(log));
   service.regPush();
   service.enableOtherPush();
 }

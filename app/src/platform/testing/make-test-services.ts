@@ -38,6 +38,8 @@ export interface TestServiceOptions {
   /** The platform's parts over the doubles below (a recording launcher, another ad network, …). */
   platform?: Partial<Platform>;
   audio?: AudioBackend;
+  /** The debug console; silent by default. */
+  log?: (line: string) => void;
 }
 
 /** The app's services, with a `ManualClock` the test moves. */
@@ -71,6 +73,7 @@ export async function makeTestServices(options: TestServiceOptions = {}): Promis
   };
   const services = assembleAppServices(platform, {
     config: makeConfig('http://backend.test', options.config),
+    log: options.log ?? (() => {}),
     clock,
     random: options.random ?? (() => 0.5),
     settings: await SettingsStore.open(new MemoryBackend(options.settings ?? {})),
