@@ -19,6 +19,7 @@ async function expectStoreTabSelected(page: Page): Promise<void> {
   const main = mainPage(page);
   await expect(main.getByRole('tab', { name: '商店' })).toHaveAttribute('aria-selected', 'true');
   const icons = await main
+    .getByRole('tablist', { name: '主导航' })
     .getByRole('tab')
     .evaluateAll((tabs) => tabs.map((tab) => tab.querySelector('img')?.getAttribute('src') ?? ''));
   expect(icons.map((src) => src.replace(/^.*assets\//, 'assets/'))).toEqual([

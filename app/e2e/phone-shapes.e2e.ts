@@ -64,7 +64,7 @@ for (const [width, height] of [
       const main = page.locator('.vemoro-page[data-route="/main"]');
       await expect(main).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText('载入中...')).toHaveCount(0);
-      await expect(main.getByRole('tablist')).toBeInViewport({ ratio: 1 });
+      await expect(main.getByRole('tablist', { name: '主导航' })).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: docsScreenPath(`main-page-${width}x${height}`), animations: 'disabled' });
     });
   });

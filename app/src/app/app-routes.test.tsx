@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, expectTypeOf, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
+import { Controller } from '../backend/controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import { makeTestServices } from '../platform/testing/make-test-services.ts';
@@ -89,7 +90,7 @@ describe('the route table', () => {
   });
 });
 
-class Counter extends StoreController {
+class Counter extends Controller {
   count = 0;
   ready = 0;
   bump(): void {

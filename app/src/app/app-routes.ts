@@ -12,11 +12,8 @@ import { MineController } from '../mine/mine-controller.ts';
 import { SettingsController } from '../mine/settings-controller.ts';
 import { SettingsPage } from '../mine/settings-page.tsx';
 import type { AppServices } from '../platform/app-services.ts';
-import { FavoritesController } from '../store/favorites-controller.ts';
 import { FavoritesPage } from '../store/favorites-page.tsx';
-import { SearchController } from '../store/search-controller.ts';
 import { SearchPage } from '../store/search-page.tsx';
-import { StoreController } from '../store/store-controller.ts';
 import { StorePage } from '../store/store-page.tsx';
 import { register } from '../ui/navigation/controller-registration.ts';
 import type { RouteTable } from '../ui/navigation/navigator.ts';
@@ -25,6 +22,7 @@ import { MainTabController, mainTabDeps } from './main-tab-controller.ts';
 import { MainTabPage } from './main-tab-page.tsx';
 import { SplashController, splashDeps } from './splash-controller.ts';
 import { SplashPage } from './splash-page.tsx';
+import { favoritesBinding, searchBinding, storeBinding } from './store-bindings.ts';
 
 /** The first route of every launch. */
 export const INITIAL_ROUTE = '/ads/splash' satisfies RouteName;
@@ -33,7 +31,7 @@ const mainTabs = register(
   MainTabController,
   (s: AppServices, pages) => new MainTabController(mainTabDeps(s, pages)),
 );
-const store = register(StoreController, () => new StoreController());
+const store = storeBinding;
 const mine = register(MineController, () => new MineController());
 const activity = register(ActivityController, () => new ActivityController());
 
@@ -49,7 +47,7 @@ export const AppRoutes = {
     page: SettingsPage,
     binding: [register(SettingsController, () => new SettingsController())],
   },
-  '/home/search': { page: SearchPage, binding: [register(SearchController, () => new SearchController())] },
+  '/home/search': { page: SearchPage, binding: [searchBinding] },
   '/ads/splash': {
     page: SplashPage,
     binding: [
@@ -79,7 +77,7 @@ export const AppRoutes = {
   },
   '/mine/favorite': {
     page: FavoritesPage,
-    binding: [register(FavoritesController, () => new FavoritesController())],
+    binding: [favoritesBinding],
   },
   '/active': { page: ActivityPage, binding: [activity] },
 } satisfies RouteTable<AppServices>;

@@ -10,6 +10,7 @@ function makeMain(offer?: { armed: boolean }) {
       calls.push('checkVersion');
     },
     restartActivitySweeps: () => calls.push('sweeps'),
+    retryStore: () => calls.push('retryStore'),
     exitOffer: () =>
       offer && {
         armed: () => offer.armed,
@@ -31,8 +32,8 @@ describe('MainTabController', () => {
   test.each<[TabIndex[], string[], TabIndex]>([
     [[1, 1], ['click', 'sweeps', 'click', 'sweeps'], 1],
     [[2], ['click'], 2],
-    [[0], ['click'], 0],
-    [[1, 2, 0], ['click', 'sweeps', 'click', 'click'], 0],
+    [[0], ['click', 'retryStore'], 0],
+    [[1, 2, 0], ['click', 'sweeps', 'click', 'click', 'retryStore'], 0],
   ])('selecting %j plays %j and ends on tab %i', (taps, expected, last) => {
     const { main, calls } = makeMain();
     calls.length = 0;

@@ -3,6 +3,7 @@ import type { RewardOwner } from '../backend/earning-operations.ts';
 import { checkVersion, versionCheckDeps } from '../mine/check-version.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import { Controller } from '../ui/controller.ts';
+import { StoreController } from '../store/store-controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 
 /** The three tabs, in order. */
@@ -13,6 +14,9 @@ export const MAIN_TABS = [
 ] as const;
 
 export type TabIndex = 0 | 1 | 2;
+
+/** Index of the store tab, whose categories load again on a tap after a failed load. */
+export const STORE_TAB: TabIndex = 0;
 
 /** Index of the activity tab, whose balance counters restart their light sweeps on every select. */
 export const ACTIVITY_TAB: TabIndex = 1;
@@ -42,6 +46,8 @@ export interface MainTabDeps {
   checkVersion: () => Promise<void>;
   /** Restarts both light sweeps of the activity tab's balance counters. */
   restartActivitySweeps: () => void;
+  /** The store tab was tapped: a store whose categories failed to load tries again. */
+  retryStore: () => void;
   exitOffer: () => ExitOffer | undefined;
 }
 
@@ -55,6 +61,9 @@ export function mainTabDeps(services: AppServices, navigator: Navigator<AppServi
       if (!navigator.isRegistered(ActivityController)) return;
       const activity: Controller & SweepRestart = navigator.lookup(ActivityController);
       activity.restartSweeps?.();
+    },
+    retryStore: () => {
+      if (navigator.isRegistered(StoreController)) navigator.lookup(StoreController).retryCategories();
     },
     exitOffer: () => ({
       armed: () => services.earning.exitOfferArmed,
@@ -80,6 +89,7 @@ export class MainTabController extends Controller {
     this.deps.playClick();
     this.selectedIndex = index;
     if (index === ACTIVITY_TAB) this.deps.restartActivitySweeps();
+    if (index === STORE_TAB) this.deps.retryStore();
     this.notify();
   }
 

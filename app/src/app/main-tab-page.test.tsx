@@ -3,6 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
+import { makeStoreController } from '../store/testing/make-store-controller.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { MainTabController } from './main-tab-controller.ts';
@@ -24,10 +25,11 @@ async function renderMain() {
               calls.push('checkVersion');
             },
             restartActivitySweeps: () => calls.push('sweeps'),
+            retryStore: () => calls.push('retryStore'),
             exitOffer: () => undefined,
           }),
       ),
-      register(StoreController, () => new StoreController()),
+      register(StoreController, () => makeStoreController()),
       register(ActivityController, () => new ActivityController()),
       register(MineController, () => new MineController()),
     ],

@@ -41,7 +41,7 @@ export function MainTabPage() {
           {page()}
         </div>
       ))}
-      <div role="tablist" className={styles.tabBar}>
+      <div role="tablist" aria-label="主导航" className={styles.tabBar}>
         {MAIN_TABS.map((tab, i) => {
           const index = i as TabIndex;
           const isSelected = index === selected;

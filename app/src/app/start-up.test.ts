@@ -44,6 +44,7 @@ describe('start-up pieces', () => {
     const broken: KeyValueBackend = {
       loadAll: () => Promise.reject(new Error('locked')),
       set: () => Promise.reject(new Error('locked')),
+      remove: () => Promise.reject(new Error('locked')),
     };
     const store = await openSettings(broken);
     store.setBool('key_audio', true);

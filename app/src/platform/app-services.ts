@@ -14,6 +14,7 @@ import { UserSession } from '../backend/user-session.ts';
 import type { MineServices } from '../mine/mine-services.ts';
 import type { PushService } from '../push/push-service.ts';
 import { registerPush } from '../push/register-push.ts';
+import type { StoreServices } from '../store/store-services.ts';
 import { AppResume } from '../ui/app-resume.ts';
 import { BalanceChanges } from '../ui/balance-changes.ts';
 import type { AppCloser } from '../ui/close-app.ts';
@@ -31,7 +32,7 @@ import type { Platform } from './platform.ts';
  * which builds its controllers from them. Tests build the same object from doubles (`makeTestServices`).
  * Each feature declares what it needs (`MineServices`, `AdsServices`, …); this object provides all of it.
  */
-export interface AppServices extends MineServices, AdsServices, EarningServices {
+export interface AppServices extends MineServices, AdsServices, EarningServices, StoreServices {
   readonly platform: Platform['kind'];
   readonly config: AppConfig;
   readonly clock: Clock;

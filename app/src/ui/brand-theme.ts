@@ -82,6 +82,22 @@ export const palette = {
   rewardYellow: '#FFDD65',
   /** The "1000金币" of the coin offer; the feed sponsor's call to action. */
   orangeRed: '#FA541C',
+  /** The light orange border of framed goods cards. */
+  goodsBorder: '#FFC485',
+  /** Coin prices on goods cards. */
+  goodsPrice: '#FFC73F',
+  /** The grey the shade under a goods name fades from. */
+  goodsShade: '#BFBFBF',
+  /** User names in the winners ticker. */
+  tickerOrange: '#FA8C16',
+  /** The selected category's label, on its light gold pill. */
+  deepGold: '#8A5200',
+  /** The search field's grey (its fill and hint at lower strengths). */
+  searchGrey: '#959595',
+  /** The fallback of a goods picture that failed: its two lilacs and its glyph. */
+  fallbackLight: '#F3EEFC',
+  fallbackDeep: '#E6DCF8',
+  fallbackGlyph: '#B7A3E6',
 } as const;
 
 export type PaletteName = keyof typeof palette;

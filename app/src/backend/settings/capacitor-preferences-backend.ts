@@ -19,4 +19,8 @@ export class CapacitorPreferencesBackend implements KeyValueBackend {
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
   }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }

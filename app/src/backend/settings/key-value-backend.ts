@@ -3,6 +3,8 @@ export interface KeyValueBackend {
   /** Every stored entry, read once when the settings store opens. */
   loadAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
+  /** Deletes an entry; nothing when it is absent. */
+  remove(key: string): Promise<void>;
 }
 
 /** Browser storage; every key is prefixed so other pages of the same origin are not touched. */
@@ -27,6 +29,10 @@ export class LocalStorageBackend implements KeyValueBackend {
   async set(key: string, value: string): Promise<void> {
     this.storage.setItem(this.prefix + key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
+  }
 }
 
 /** In-memory backend for tests and for a device whose store cannot be reached. */
@@ -46,5 +52,10 @@ export class MemoryBackend implements KeyValueBackend {
   async set(key: string, value: string): Promise<void> {
     await this.gate;
     this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.gate;
+    this.entries.delete(key);
   }
 }

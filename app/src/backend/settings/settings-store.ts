@@ -54,6 +54,15 @@ export class SettingsStore {
     this.write(key, value);
   }
 
+  /** Deletes the entry from memory at once and from the device in the background. */
+  remove(key: string): void {
+    this.values.delete(key);
+    this.backend.remove(key).catch((error: unknown) => {
+      console.warn(`settings removal of ${key} failed`, error);
+    });
+  }
+
+  /** Every stored key, in the order the store lists them (load order, then first writes). */
   keys(): Set<string> {
     return new Set(this.values.keys());
   }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Clock, TimerHandle } from '../../backend/clock.ts';
 import { classNames } from '../class-names.ts';
 import { uiClock } from '../layers/ui-layers.ts';
@@ -16,6 +16,10 @@ export interface RefreshListProps {
   onLoadMore?: () => Promise<LoadResult>;
   /** Time for the result texts; default the ui layers' clock. */
   clock?: Clock;
+  /** Receives the scrolling element (a virtualised list measures and scrolls it). */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** Called on every scroll of the list, after the load-more check. */
+  onScroll?: (scroller: HTMLDivElement) => void;
 }
 
 /** A wheel gesture counts as released once no wheel event came for this long. */
@@ -27,7 +31,14 @@ const DRAG_RESISTANCE = 0.5;
  * A scrolling list with the pull-to-refresh header and the load-more footer. Touch drags and the mouse
  * wheel both work; the texts are the app's standard set in the brand purple.
  */
-export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshListProps) {
+export function RefreshList({
+  children,
+  onRefresh,
+  onLoadMore,
+  clock,
+  scrollerRef,
+  onScroll,
+}: RefreshListProps) {
   const actions = useRef({ onRefresh, onLoadMore });
   actions.current = { onRefresh, onLoadMore };
   const [timeSource] = useState(() => clock ?? uiClock());
@@ -40,7 +51,8 @@ export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshL
   );
   useEffect(() => () => state.dispose(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
   const wheel = useRef<{ pull: number; end: 'top' | 'bottom'; timer?: TimerHandle }>({ pull: 0, end: 'top' });
 
@@ -63,7 +75,10 @@ export function RefreshList({ children, onRefresh, onLoadMore, clock }: RefreshL
     <div
       ref={scroller}
       className={classNames('vemoro-refresh-scroller', styles.scroller)}
-      onScroll={() => state.scrolledNearEnd(toUnits(edges().remaining))}
+      onScroll={(event) => {
+        state.scrolledNearEnd(toUnits(edges().remaining));
+        onScroll?.(event.currentTarget);
+      }}
       onTouchStart={(event) => {
         const { atTop, atEnd } = edges();
         touch.current = { y: event.touches[0]?.clientY ?? 0, atTop, atEnd };

@@ -1,0 +1,178 @@
+/**
+ * `npm run bench:grid`: one store grid in chromium at 4× CPU throttling, with 1,000 goods (100 pages)
+ * loaded, then scrolled at a steady speed. Prints, side by side for the virtualised grid and the
+ * same goods drawn without it: the DOM element count against the first page, the share of frames over
+ * 16.7 ms while scrolling, and the JS heap after a collection.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const appDir = resolve(import.meta.dirname, '..');
+const PAGES = 100;
+const SCROLL_MS = 6000;
+/** About a brisk swipe on a phone, in CSS px per second. */
+const SCROLL_SPEED = 2400;
+const LONG_FRAME_MS = 16.7;
+/** An interval of one and a half display frames or more: at least one frame was missed. */
+const DROPPED_FRAME_MS = 25;
+
+interface Figures {
+  firstPageNodes: number;
+  loadedNodes: number;
+  scrollPeakNodes: number;
+  frames: number;
+  longFrames: number;
+  droppedFrames: number;
+  idleFrames: number;
+  idleLongFrames: number;
+  heapMb: number;
+  /** How far the grid moved. */
+  scrolledPx: number;
+  /** Main-thread ms per frame while scrolling, by kind. */
+  work: Record<string, number>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * The intervals between display frames for `durationMs`, moving the grid at `speed` px/s (0: still), and
+ * the peak element count seen. The scroll position is set on every frame, so both grids move the same
+ * way. Sent as text: the script runner would wrap named functions in a helper the page does not have.
+ */
+async function frameDeltas(
+  page: Page,
+  speed: number,
+  durationMs: number,
+): Promise<{ deltas: number[]; peak: number }> {
+  return (await page.evaluate(`new Promise((done) => {
+    const scroller = document.querySelector('.vemoro-refresh-scroller');
+    const deltas = [];
+    let peak = 0;
+    let start;
+    let last = 0;
+    function frame(time) {
+      if (start === undefined) start = time;
+      else deltas.push(time - last);
+      last = time;
+      if (${speed} > 0) scroller.scrollTop = ((time - start) * ${speed}) / 1000;
+      if (deltas.length % 10 === 0) peak = Math.max(peak, document.getElementsByTagName('*').length);
+      if (time - start < ${durationMs}) requestAnimationFrame(frame);
+      else done({ deltas, peak });
+    }
+    requestAnimationFrame(frame);
+  })`)) as { deltas: number[]; peak: number };
+}
+
+/** Main-thread time so far, in ms, by kind (Chrome's own counters). */
+async function mainThreadMs(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const pick = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
+  return Object.fromEntries(
+    metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value * 1000]),
+  );
+}
+
+async function measure(browser: Browser, url: string, mode: 'virtual' | 'plain'): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}bench/grid-bench.html?mode=${mode}`);
+  const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  await page.evaluate(() => window.bench.loadPages(1));
+  await page.waitForTimeout(1500);
+  const firstPageNodes = await elements();
+  await page.evaluate((pages) => window.bench.loadPages(pages), PAGES);
+  await page.waitForTimeout(1500);
+  const loadedNodes = await elements();
+  const idle = await frameDeltas(page, 0, 2000);
+  await cdp.send('Performance.enable');
+  const before = await mainThreadMs(cdp);
+  const scroll = await frameDeltas(page, SCROLL_SPEED, SCROLL_MS);
+  const after = await mainThreadMs(cdp);
+  const scrolledPx = (await page.evaluate(
+    `document.querySelector('.vemoro-refresh-scroller').scrollTop`,
+  )) as number;
+  const work = Object.fromEntries(
+    Object.entries(after).map(([k, v]) => [k, (v - (before[k] ?? 0)) / scroll.deltas.length]),
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return {
+    firstPageNodes,
+    loadedNodes,
+    scrollPeakNodes: scroll.peak,
+    frames: scroll.deltas.length,
+    longFrames: scroll.deltas.filter((delta) => delta > LONG_FRAME_MS).length,
+    droppedFrames: scroll.deltas.filter((delta) => delta > DROPPED_FRAME_MS).length,
+    idleFrames: idle.deltas.length,
+    idleLongFrames: idle.deltas.filter((delta) => delta > LONG_FRAME_MS).length,
+    heapMb: heap.usedSize / 1024 / 1024,
+    work,
+    scrolledPx,
+  };
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'vemoro-bench-grid-'));
+try {
+  await build({
+    root: appDir,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(appDir, 'bench/grid-bench.html') } },
+  });
+  cpSync(resolve(appDir, '../server/demo/pictures'), join(outDir, 'pictures'), { recursive: true });
+  const server = await preview({
+    root: appDir,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const virtual = await measure(browser, url, 'virtual');
+  const plain = await measure(browser, url, 'plain');
+  await browser.close();
+  await server.close();
+
+  const share = (part: number, whole: number) => `${((100 * part) / Math.max(1, whole)).toFixed(1)} %`;
+  const rows: [string, (f: Figures) => string][] = [
+    ['DOM elements, first page', (f) => String(f.firstPageNodes)],
+    [`DOM elements, ${PAGES} pages loaded`, (f) => String(f.loadedNodes)],
+    ['  × the first page', (f) => (f.loadedNodes / f.firstPageNodes).toFixed(2)],
+    ['DOM elements, peak while scrolling', (f) => String(f.scrollPeakNodes)],
+    ['px scrolled', (f) => String(Math.round(f.scrolledPx))],
+    ['frames while scrolling', (f) => String(f.frames)],
+    [`frames over ${LONG_FRAME_MS} ms`, (f) => `${f.longFrames} (${share(f.longFrames, f.frames)})`],
+    [
+      `frames over ${DROPPED_FRAME_MS} ms (dropped)`,
+      (f) => `${f.droppedFrames} (${share(f.droppedFrames, f.frames)})`,
+    ],
+    [`still, frames over ${LONG_FRAME_MS} ms`, (f) => share(f.idleLongFrames, f.idleFrames)],
+    ['main thread per frame, script', (f) => `${(f.work.ScriptDuration ?? 0).toFixed(1)} ms`],
+    ['  style', (f) => `${(f.work.RecalcStyleDuration ?? 0).toFixed(1)} ms`],
+    ['  layout', (f) => `${(f.work.LayoutDuration ?? 0).toFixed(1)} ms`],
+    ['  all tasks', (f) => `${(f.work.TaskDuration ?? 0).toFixed(1)} ms`],
+    ['JS heap after GC', (f) => `${f.heapMb.toFixed(1)} MB`],
+  ];
+  console.log(
+    `store grid, ${PAGES * 10} goods, chromium at 4× CPU throttling, ${SCROLL_SPEED} px/s for ${SCROLL_MS / 1000} s`,
+  );
+  console.log(`${''.padEnd(36)}${'virtualised'.padStart(14)}${'all cells'.padStart(14)}`);
+  for (const [label, value] of rows)
+    console.log(`${label.padEnd(36)}${value(virtual).padStart(14)}${value(plain).padStart(14)}`);
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

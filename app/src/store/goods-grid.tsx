@@ -1,0 +1,78 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Goods } from '@vemoro/protocol';
+import { memo, type RefObject, useEffect } from 'react';
+import { currentScreen } from '../ui/screen/screen-metrics.ts';
+import styles from './goods-grid.module.css';
+import { GoodsGridCell } from './goods-grid-cell.tsx';
+
+/** Every cell is this many design units tall. */
+export const CELL_HEIGHT = 260;
+
+export interface GoodsGridProps {
+  goods: readonly Goods[];
+  onButton: (goods: Goods) => void;
+  /** The element that scrolls the grid (the grid may sit below other content inside it). */
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  /** Design units between rows; default 12. */
+  rowGap?: number;
+  /** Where the scroller stood when the grid was last shown, in px. */
+  initialOffset?: number;
+}
+
+/** One row of two cells; redrawn only when it moves or its goods change. */
+const GoodsRow = memo(function GoodsRow({
+  left,
+  right,
+  top,
+  height,
+  onButton,
+}: {
+  left: Goods | undefined;
+  right: Goods | undefined;
+  top: number;
+  height: number;
+  onButton: (goods: Goods) => void;
+}) {
+  return (
+    <div className={styles.row} style={{ transform: `translateY(${top}px)`, height }}>
+      {left && <GoodsGridCell goods={left} onButton={onButton} />}
+      {right && <GoodsGridCell goods={right} onButton={onButton} />}
+    </div>
+  );
+});
+
+/**
+ * The two-column goods grid, drawn through a row virtualiser: only the rows near the visible part are in
+ * the document, so a grid holding a thousand goods costs about as much as one holding a screenful.
+ */
+export function GoodsGrid({ goods, onButton, scrollerRef, rowGap = 12, initialOffset = 0 }: GoodsGridProps) {
+  const rowUnits = CELL_HEIGHT + rowGap;
+  const rowPx = rowUnits * currentScreen().heightFactor;
+  const rows = Math.ceil(goods.length / 2);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => rowPx,
+    overscan: 3,
+    initialOffset,
+    // Rows follow the scroll in React's own batch instead of a forced render inside every scroll event.
+    useFlushSync: false,
+  });
+  // Rows are never measured (they have a fixed height); only a new design factor changes it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row size is read through estimateSize
+  useEffect(() => virtualizer.measure(), [rowPx, virtualizer]);
+  return (
+    <div className={styles.grid} style={{ height: virtualizer.getTotalSize() }} data-testid="goods-grid">
+      {virtualizer.getVirtualItems().map((row) => (
+        <GoodsRow
+          key={row.key}
+          left={goods[row.index * 2]}
+          right={goods[row.index * 2 + 1]}
+          top={row.start}
+          height={rowPx}
+          onButton={onButton}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import type { RequestFn } from '../backend/api-client.ts';
+import type { BalanceChanges } from '../backend/balance-changes.ts';
+import type { Clock } from '../backend/clock.ts';
+import type { AppConfig } from '../backend/config.ts';
+import type { SettingsStore } from '../backend/settings/settings-store.ts';
+import type { UserSession } from '../backend/user-session.ts';
+
+/**
+ * What the store pages need of the app's services: the request layer for goods and exchanges, the
+ * session's balances and their changes, the settings store that keeps the favourites, the clock and the
+ * configuration (channel code, ad slots).
+ */
+export interface StoreServices {
+  readonly clock: Clock;
+  readonly config: AppConfig;
+  readonly request: RequestFn;
+  readonly session: UserSession;
+  readonly settings: SettingsStore;
+  readonly balances: BalanceChanges;
+}

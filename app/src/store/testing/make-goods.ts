@@ -1,0 +1,19 @@
+import type { Goods } from '@vemoro/protocol';
+
+let nextId = 1;
+
+/** A goods item for tests; fields not given take plain values and a fresh id. */
+export function makeGoods(fields: Partial<Goods> = {}): Goods {
+  const id = fields.id ?? nextId++;
+  return {
+    id,
+    dicId: 1,
+    categoryId: 4,
+    categoryName: '普通',
+    name: `物品${id}`,
+    coin: 1000,
+    activity: 5,
+    picUrl: `http://127.0.0.1/pictures/${id}.webp`,
+    ...fields,
+  };
+}
