@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, expectTypeOf, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
-import { Controller } from '../backend/controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { SearchController } from '../store/search-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
+import { Controller } from '../ui/controller.ts';
 import { Navigator, type RouteTable } from '../ui/navigation/navigator.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';

@@ -2,8 +2,8 @@ import { ActivityController } from '../activity/activity-controller.ts';
 import type { RewardOwner } from '../backend/earning-operations.ts';
 import { checkVersion, versionCheckDeps } from '../mine/check-version.ts';
 import type { AppServices } from '../platform/app-services.ts';
-import { Controller } from '../ui/controller.ts';
 import { StoreController } from '../store/store-controller.ts';
+import { Controller } from '../ui/controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 
 /** The three tabs, in order. */

@@ -1,37 +1,50 @@
+import type { RewardOwner } from '../backend/earning-operations.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import { FavoritesController } from '../store/favorites-controller.ts';
 import { SearchController } from '../store/search-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
 import { favoritesDeps, type StoreWays, searchDeps, storeDeps } from '../store/store-deps.ts';
+import type { Controller } from '../ui/controller.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import { ACTIVITY_TAB, MainTabController } from './main-tab-controller.ts';
 
-/** Where the store's dialogs lead, as seen from the navigator the store lives in. */
-export function storeWays(pages: Navigator<AppServices>): StoreWays {
+/**
+ * Where the store's dialogs lead: the earning operations on behalf of `owner` (the page's controller,
+ * made after its deps, hence read when a way is taken) and the main page's activity tab.
+ */
+export function storeWays(
+  s: AppServices,
+  pages: Navigator<AppServices>,
+  owner: () => RewardOwner,
+): StoreWays {
   return {
-    openDrawFeed: (slot) => void pages.open('/ads/drawFeed', slot),
-    playActivityVideo: (amount, slot) => {
-      // The full-screen reward video is the earning flow's; until it is wired here nothing plays.
-      console.warn(`no reward video for ${amount} activity points on ${slot} yet`);
-    },
+    openDrawFeed: (slot) => void s.earning.openDrawFeed(slot, owner()),
+    playActivityVideo: (amount, slot) =>
+      s.earning.showFullScreenVideo({ slot, owner: owner(), kind: 'diamond', fixedAmount: amount }),
     showActivityTab: () => {
       if (pages.isRegistered(MainTabController)) pages.lookup(MainTabController).select(ACTIVITY_TAB);
     },
   };
 }
 
-export const storeBinding = register(
-  StoreController,
-  (s: AppServices, pages) => new StoreController(storeDeps(s, storeWays(pages))),
+/** Builds a controller whose ways out act on its own behalf. */
+function owned<T extends Controller>(make: (owner: () => RewardOwner) => T): T {
+  let controller: T | undefined;
+  controller = make(() => controller ?? { isDisposed: false });
+  return controller;
+}
+
+export const storeBinding = register(StoreController, (s: AppServices, pages: Navigator<AppServices>) =>
+  owned((owner) => new StoreController(storeDeps(s, storeWays(s, pages, owner)))),
 );
 
-export const searchBinding = register(
-  SearchController,
-  (s: AppServices, pages) => new SearchController(searchDeps(s, storeWays(pages))),
+export const searchBinding = register(SearchController, (s: AppServices, pages: Navigator<AppServices>) =>
+  owned((owner) => new SearchController(searchDeps(s, storeWays(s, pages, owner)))),
 );
 
 export const favoritesBinding = register(
   FavoritesController,
-  (s: AppServices, pages) => new FavoritesController(favoritesDeps(s, storeWays(pages))),
+  (s: AppServices, pages: Navigator<AppServices>) =>
+    owned((owner) => new FavoritesController(favoritesDeps(s, storeWays(s, pages, owner)))),
 );

@@ -18,9 +18,9 @@ export interface ExchangeSlots {
 /** What the dialogs need beyond the flow: the ways of earning, the activity tab and the favourites. */
 export interface ExchangeDialogServices {
   slots: ExchangeSlots;
-  /** Opens the draw-feed video page with an ad slot. */
+  /** `openDrawFeed`: the draw-feed video page with an ad slot; its coins are claimed when it closes. */
   openDrawFeed(slot: string): void;
-  /** Plays the full-screen reward video for `amount` activity points on `slot`. */
+  /** `FullScreenVideoAd`: the reward video for `amount` activity points on `slot`. */
   playActivityVideo(amount: number, slot: string): void;
   /** Switches the main page to the activity tab (with its click). */
   showActivityTab(): void;

@@ -1,6 +1,6 @@
 import type { Goods } from '@vemoro/protocol';
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
+import { Controller } from '../ui/controller.ts';
 import type { FavoriteGoods } from './favorite-goods.ts';
 
 /** The list is read this long after the page's controller starts. */

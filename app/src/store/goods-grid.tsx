@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Goods } from '@vemoro/protocol';
 import { memo, type RefObject, useEffect } from 'react';
-import { currentScreen } from '../ui/screen/screen-metrics.ts';
+import { useScreen } from '../ui/screen/screen-context.ts';
 import styles from './goods-grid.module.css';
 import { GoodsGridCell } from './goods-grid-cell.tsx';
 
@@ -47,7 +47,7 @@ const GoodsRow = memo(function GoodsRow({
  */
 export function GoodsGrid({ goods, onButton, scrollerRef, rowGap = 12, initialOffset = 0 }: GoodsGridProps) {
   const rowUnits = CELL_HEIGHT + rowGap;
-  const rowPx = rowUnits * currentScreen().heightFactor;
+  const rowPx = rowUnits * useScreen().heightFactor;
   const rows = Math.ceil(goods.length / 2);
   const virtualizer = useVirtualizer({
     count: rows,

@@ -1,5 +1,5 @@
 import type { Goods } from '@vemoro/protocol';
-import { Controller } from '../backend/controller.ts';
+import { Controller } from '../ui/controller.ts';
 import { nextPageNumber } from './next-page-number.ts';
 
 /** Fetches one page (1-based) of a goods list; an empty list for a refused answer. */

@@ -1,6 +1,6 @@
 import type { Goods } from '@vemoro/protocol';
-import { Controller } from '../backend/controller.ts';
 import type { GoodsQuery } from '../backend/server-api.ts';
+import { Controller } from '../ui/controller.ts';
 import type { ExchangeFlow } from './exchange-flow.ts';
 import { GoodsPager } from './goods-pager.ts';
 

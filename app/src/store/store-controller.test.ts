@@ -1,6 +1,6 @@
 import type { GoodsCategory } from '@vemoro/protocol';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../backend/clock.ts';
+import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { UserSession } from '../backend/user-session.ts';
 import type { ExchangeFlow } from './exchange-flow.ts';
 import { ALL_CATEGORY, StoreController, type StoreDeps } from './store-controller.ts';

@@ -1,9 +1,9 @@
 import type { RequestFn } from '../backend/api-client.ts';
-import type { BalanceChanges } from '../backend/balance-changes.ts';
 import type { Clock } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
 import type { SettingsStore } from '../backend/settings/settings-store.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { BalanceChanges } from '../ui/balance-changes.ts';
 
 /**
  * What the store pages need of the app's services: the request layer for goods and exchanges, the

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Controller } from '../backend/controller.ts';
+import { Controller } from '../ui/controller.ts';
 
 export const TICKER_INTERVAL_MS = 3000;
 export const TICKER_SLIDE_MS = 300;

@@ -1,4 +1,4 @@
-import { ManualClock } from '../../backend/clock.ts';
+import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { UserSession } from '../../backend/user-session.ts';
 import { type ExchangeDialogs, ExchangeFlow, type ExchangeFlowDeps } from '../exchange-flow.ts';
 import { StoreController, type StoreDeps } from '../store-controller.ts';
