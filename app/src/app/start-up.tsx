@@ -3,7 +3,7 @@ import { type Clock, systemClock } from '../backend/clock.ts';
 import { type AppServices, buildAppServices } from '../platform/app-services.ts';
 import { currentPlatform } from '../platform/current-platform.ts';
 import type { Platform } from '../platform/platform.ts';
-import { dialogLayer, installUiLayers, layerDialogsOver } from '../ui/layers/ui-layers.ts';
+import { dialogLayer, installUiLayers } from '../ui/layers/ui-layers.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
 import { followTabBalances } from './app-balance-changes.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
@@ -30,14 +30,13 @@ export function createAppNavigator(
   services: AppServices,
   platform: Pick<Platform, 'history'>,
 ): Navigator<AppServices> {
-  installUiLayers({ clock: services.clock });
   const navigator = new Navigator(AppRoutes, {
     services,
     clock: services.clock,
     history: platform.history,
     interceptBack: () => dialogLayer().handleBack(),
   });
-  layerDialogsOver(navigator);
+  installUiLayers({ clock: services.clock, pages: navigator });
   followTabBalances(services.balances, navigator);
   services.earning.attachPages(earningPages(navigator));
   return navigator;

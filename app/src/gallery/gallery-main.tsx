@@ -5,7 +5,7 @@ import { AppRoutes } from '../app/app-routes.ts';
 import { earningPages } from '../app/earning-pages.ts';
 import { buildAppServices } from '../platform/app-services.ts';
 import { browserPreferences, webPlatform } from '../platform/web-platform.ts';
-import { dialogLayer, installUiLayers, layerDialogsOver } from '../ui/layers/ui-layers.ts';
+import { dialogLayer, installUiLayers } from '../ui/layers/ui-layers.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
 import styles from './gallery.module.css';
@@ -59,10 +59,9 @@ async function galleryMain(): Promise<void> {
   // Its own key prefix, so driving the gallery never touches the app's stored settings.
   const services = await buildAppServices(webPlatform(window, browserPreferences(window, 'vemoro-gallery.')));
   void services.sound.prepareSound();
-  installUiLayers({ clock: services.clock });
   // The app's routes, so the earning section can open the feed page and the main page.
   const navigator = new Navigator(AppRoutes, { services, interceptBack: () => dialogLayer().handleBack() });
-  layerDialogsOver(navigator);
+  installUiLayers({ clock: services.clock, pages: navigator });
   services.earning.attachPages(earningPages(navigator));
   connectEscapeKey(() => navigator.handleBack());
   void navigator.push(<GalleryPage gallery={{ services, navigator }} />);

@@ -9,28 +9,20 @@ interface Layers {
 }
 
 let layers: Layers | undefined;
-let pageStack: PageStackSource | undefined;
 
 /**
- * Creates the app-wide dialog and toast layers (start-up once; tests pass a `ManualClock` and get fresh
- * layers each time). Returns the new layers.
+ * Creates the app-wide dialog and toast layers, the toolkit's overlay that the shared operations
+ * (`showDialogBox`, `showToast`, …) reach: start-up once, after its navigator, whose pages the dialog
+ * boxes are layered with (`pages`; without it every box is above every page). Tests pass a `ManualClock`
+ * and get fresh layers each time. Returns the new layers.
  */
-export function installUiLayers(options: { clock?: Clock } = {}): Layers {
+export function installUiLayers(options: { clock?: Clock; pages?: PageStackSource } = {}): Layers {
   const clock = options.clock ?? systemClock;
   layers?.dialogs.followPages(undefined);
   const dialogs = new DialogLayer();
-  dialogs.followPages(pageStack);
+  dialogs.followPages(options.pages);
   layers = { dialogs, toasts: new ToastLayer(clock), clock };
   return layers;
-}
-
-/**
- * The page stack the app-wide dialog layer layers its boxes with (the app's navigator), kept for layers
- * installed later too; undefined puts every box above every page.
- */
-export function layerDialogsOver(pages: PageStackSource | undefined): void {
-  pageStack = pages;
-  layers?.dialogs.followPages(pages);
 }
 
 function current(): Layers {

@@ -5,7 +5,7 @@ import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import type { Controller } from '../controller.ts';
 import type { DialogLayer } from '../layers/dialog-layer.ts';
 import type { ToastLayer } from '../layers/toast-layer.ts';
-import { installUiLayers, layerDialogsOver } from '../layers/ui-layers.ts';
+import { dialogLayer, installUiLayers } from '../layers/ui-layers.ts';
 import { UiLayersView } from '../layers/ui-layers-view.tsx';
 import type { ControllerRegistration } from '../navigation/controller-registration.ts';
 import { Navigator, type NavigatorOptions, type RouteTable } from '../navigation/navigator.ts';
@@ -51,14 +51,13 @@ export async function renderWithLayers<S = undefined>(
   options: RenderWithLayersOptions<S> = {},
 ): Promise<RenderedWithLayers<S>> {
   const clock = options.clock ?? new ManualClock(0);
-  const { dialogs, toasts } = installUiLayers({ clock });
   const navigatorOptions = {
     clock,
     services: options.services,
-    interceptBack: () => dialogs.handleBack(),
+    interceptBack: () => dialogLayer().handleBack(),
   } as NavigatorOptions<S>;
   const navigator = new Navigator<S>(options.routes ?? {}, ...([navigatorOptions] as [NavigatorOptions<S>]));
-  layerDialogsOver(navigator);
+  const { dialogs, toasts } = installUiLayers({ clock, pages: navigator });
   void navigator.push(page, options.controllers ?? []);
   const result = render(
     <ClickSound.Provider value={options.playClick ?? (() => {})}>
