@@ -29,12 +29,14 @@ async function api(server: RealServer, token: string, path: string, body?: unkno
   return answer.json();
 }
 
-/** Funds the user by real rewards through the server: 3 × 399 coins and 5 activity points. */
-async function fund(server: RealServer, token: string): Promise<void> {
+/** Funds the user by real rewards through the server: 3 × 399 coins and the activity points asked for. */
+async function fund(server: RealServer, token: string, activity = 5): Promise<void> {
   for (let i = 0; i < 3; i++) {
     expect(await api(server, token, '/api/user/gainCoin', { coin: 399 })).toMatchObject({ code: 0 });
   }
-  expect(await api(server, token, '/api/user/gainActivity', { activity: 5 })).toMatchObject({ code: 0 });
+  if (activity > 0) {
+    expect(await api(server, token, '/api/user/gainActivity', { activity })).toMatchObject({ code: 0 });
+  }
 }
 
 const coinChip = (page: Page) => storeTab(page).getByRole('button', { name: '获取金币' });
@@ -99,6 +101,36 @@ test('a funded user exchanges a goods item; a short balance leads to the feed', 
   await page.screenshot({ path: docsScreenPath('coin-shortage'), animations: 'disabled' });
   await shortage.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.vemoro-page[data-route="/ads/drawFeed"]')).toHaveCount(1);
+});
+
+test('enough coins but no activity points: the activity shortage leads to the activity tab', async ({
+  page,
+  server,
+}) => {
+  await storeAgreement(page);
+  await launch(page, server);
+  await fund(server, await accessToken(page), 0);
+  await launch(page, server);
+  await expect(coinChip(page)).toHaveText('1197');
+
+  await coinChip(page).click();
+  const offer = page.getByRole('dialog', { name: '获取金币' });
+  await expect(offer.getByRole('button', { name: '确定' })).toBeVisible();
+  await expect(offer.getByText(/兑换需要/)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: docsScreenPath('coin-offer'), animations: 'disabled' });
+  await offer.getByRole('button', { name: '关闭' }).click();
+
+  await storeTab(page).getByRole('tab', { name: '时装' }).click();
+  await expect(storeTab(page).getByRole('tab', { name: '时装' })).toHaveAttribute('aria-selected', 'true');
+  await cellCosting(page, 1000).getByRole('button').click();
+  const shortage = page.getByRole('dialog', { name: '活跃值不足' });
+  await expect(shortage.getByText('兑换需要5活跃值')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: docsScreenPath('activity-shortage'), animations: 'disabled' });
+  await shortage.getByRole('button', { name: '确定' }).click();
+  await expect(shortage).toHaveCount(0);
+  await expect(mainPage(page).getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('switching categories keeps the goods loaded and asks for no page again', async ({ page, server }) => {
