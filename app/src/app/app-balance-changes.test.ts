@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { UserSession } from '../backend/user-session.ts';
+import { MineController } from '../mine/mine-controller.ts';
 import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { BalanceChanges } from '../ui/balance-changes.ts';
 import { BalanceController, type BalanceRole } from '../ui/balance-controller.ts';
@@ -77,13 +78,13 @@ describe('balance changes wired to the navigator', () => {
     expect(session.coins).toBe(0);
   });
 
-  test('tabs whose controllers keep no balances are skipped, on the real route table', async () => {
+  test('on the real route table the mine tab counts the change', async () => {
     const services = await makeTestServices({ clock });
     services.session.activity = 20;
     const navigator = new Navigator(AppRoutes, { services });
     followTabBalances(services.balances, navigator);
     void navigator.open('/main');
     services.balances.addActivity(5);
-    expect(services.session.activity).toBe(25);
+    expect(navigator.lookup(MineController).activityValue.target).toBe(25);
   });
 });

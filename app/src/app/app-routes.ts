@@ -8,6 +8,7 @@ import { CoinRecordsController } from '../mine/coin-records-controller.ts';
 import { CoinRecordsPage } from '../mine/coin-records-page.tsx';
 import { ExchangeRecordsController } from '../mine/exchange-records-controller.ts';
 import { ExchangeRecordsPage } from '../mine/exchange-records-page.tsx';
+import { coinRecordsDeps, exchangeRecordsDeps, mineDeps, settingsDeps } from '../mine/mine-bindings.tsx';
 import { MineController } from '../mine/mine-controller.ts';
 import { SettingsController } from '../mine/settings-controller.ts';
 import { SettingsPage } from '../mine/settings-page.tsx';
@@ -32,7 +33,7 @@ const mainTabs = register(
   (s: AppServices, pages) => new MainTabController(mainTabDeps(s, pages)),
 );
 const store = storeBinding;
-const mine = register(MineController, () => new MineController());
+const mine = register(MineController, (s: AppServices, pages) => new MineController(mineDeps(s, pages)));
 const activity = register(ActivityController, () => new ActivityController());
 
 /**
@@ -45,7 +46,9 @@ export const AppRoutes = {
   '/home': { page: StorePage, binding: [store] },
   '/mine/config': {
     page: SettingsPage,
-    binding: [register(SettingsController, () => new SettingsController())],
+    binding: [
+      register(SettingsController, (s: AppServices, pages) => new SettingsController(settingsDeps(s, pages))),
+    ],
   },
   '/home/search': { page: SearchPage, binding: [searchBinding] },
   '/ads/splash': {
@@ -69,11 +72,18 @@ export const AppRoutes = {
   },
   '/mine/reward': {
     page: CoinRecordsPage,
-    binding: [register(CoinRecordsController, () => new CoinRecordsController())],
+    binding: [
+      register(CoinRecordsController, (s: AppServices) => new CoinRecordsController(coinRecordsDeps(s))),
+    ],
   },
   '/mine/Exchange': {
     page: ExchangeRecordsPage,
-    binding: [register(ExchangeRecordsController, () => new ExchangeRecordsController())],
+    binding: [
+      register(
+        ExchangeRecordsController,
+        (s: AppServices) => new ExchangeRecordsController(exchangeRecordsDeps(s)),
+      ),
+    ],
   },
   '/mine/favorite': {
     page: FavoritesPage,

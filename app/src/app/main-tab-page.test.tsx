@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
+import { makeMineDeps } from '../mine/testing/make-mine-deps.ts';
 import { StoreController } from '../store/store-controller.ts';
 import { makeStoreController } from '../store/testing/make-store-controller.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
@@ -13,6 +14,7 @@ afterEach(cleanup);
 
 async function renderMain() {
   const calls: string[] = [];
+  const mineDeps = await makeMineDeps();
   const view = await renderWithLayers(<MainTabPage />, {
     controllers: [
       register(
@@ -31,7 +33,7 @@ async function renderMain() {
       ),
       register(StoreController, () => makeStoreController()),
       register(ActivityController, () => new ActivityController()),
-      register(MineController, () => new MineController()),
+      register(MineController, () => new MineController(mineDeps)),
     ],
   });
   return { view, calls };

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityPage } from '../activity/activity-page.tsx';
+import { MinePage } from '../mine/mine-page.tsx';
 import { StorePage } from '../store/store-page.tsx';
 import { assetUrl } from '../ui/asset-url.ts';
 import { classNames } from '../ui/class-names.ts';
@@ -8,16 +9,11 @@ import { useController } from '../ui/navigation/use-controller.ts';
 import { ACTIVITY_TAB, MAIN_TABS, MainTabController, type TabIndex, tabIcon } from './main-tab-controller.ts';
 import styles from './main-tab-page.module.css';
 
-/** Stands in for the mine tab until its page exists; the about page is reachable from the gallery. */
-function MineTabPlaceholder() {
-  return <div className="vemoro-empty-page" />;
-}
-
 /** The three tab pages, built once with the main page and kept alive while it lives. */
 const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => <StorePage />,
   () => <ActivityPage />,
-  () => <MineTabPlaceholder />,
+  () => <MinePage />,
 ];
 
 /**

@@ -1,5 +1,6 @@
 import {
   ApiPaths,
+  type CoinRecordsPage,
   type ExchangeDirection,
   type ExchangeRecord,
   type GainActivityRequest,
@@ -12,6 +13,8 @@ import {
   type GoodsPageRequest,
   type GoodsSearchRequest,
   ReadError,
+  readApiEnvelope,
+  readCoinRecordsPage,
   readExchangeRecord,
   readGoodsCategory,
   readGoodsServer,
@@ -57,9 +60,28 @@ export function convertCurrency(direction: ExchangeDirection, send: RequestFn): 
   return send(ApiPaths.exCoinOrActivity + direction);
 }
 
-/** GET "/api/user/exchangeInfo": every exchange; fails when `data` is not a list of valid records. */
-export async function fetchExchangeRecords(send: RequestFn): Promise<ExchangeRecord[]> {
-  return readList(dataList(await send(ApiPaths.exchangeInfo)), 'data', readExchangeRecord);
+/**
+ * GET "/api/user/exchangeInfo": every exchange; fails when `data` is not a list of valid records.
+ * @param received sees the list as it came, before it is read
+ */
+export async function fetchExchangeRecords(
+  send: RequestFn,
+  received: (items: unknown[]) => void = () => {},
+): Promise<ExchangeRecord[]> {
+  const items = dataList(await send(ApiPaths.exchangeInfo));
+  received(items);
+  return readList(items, 'data', readExchangeRecord);
+}
+
+/**
+ * GET "/api/user/coinRecords?page=N": one page of the user's own ledger, newest first. Fails on a non-zero
+ * code (a failed request included) or an unreadable page.
+ */
+export async function fetchCoinRecords(page: number, send: RequestFn): Promise<CoinRecordsPage> {
+  const answer = await send(`${ApiPaths.coinRecords}?page=${page}`);
+  const envelope = readApiEnvelope(answer);
+  if (envelope.code !== 0) throw new Error(`coin records refused: ${envelope.code} ${envelope.msg ?? ''}`);
+  return readCoinRecordsPage(answerField(answer, 'data'));
 }
 
 /** GET "/api/goods/dics": the store categories; fails when `data` is not a list of valid categories. */

@@ -1,18 +1,37 @@
 import type { RequestFn } from '../backend/api-client.ts';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock, RandomSource } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
 import type { DebugSink } from '../backend/log.ts';
+import type { EarningServices } from '../backend/earning-operations.ts';
+import type { SettingsStore } from '../backend/settings/settings-store.ts';
+import type { UserSession } from '../backend/user-session.ts';
+import type { SoundService } from '../ui/sound/sound-service.ts';
+import type { CacheStore } from './cache/cache-store.ts';
+import type { GoodsViews } from './goods-views.ts';
 import type { UrlLauncher } from './url-launcher.ts';
+import type { WeChatSdk } from './wechat/wechat-sdk.ts';
 
 /**
  * What the mine pages need of the app's services; the app's services object provides all of it, and
- * the mine bindings build their controllers from it. The WeChat SDK and the cache store join here.
+ * the mine bindings build their controllers from it.
  */
-export interface MineServices {
+export interface MineServices extends EarningServices {
   readonly clock: Clock;
+  readonly random: RandomSource;
   readonly config: AppConfig;
   readonly request: RequestFn;
   readonly urlLauncher: UrlLauncher;
   /** The debug console. */
   readonly log: DebugSink;
+  readonly settings: SettingsStore;
+  readonly session: UserSession;
+  readonly sound: SoundService;
+  /** The WeChat open SDK (in a browser, and for now on the phone too, our stand-in). */
+  readonly weChat: WeChatSdk;
+  /** The platform's temporary directory for the app. */
+  readonly cacheStore: CacheStore;
+  /** The store's goods card and success dialog. */
+  readonly goodsViews: GoodsViews;
+  /** `initSession` again: renews the token and reloads the current user (after a WeChat binding). */
+  initSession(): Promise<void>;
 }

@@ -6,7 +6,7 @@ import { type Clock, cryptoRandom, type RandomSource, systemClock } from '../bac
 import { type AppConfig, readBuildConfig } from '../backend/config.ts';
 import type { EarningServices } from '../backend/earning-operations.ts';
 import type { EnvironmentCheck } from '../backend/environment-check.ts';
-import type { SessionServices } from '../backend/init-session.ts';
+import { initSession, type SessionServices } from '../backend/init-session.ts';
 import { consoleLog, type DebugSink } from '../backend/log.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
@@ -15,6 +15,8 @@ import type { MineServices } from '../mine/mine-services.ts';
 import type { PushService } from '../push/push-service.ts';
 import { registerPush } from '../push/register-push.ts';
 import type { StoreServices } from '../store/store-services.ts';
+import { showExchangeSuccessDialog } from '../store/exchange-dialogs.tsx';
+import { GoodsCard } from '../store/goods-card.tsx';
 import { AppResume } from '../ui/app-resume.ts';
 import { BalanceChanges } from '../ui/balance-changes.ts';
 import type { AppCloser } from '../ui/close-app.ts';
@@ -99,7 +101,7 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
   });
   // The lifecycle watcher asks for the music first, then this: a paused feed countdown carries on.
   appResumed.subscribe(() => earning.resumeAfterForeground());
-  return {
+  const services: AppServices = {
     platform: platform.kind,
     config,
     log: seeds.log,
@@ -121,7 +123,15 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
     adViews,
     earning,
     urlLauncher: platform.urlLauncher,
+    weChat: platform.weChat,
+    cacheStore: platform.cacheStore,
+    goodsViews: {
+      Card: GoodsCard,
+      showSuccess: (goods, headline) => void showExchangeSuccessDialog(goods, headline, ''),
+    },
+    initSession: () => initSession(sessionServices(services)),
   };
+  return services;
 }
 
 /**

@@ -4,7 +4,9 @@ import { CapacitorDeviceIdentityService } from '../backend/capacitor-device-iden
 import { CapacitorEnvironmentCheck } from '../backend/capacitor-environment-check.ts';
 import { systemClock } from '../backend/clock.ts';
 import { CapacitorPreferencesBackend } from '../backend/settings/capacitor-preferences-backend.ts';
+import { CapacitorCacheStore } from '../mine/cache/capacitor-cache-store.ts';
 import { capacitorUrlLauncher } from '../mine/capacitor-url-launcher.ts';
+import { pageWeChatSdk } from '../mine/wechat/page-wechat-sdk.ts';
 import { CapacitorPushService } from '../push/capacitor-push-service.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
 import {
@@ -19,8 +21,9 @@ import { storageOrNone } from './web-platform.ts';
 
 /**
  * The Android app: the Capacitor plugins for preferences, device id, environment, push, the URL launcher,
- * the status bar, the splash screen, the lifecycle and the back key. The ad network's SDK has no
- * Capacitor binding in this build yet, so the phone shows the same simulated ad views as a browser.
+ * the status bar, the splash screen, the lifecycle, the back key and the cache directory. The ad network's
+ * and WeChat's SDKs have no Capacitor binding in this build yet, so the phone shows the same simulated ad
+ * views and the same WeChat stand-in as a browser (whose codes only the development server accepts).
  */
 export function capacitorPlatform(win: Window = window): Platform {
   const doc = win.document;
@@ -39,6 +42,8 @@ export function capacitorPlatform(win: Window = window): Platform {
       },
     },
     ...simulatedAds(readAdSettings(win.location.search, storageOrNone(win)), systemClock),
+    weChat: pageWeChatSdk(win.location.search, storageOrNone(win)),
+    cacheStore: new CapacitorCacheStore(),
     history: undefined,
     prepareWindow: overlayStatusBar,
     watchLifecycle: watchAppState,

@@ -4,7 +4,9 @@ import type { Clock } from '../backend/clock.ts';
 import type { DeviceIdentityService } from '../backend/device-identity-service.ts';
 import type { EnvironmentCheck } from '../backend/environment-check.ts';
 import type { KeyValueBackend } from '../backend/settings/key-value-backend.ts';
+import type { CacheStore } from '../mine/cache/cache-store.ts';
 import type { UrlLauncher } from '../mine/url-launcher.ts';
+import type { WeChatSdk } from '../mine/wechat/wechat-sdk.ts';
 import type { PushService } from '../push/push-service.ts';
 import type { AppCloser } from '../ui/close-app.ts';
 import type { HistoryPort } from '../ui/navigation/navigator.ts';
@@ -22,7 +24,7 @@ export interface BackKeyTarget {
 /**
  * Everything that differs between a browser and the phone, made once by `currentPlatform()`: the web
  * implementation really works in a browser; the Capacitor one calls the phone's plugins. Nothing else in
- * the app asks which platform it runs on. The WeChat SDK joins here as `weChat` with its web stand-in.
+ * the app asks which platform it runs on.
  */
 export interface Platform {
   readonly kind: 'web' | 'capacitor';
@@ -35,6 +37,10 @@ export interface Platform {
   readonly closeApp: AppCloser;
   /** The launch screen over the app until the splash page lets it go. */
   readonly launchScreen: FirstFrameHold;
+  /** The WeChat open SDK. */
+  readonly weChat: WeChatSdk;
+  /** The app's temporary directory, which the settings page measures and clears. */
+  readonly cacheStore: CacheStore;
   /** The ad network's SDK. */
   readonly adNetwork: AdNetwork;
   /** The ad network's embedded views, timed by `clock`. */

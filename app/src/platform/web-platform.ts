@@ -8,7 +8,9 @@ import {
   MemoryBackend,
 } from '../backend/settings/key-value-backend.ts';
 import { WebDeviceIdentityService } from '../backend/web-device-identity-service.ts';
+import { WebCacheStore } from '../mine/cache/web-cache-store.ts';
 import { webUrlLauncher } from '../mine/url-launcher.ts';
+import { pageWeChatSdk } from '../mine/wechat/page-wechat-sdk.ts';
 import { WebPushService } from '../push/web-push-service.ts';
 import { closeBrowserApp } from '../ui/close-app.ts';
 import { BrowserHistory } from '../ui/navigation/browser-history.ts';
@@ -68,6 +70,8 @@ export function webPlatform(
     closeApp: () => closeBrowserApp(doc),
     launchScreen: { release: () => doc.getElementById('launch-screen')?.remove() },
     ...simulatedAds(readAdSettings(win.location.search, storageOrNone(win)), systemClock),
+    weChat: pageWeChatSdk(win.location.search, storageOrNone(win)),
+    cacheStore: new WebCacheStore(win.caches),
     history: new BrowserHistory(),
     prepareWindow: () => {},
     watchLifecycle: (onChange) => watchWebLifecycle(doc, win, onChange),

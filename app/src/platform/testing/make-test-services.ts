@@ -8,7 +8,9 @@ import { SettingsStore } from '../../backend/settings/settings-store.ts';
 import { makeConfig } from '../../backend/testing/make-config.ts';
 import { makeIdentityService } from '../../backend/testing/make-identity-service.ts';
 import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import { MemoryCacheStore } from '../../mine/cache/memory-cache-store.ts';
 import type { UrlLauncher } from '../../mine/url-launcher.ts';
+import { WebWeChatSdk } from '../../mine/wechat/web-wechat-sdk.ts';
 import { WebPushService } from '../../push/web-push-service.ts';
 import type { AudioBackend } from '../../ui/sound/audio-backend.ts';
 import { type AppServices, assembleAppServices } from '../app-services.ts';
@@ -47,7 +49,8 @@ export type TestServices = AppServices & { readonly clock: ManualClock };
 
 /**
  * The app's services built from doubles, the way start-up builds the real ones: settings in memory, no
- * network unless a test gives a backend URL, the browser's simulated ads in mode "ok", a device identity
+ * network unless a test gives a backend URL, the browser's simulated ads in mode "ok", the WeChat stand-in
+ * whose sheet always declines, a cache directory in memory, a device identity
  * with fixed answers, push in memory, a launcher that opens nothing, a close-app that does nothing.
  */
 export async function makeTestServices(options: TestServiceOptions = {}): Promise<TestServices> {
@@ -63,6 +66,13 @@ export async function makeTestServices(options: TestServiceOptions = {}): Promis
     urlLauncher: launcher,
     closeApp: () => {},
     launchScreen: { release: () => {} },
+    weChat: new WebWeChatSdk({
+      installed: () => true,
+      account: () => 'test',
+      askConsent: async () => false,
+      random: options.random ?? (() => 0.5),
+    }),
+    cacheStore: new MemoryCacheStore(),
     adNetwork: new WebAdNetwork(),
     adViews: (viewClock) => createWebAdViews('ok', viewClock),
     history: undefined,

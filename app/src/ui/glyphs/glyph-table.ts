@@ -24,6 +24,10 @@ export const glyphTable = {
   keyboard_arrow_right: { ligature: 'keyboard_arrow_right', designCodePoint: 0xe355 },
   /** The back arrow of title bars. */
   arrow_back: { ligature: 'arrow_back' },
+  /** The mine page's way to the settings page (a gear at its top right). */
+  settings: { ligature: 'settings' },
+  /** Settings: "我的收藏", the way to the favourites. */
+  favorite_border: { ligature: 'favorite_border' },
   /** Settings: "金币收入记录". */
   list: { ligature: 'list', designCodePoint: 0xe384 },
   /** Settings: "检查升级". */

@@ -1,0 +1,23 @@
+import { cryptoRandom } from '../../backend/clock.ts';
+import { WebWeChatSdk } from './web-wechat-sdk.ts';
+import { showWeChatAuthSheet } from './wechat-auth-sheet.tsx';
+import { readWeChatDevSettings } from './wechat-dev-settings.ts';
+import type { WeChatSdk } from './wechat-sdk.ts';
+
+/**
+ * The browser stand-in for WeChat with its development settings from the page's query and storage (read on
+ * first use) and our own authorisation sheet.
+ */
+export function pageWeChatSdk(search: string, storage: Storage | undefined): WeChatSdk {
+  let settings: ReturnType<typeof readWeChatDevSettings> | undefined;
+  const read = () => {
+    settings ??= readWeChatDevSettings(search, storage, cryptoRandom);
+    return settings;
+  };
+  return new WebWeChatSdk({
+    installed: () => read().installed,
+    account: () => read().account,
+    askConsent: (request) => showWeChatAuthSheet(request),
+    random: cryptoRandom,
+  });
+}
