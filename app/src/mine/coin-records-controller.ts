@@ -1,6 +1,6 @@
 import type { CoinRecord, CoinRecordsPage } from '@vemoro/protocol';
-import { Controller } from '../ui/controller.ts';
 import type { RewardOwner } from '../backend/earning-operations.ts';
+import { Controller } from '../ui/controller.ts';
 import type { LoadResult, RefreshResult } from '../ui/pieces/refresh-state.ts';
 
 export const COIN_RECORDS_FAILED_TEXT = '加载失败，下拉重试';

@@ -1,8 +1,8 @@
 import type { UserInfo } from '@vemoro/protocol';
-import { BalanceController } from '../ui/balance-controller.ts';
 import type { Clock } from '../backend/clock.ts';
 import { SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import { BalanceController } from '../ui/balance-controller.ts';
 import type { RouteName } from '../ui/navigation/route-names.ts';
 import type { WeChatBinder } from './wechat/wechat-binder.ts';
 
@@ -49,6 +49,11 @@ export class MineController extends BalanceController {
   /** The bind tab shows while no WeChat account is bound (`openid` null or empty). */
   get showsBindTab(): boolean {
     return !this.session.user?.openid;
+  }
+
+  /** The rebuild request: the page reads the user again (the sound switch, a completed binding). */
+  update(): void {
+    this.notify();
   }
 
   /** The switch moved to `on`. */

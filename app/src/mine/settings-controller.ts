@@ -1,5 +1,5 @@
-import { Controller } from '../ui/controller.ts';
 import type { RewardOwner } from '../backend/earning-operations.ts';
+import { Controller } from '../ui/controller.ts';
 import type { RouteName } from '../ui/navigation/route-names.ts';
 import { clearCache, computeCacheSize } from './cache/cache-size.ts';
 import type { CacheStore } from './cache/cache-store.ts';

@@ -1,6 +1,6 @@
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { MemoryBackend } from '../../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../../backend/settings/settings-store.ts';
+import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { UserSession } from '../../backend/user-session.ts';
 import type { MineDeps } from '../mine-controller.ts';
 import type { WeChatBinder } from '../wechat/wechat-binder.ts';
