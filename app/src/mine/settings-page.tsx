@@ -1,4 +1,3 @@
-import type { GlyphName } from '../ui/glyphs/glyph-table.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { MenuDivider, MenuGlyph, MenuRow } from '../ui/pieces/menu-row.tsx';
 import { TitleBar } from '../ui/pieces/title-bar.tsx';
