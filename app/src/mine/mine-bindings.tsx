@@ -1,4 +1,3 @@
-import { debugLog } from '../backend/log.ts';
 import { bindWeChat, fetchCoinRecords, fetchExchangeRecords } from '../backend/server-api.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import { showIconToast, showToast } from '../ui/show-toast.ts';
@@ -46,8 +45,8 @@ export function exchangeRecordsDeps(services: MineServices): ExchangeRecordsDeps
   return {
     fetchRecords: () =>
       fetchExchangeRecords(services.request, (items) => {
-        debugLog(`recordsJson${JSON.stringify(items)}`);
-        for (const item of items) debugLog(`recordsJson:::${JSON.stringify(item)}`);
+        services.log(`recordsJson${JSON.stringify(items)}`);
+        for (const item of items) services.log(`recordsJson:::${JSON.stringify(item)}`);
       }),
     goodsViews: services.goodsViews,
   };

@@ -1,8 +1,8 @@
 import type { RequestFn } from '../backend/api-client.ts';
 import type { Clock, RandomSource } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
-import type { DebugSink } from '../backend/log.ts';
 import type { EarningServices } from '../backend/earning-operations.ts';
+import type { DebugSink } from '../backend/log.ts';
 import type { SettingsStore } from '../backend/settings/settings-store.ts';
 import type { UserSession } from '../backend/user-session.ts';
 import type { SoundService } from '../ui/sound/sound-service.ts';

@@ -1,4 +1,3 @@
-import { debugLog } from '../../backend/log.ts';
 import { register } from '../../ui/navigation/controller-registration.ts';
 import type { Navigator } from '../../ui/navigation/navigator.ts';
 import { useController } from '../../ui/navigation/use-controller.ts';
@@ -17,7 +16,7 @@ export function openWeChatAuthPage(navigator: Navigator<MineServices>): Promise<
         new WeChatAuthController({
           sdk: services.weChat,
           registerArgs: () => registerAppArgs(services.config),
-          log: debugLog,
+          log: services.log,
         }),
     ),
   ]);
