@@ -1,4 +1,87 @@
-import { Controller } from '../ui/controller.ts';
+import type { Clock } from '../backend/clock.ts';
+import type { GainType } from '../backend/gain-type.ts';
+import type { UserSession } from '../backend/user-session.ts';
+import { BalanceController } from '../ui/balance-controller.ts';
+import { CurrencyConversion, type CurrencyConversionDeps } from './currency-conversion.ts';
+import { LightSweep } from './light-sweep.ts';
+import { type GameLayerHandle, NeedleGame, type NeedleGameDeps } from './needle-game.ts';
 
-/** Holds no state yet; the page that uses it is still to be built. */
-export class ActivityController extends Controller {}
+export interface ActivityDeps {
+  session: UserSession;
+  clock: Clock;
+  /** The needle game's needs, but for its layer and its change announcement, which come from here. */
+  game: Omit<NeedleGameDeps, 'showLayer' | 'onChange' | 'clock'>;
+  /** Puts the game layer of this controller over everything. */
+  showGameLayer: (activity: ActivityController) => GameLayerHandle;
+  conversion: CurrencyConversionDeps;
+  /** The activity shortage dialog in video mode, offering `amount` points for the `bubbleVideoSlot` video. */
+  openBubbleDialog: (amount: number) => void;
+}
+
+/**
+ * `ActivityController`: the activity tab's balances, the two counters' light sweeps, the bubbles'
+ * amount, the conversion and the needle game. Created by the main page's binding (and "/active"'s);
+ * the owner of the rewards and videos that start here.
+ */
+export class ActivityController extends BalanceController {
+  readonly role = 'activity';
+  readonly clock: Clock;
+  readonly coinSweep: LightSweep;
+  readonly activitySweep: LightSweep;
+  readonly game: NeedleGame;
+  private readonly conversion: CurrencyConversion;
+
+  constructor(private readonly deps: ActivityDeps) {
+    super(deps.session, deps.clock);
+    this.clock = deps.clock;
+    this.coinSweep = new LightSweep(deps.clock);
+    this.activitySweep = new LightSweep(deps.clock);
+    this.conversion = new CurrencyConversion(deps.conversion);
+    this.game = new NeedleGame({
+      ...deps.game,
+      clock: deps.clock,
+      showLayer: () => deps.showGameLayer(this),
+      onChange: () => this.notify(),
+    });
+  }
+
+  /** `bubbleAmount`: what each bubble offers now. */
+  get bubbleAmount(): number {
+    return this.session.bubbleAmount;
+  }
+
+  /** Tab 1 was selected: both light sweeps start over from the left. */
+  restartSweeps(): void {
+    this.coinSweep.restart();
+    this.activitySweep.restart();
+    this.notify();
+  }
+
+  /** `bubbleAmount` dropped: the bubbles show the new amount. */
+  bubbleAmountChanged(): void {
+    this.notify();
+  }
+
+  /** A bubble's tap (its click comes from the view): the amount offered is the one of this moment. */
+  tapBubble(): void {
+    this.deps.openBubbleDialog(this.bubbleAmount);
+  }
+
+  /** A counter's tap: the coin counter converts into coins, the activity counter into activity points. */
+  openConversion(direction: GainType): void {
+    this.conversion.open(direction);
+  }
+
+  startGame(): void {
+    this.game.start();
+  }
+
+  stopGame(): void {
+    this.game.stop();
+  }
+
+  override dispose(): void {
+    this.game.dispose();
+    super.dispose();
+  }
+}

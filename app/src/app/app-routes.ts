@@ -1,6 +1,4 @@
-import { ActivityController } from '../activity/activity-controller.ts';
 import { ActivityPage } from '../activity/activity-page.tsx';
-import { CongratulationsController } from '../activity/congratulations-controller.ts';
 import { CongratulationsPage } from '../activity/congratulations-page.tsx';
 import { DrawFeedAdPage } from '../ads/draw-feed-ad-page.tsx';
 import { DrawFeedController } from '../ads/draw-feed-controller.ts';
@@ -19,6 +17,7 @@ import { StorePage } from '../store/store-page.tsx';
 import { register } from '../ui/navigation/controller-registration.ts';
 import type { RouteTable } from '../ui/navigation/navigator.ts';
 import type { RouteName } from '../ui/navigation/route-names.ts';
+import { activityBinding, congratulationsBinding } from './activity-bindings.ts';
 import { MainTabController, mainTabDeps } from './main-tab-controller.ts';
 import { MainTabPage } from './main-tab-page.tsx';
 import { SplashController, splashDeps } from './splash-controller.ts';
@@ -34,7 +33,7 @@ const mainTabs = register(
 );
 const store = storeBinding;
 const mine = register(MineController, (s: AppServices, pages) => new MineController(mineDeps(s, pages)));
-const activity = register(ActivityController, () => new ActivityController());
+const activity = activityBinding;
 
 /**
  * The named pages, keyed by path; a requested path with one trailing "/" finds the same entry. Each
@@ -68,7 +67,7 @@ export const AppRoutes = {
   },
   '/ads/congratulations': {
     page: CongratulationsPage,
-    binding: [register(CongratulationsController, () => new CongratulationsController()), mainTabs],
+    binding: [congratulationsBinding, mainTabs],
   },
   '/mine/reward': {
     page: CoinRecordsPage,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
+import { makeActivityController } from '../activity/testing/make-activity-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
 import { makeMineDeps } from '../mine/testing/make-mine-deps.ts';
 import { StoreController } from '../store/store-controller.ts';
@@ -32,7 +33,7 @@ async function renderMain() {
           }),
       ),
       register(StoreController, () => makeStoreController()),
-      register(ActivityController, () => new ActivityController()),
+      register(ActivityController, () => makeActivityController().controller),
       register(MineController, () => new MineController(mineDeps)),
     ],
   });

@@ -1,3 +1,5 @@
+import type { ActivityServices } from '../activity/activity-services.ts';
+import { type NeedleGameSettings, readNeedleGameSettings } from '../activity/needle-game-settings.ts';
 import { adRegisterArgs } from '../ads/ad-network.ts';
 import type { AdsServices } from '../ads/ads-services.ts';
 import type { RequestFn } from '../backend/api-client.ts';
@@ -34,7 +36,12 @@ import type { Platform } from './platform.ts';
  * which builds its controllers from them. Tests build the same object from doubles (`makeTestServices`).
  * Each feature declares what it needs (`MineServices`, `AdsServices`, …); this object provides all of it.
  */
-export interface AppServices extends MineServices, AdsServices, EarningServices, StoreServices {
+export interface AppServices
+  extends MineServices,
+    AdsServices,
+    EarningServices,
+    StoreServices,
+    ActivityServices {
   readonly platform: Platform['kind'];
   readonly config: AppConfig;
   readonly clock: Clock;
@@ -68,6 +75,8 @@ export interface ServiceSeeds {
   random: RandomSource;
   settings: SettingsStore;
   audio: AudioBackend;
+  /** The needle game's development setting; none by default. */
+  needleGame?: NeedleGameSettings;
 }
 
 /** Wires the services from a platform and the seeds; nothing here reads the environment. */
@@ -130,6 +139,7 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
       showSuccess: (goods, headline) => void showExchangeSuccessDialog(goods, headline, ''),
     },
     initSession: () => initSession(sessionServices(services)),
+    needleGame: seeds.needleGame ?? {},
   };
   return services;
 }
@@ -159,7 +169,17 @@ export async function buildAppServices(platform: Platform): Promise<AppServices>
     random: cryptoRandom,
     settings: await openSettings(platform.preferences),
     audio: new WebAudioBackend(),
+    needleGame: readNeedleGameSettings(globalThis.location?.search ?? '', browserStorage()),
   });
+}
+
+/** The browser's storage for development settings, or none when it is refused. */
+function browserStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /** What `initSession` talks to, from the app's services. */

@@ -98,6 +98,19 @@ export const palette = {
   fallbackLight: '#F3EEFC',
   fallbackDeep: '#E6DCF8',
   fallbackGlyph: '#B7A3E6',
+  /** The amount on the activity tab's bubbles. */
+  bubblePurple: '#C11ADF',
+  /** The balance counters' pill, top and bottom of its gradient. */
+  pillPink: '#F069FD',
+  pillBlue: '#4A2FF3',
+  /** The counters' pill border. */
+  lightYellow: '#FFF3B0',
+  /** The congratulations page's amount. */
+  congratsRed: '#F30313',
+  /** The congratulations page's "个". */
+  nearBlack: '#141414',
+  /** The congratulations page's note. */
+  pinkRed: '#FF6571',
 } as const;
 
 export type PaletteName = keyof typeof palette;

@@ -28,7 +28,12 @@ export function DialogLayerView({ layer }: { layer: DialogLayer }) {
               if (event.target === event.currentTarget) layer.tapMask(box.handle.id);
             }}
           >
-            <div className="vemoro-box" role="dialog" aria-modal="true" aria-label={box.label}>
+            <div
+              className={box.fullScreen ? 'vemoro-box vemoro-box-full' : 'vemoro-box'}
+              role="dialog"
+              aria-modal="true"
+              aria-label={box.label}
+            >
               {typeof box.content === 'function' ? box.content(box.handle) : box.content}
             </div>
           </div>

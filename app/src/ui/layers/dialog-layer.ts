@@ -26,6 +26,8 @@ export interface DialogBoxOptions {
   onClosed?: () => void;
   /** Accessible name of the box. */
   label?: string;
+  /** The content fills the screen over the mask and shows at once (no scale-in); default false. */
+  fullScreen?: boolean;
 }
 
 /** A box as the layer view draws it. */
@@ -36,6 +38,7 @@ export interface DialogBox {
   readonly maskColor: string;
   readonly backCloses: boolean;
   readonly label: string | undefined;
+  readonly fullScreen: boolean;
   /**
    * Pages on the stack when the box was shown, lowered when pages under it are removed: pages pushed later
    * are drawn above the box and take the back key before it.
@@ -110,6 +113,7 @@ export class DialogLayer {
         maskColor: options.maskColor ?? DEFAULT_MASK_COLOR,
         backCloses: options.backCloses ?? true,
         label: options.label,
+        fullScreen: options.fullScreen ?? false,
         depth: this.pageDepth(),
       },
     ]);

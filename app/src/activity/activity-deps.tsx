@@ -1,0 +1,80 @@
+import { lazy, Suspense } from 'react';
+import { convertCurrency } from '../backend/server-api.ts';
+import { showPictureDialog } from '../ui/pieces/picture-dialog.tsx';
+import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
+import { showDialogBox } from '../ui/show-dialog-box.ts';
+import { showToast } from '../ui/show-toast.ts';
+import { ActivityController } from './activity-controller.ts';
+import type { ActivityServices } from './activity-services.ts';
+import { gameRandom } from './needle-game-settings.ts';
+import { showRewardDialog } from './reward-dialog.tsx';
+
+// The layer's drawing loads with the activity page's own code, not with the app's start.
+const GameLayer = lazy(() => import('./game-layer.tsx').then((module) => ({ default: module.GameLayer })));
+
+/** The game layer's mask: black at 70 %. */
+const GAME_MASK_COLOR = '#000000B3';
+
+/**
+ * The activity tab's controller over the app's services. The bubbles' dialog is the store's activity
+ * shortage dialog, which the app hands in; everything else is the activity feature's own.
+ */
+export function createActivityController(
+  s: ActivityServices,
+  openBubbleDialog: (amount: number, owner: ActivityController) => void,
+): ActivityController {
+  const controller: ActivityController = new ActivityController({
+    session: s.session,
+    clock: s.clock,
+    game: {
+      random: gameRandom(s.needleGame, s.random),
+      fixedNeedleMs: s.needleGame.needleMs,
+      log: (line) => console.log(line),
+      showToast: (text, seconds) => showToast(text, seconds),
+      disarmExitOffer: () => s.earning.disarmExitOffer(),
+      claimReward: (kind) => void s.earning.claimReward(controller, kind),
+      playVideo: (kind) =>
+        s.earning.showFullScreenVideo({ slot: s.config.gameVideoSlot, owner: controller, kind }),
+    },
+    showGameLayer: (activity) =>
+      showDialogBox({
+        label: '幸运停停停',
+        tapMaskCloses: false,
+        backCloses: false,
+        fullScreen: true,
+        maskColor: GAME_MASK_COLOR,
+        content: (
+          <Suspense fallback={null}>
+            <GameLayer activity={activity} />
+          </Suspense>
+        ),
+      }),
+    conversion: {
+      balances: () => ({ coins: s.session.coins, activity: s.session.activity }),
+      showDialog: (look, onButton) => {
+        showPictureDialog({
+          title: look.title,
+          upperText: look.question,
+          picture: look.picture,
+          pictureWidth: 200,
+          pictureHeight: 100,
+          height: 260,
+          buttonBackground: 'assets/images/btn_bg6.png',
+          dialog: { height: 320 },
+          onButton,
+        });
+      },
+      showToast: (text) => showToast(text),
+      playVideo: (look, kind, onClosed) =>
+        s.earning.showFullScreenVideo({ slot: s.config[look.slot], owner: controller, kind, onClosed }),
+      submit: (path) => submitOverlay({ request: () => convertCurrency(path, s.request) }),
+      showReward: (amount, kind, onClose) => {
+        showRewardDialog({ clock: s.clock, addBalance: () => {} }, amount, kind, controller, onClose);
+      },
+      applyChange: (kind, delta) =>
+        kind === 'coin' ? s.balances.countCoins(delta) : s.balances.countActivity(delta),
+    },
+    openBubbleDialog: (amount) => openBubbleDialog(amount, controller),
+  });
+  return controller;
+}

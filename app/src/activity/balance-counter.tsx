@@ -1,0 +1,54 @@
+import { useRef } from 'react';
+import type { Clock } from '../backend/clock.ts';
+import type { AnimatedCount } from '../ui/animated-count.ts';
+import { assetUrl } from '../ui/asset-url.ts';
+import { BalanceText } from '../ui/balance-text.tsx';
+import { classNames } from '../ui/class-names.ts';
+import { useClockFrames } from '../ui/use-clock-frames.ts';
+import styles from './balance-counter.module.css';
+import type { LightSweep } from './light-sweep.ts';
+
+export interface BalanceCounterProps {
+  /** "assets/images/cact_coin.png" or "assets/images/cact_diamond.png". */
+  icon: string;
+  value: AnimatedCount;
+  sweep: LightSweep;
+  clock: Clock;
+  /** Accessible name of the tap target. */
+  label: string;
+  onTap: () => void;
+  className?: string;
+}
+
+/**
+ * `BalanceCounter`: the icon with its light band, the balance on a gradient pill across its bottom and
+ * the plus mark; one tap target, without a click sound. The band moves by transform only.
+ */
+export function BalanceCounter({ icon, value, sweep, clock, label, onTap, className }: BalanceCounterProps) {
+  const band = useRef<HTMLDivElement>(null);
+  useClockFrames(clock, (now) => {
+    const element = band.current;
+    if (!element) return;
+    const progress = sweep.progress(now);
+    // At rest the band waits off the icon's left edge, out of sight.
+    element.style.transform = `translateX(${((progress ?? 0) * 2 - 1) * 100}%)`;
+    element.style.opacity = progress === undefined ? '0' : '1';
+  });
+  return (
+    <button
+      type="button"
+      className={classNames(styles.counter, className)}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <span className={styles.iconBox}>
+        <img src={assetUrl(icon)} alt="" className={styles.icon} />
+        <div ref={band} className={styles.band} data-testid="light-band" />
+      </span>
+      <span className={styles.pill}>
+        <BalanceText value={value} className={styles.amount} />
+      </span>
+      <img src={assetUrl('assets/images/cact_add.webp')} alt="" className={styles.plus} />
+    </button>
+  );
+}
