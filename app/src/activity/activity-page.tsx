@@ -37,24 +37,26 @@ export function ActivityPage() {
   const amount = activity.bubbleAmount;
   return (
     <div className={styles.page} data-testid="activity-page">
-      <BalanceCounter
-        className={styles.coinCounter}
-        icon="assets/images/cact_coin.png"
-        value={activity.coinValue}
-        sweep={activity.coinSweep}
-        clock={activity.clock}
-        label="金币"
-        onTap={() => activity.openConversion('coin')}
-      />
-      <BalanceCounter
-        className={styles.activityCounter}
-        icon="assets/images/cact_diamond.png"
-        value={activity.activityValue}
-        sweep={activity.activitySweep}
-        clock={activity.clock}
-        label="活跃值"
-        onTap={() => activity.openConversion('diamond')}
-      />
+      <div className={styles.coinCounter}>
+        <BalanceCounter
+          icon="assets/images/cact_coin.png"
+          value={activity.coinValue}
+          sweep={activity.coinSweep}
+          clock={activity.clock}
+          label="金币"
+          onTap={() => activity.openConversion('coin')}
+        />
+      </div>
+      <div className={styles.activityCounter}>
+        <BalanceCounter
+          icon="assets/images/cact_diamond.png"
+          value={activity.activityValue}
+          sweep={activity.activitySweep}
+          clock={activity.clock}
+          label="活跃值"
+          onTap={() => activity.openConversion('diamond')}
+        />
+      </div>
       {BUBBLES.map((bubble, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the four bubbles are fixed places

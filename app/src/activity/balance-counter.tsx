@@ -3,7 +3,6 @@ import type { Clock } from '../backend/clock.ts';
 import type { AnimatedCount } from '../ui/animated-count.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { BalanceText } from '../ui/balance-text.tsx';
-import { classNames } from '../ui/class-names.ts';
 import { useClockFrames } from '../ui/use-clock-frames.ts';
 import styles from './balance-counter.module.css';
 import type { LightSweep } from './light-sweep.ts';
@@ -17,14 +16,13 @@ export interface BalanceCounterProps {
   /** Accessible name of the tap target. */
   label: string;
   onTap: () => void;
-  className?: string;
 }
 
 /**
  * `BalanceCounter`: the icon with its light band, the balance on a gradient pill across its bottom and
  * the plus mark; one tap target, without a click sound. The band moves by transform only.
  */
-export function BalanceCounter({ icon, value, sweep, clock, label, onTap, className }: BalanceCounterProps) {
+export function BalanceCounter({ icon, value, sweep, clock, label, onTap }: BalanceCounterProps) {
   const band = useRef<HTMLDivElement>(null);
   useClockFrames(clock, (now) => {
     const element = band.current;
@@ -35,12 +33,7 @@ export function BalanceCounter({ icon, value, sweep, clock, label, onTap, classN
     element.style.opacity = progress === undefined ? '0' : '1';
   });
   return (
-    <button
-      type="button"
-      className={classNames(styles.counter, className)}
-      aria-label={label}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.counter} aria-label={label} onClick={onTap}>
       <span className={styles.iconBox}>
         <img src={assetUrl(icon)} alt="" className={styles.icon} />
         <div ref={band} className={styles.band} data-testid="light-band" />

@@ -51,6 +51,22 @@ function Plain({ label, onClick }: { label: string; onClick: () => void }) {
   );
 }
 
+/** Opens "/ads/congratulations" with an amount and shows what the page handed back. */
+function CongratulationsSection({ navigator }: GalleryScope) {
+  const [result, setResult] = useState<string>();
+  const open = (amount: number) =>
+    void navigator.open('/ads/congratulations', amount).then((value) => setResult(String(value)));
+  return (
+    <>
+      <Row>
+        <Plain label="打开恭喜页 300" onClick={() => open(300)} />
+        <Plain label="打开恭喜页 80" onClick={() => open(80)} />
+      </Row>
+      {result !== undefined && <div className={styles.note}>恭喜页结果 {result}</div>}
+    </>
+  );
+}
+
 function later(ms: number, answer: unknown): () => Promise<unknown> {
   return () => new Promise((resolve) => setTimeout(() => resolve(answer), ms));
 }
@@ -502,5 +518,10 @@ export const sections: readonly GallerySection[] = [
     id: 'earning',
     title: '赚取：视频、信息流与福利（真实会话）',
     render: (gallery) => <EarningSection {...gallery} />,
+  },
+  {
+    id: 'congratulations',
+    title: '恭喜页（只能按路由名打开）',
+    render: (gallery) => <CongratulationsSection {...gallery} />,
   },
 ];
