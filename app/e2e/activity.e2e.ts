@@ -60,7 +60,7 @@ async function watchVideo(page: Page): Promise<void> {
   await video(page).getByRole('button', { name: '关闭广告' }).click();
 }
 
-test('a bubble pays 10 activity points after its video; the counters count up and the server agrees', async ({
+test('a bubble offers 10 activity points for its video; the counters count up and the server agrees', async ({
   page,
   server,
 }) => {
@@ -75,8 +75,12 @@ test('a bubble pays 10 activity points after its video; the counters count up an
   await page.screenshot({ path: docsScreenPath('activity-tab'), animations: 'disabled' });
   // The bubbles never stand still, so the tap does not wait for one to.
   await activityTab(page).getByRole('button', { name: /^气泡/ }).first().click({ force: true });
+  const offer = page.getByRole('dialog', { name: '获取活跃值' });
+  await offer.getByRole('button', { name: '确定' }).click();
   await watchVideo(page);
   await expect(rewardDialog(page)).toHaveText('10活跃值');
+  // The claim closed the dialog it came from.
+  await expect(offer).toHaveCount(0);
   await collect(page);
   await page.clock.runFor(1_000);
   await expect(activityCounter(page)).toHaveText('10');

@@ -21,7 +21,7 @@ const GAME_MASK_COLOR = '#000000B3';
  */
 export function createActivityController(
   s: ActivityServices,
-  openBubbleDialog: (amount: number, owner: ActivityController) => void,
+  openBubbleDialog: (amount: number) => void,
 ): ActivityController {
   const controller: ActivityController = new ActivityController({
     session: s.session,
@@ -74,7 +74,7 @@ export function createActivityController(
       applyChange: (kind, delta) =>
         kind === 'coin' ? s.balances.countCoins(delta) : s.balances.countActivity(delta),
     },
-    openBubbleDialog: (amount) => openBubbleDialog(amount, controller),
+    openBubbleDialog,
   });
   return controller;
 }

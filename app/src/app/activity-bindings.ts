@@ -1,27 +1,30 @@
 import { ActivityController } from '../activity/activity-controller.ts';
 import { createActivityController } from '../activity/activity-deps.tsx';
 import { CongratulationsController } from '../activity/congratulations-controller.ts';
-import type { RewardOwner } from '../backend/earning-operations.ts';
 import type { AppServices } from '../platform/app-services.ts';
+import { exchangeFlow } from '../store/store-deps.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
+import type { Navigator } from '../ui/navigation/navigator.ts';
+import { storeWays } from './store-bindings.ts';
 
 /**
- * The bubbles' dialog: the store's activity shortage dialog in its video mode, whose button plays the
- * `bubbleVideoSlot` video for `amount` points owned by the activity tab.
+ * The activity tab's controller, shared by the main page and "/active". Its bubbles open the store's
+ * activity shortage dialog in video mode, whose button plays the `bubbleVideoSlot` video for the amount on
+ * behalf of the activity tab.
  */
-function openBubbleDialog(s: AppServices, amount: number, owner: RewardOwner): void {
-  // Until the store's dialog is reachable from here the bubble goes straight to its video.
-  s.earning.showFullScreenVideo({
-    slot: s.config.bubbleVideoSlot,
-    owner,
-    kind: 'diamond',
-    fixedAmount: amount,
-  });
-}
-
-/** The activity tab's controller, shared by the main page and "/active". */
-export const activityBinding = register(ActivityController, (s: AppServices) =>
-  createActivityController(s, (amount, owner) => openBubbleDialog(s, amount, owner)),
+export const activityBinding = register(
+  ActivityController,
+  (s: AppServices, pages: Navigator<AppServices>) => {
+    let controller: ActivityController | undefined;
+    const dialogs = exchangeFlow(
+      s,
+      storeWays(s, pages, () => controller ?? { isDisposed: false }),
+    ).dialogs;
+    controller = createActivityController(s, (amount) =>
+      dialogs.activityShortage({ videoReward: true, rewardAmount: amount }),
+    );
+    return controller;
+  },
 );
 
 /** The congratulations page's controller; the page closes through the navigator it lives in. */
