@@ -1,21 +1,22 @@
-import { useState } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
 import { BalanceText } from '../ui/balance-text.tsx';
 import { Glyph } from '../ui/glyphs/glyph.tsx';
 import { useController } from '../ui/navigation/use-controller.ts';
+import { NetworkImage } from '../ui/network-image/network-image.tsx';
 import { MenuDivider, MenuRow } from '../ui/pieces/menu-row.tsx';
 import { MineController } from './mine-controller.ts';
 import styles from './mine-page.module.css';
 
 const DEFAULT_AVATAR = 'assets/icons/person1.png';
 
-/** The avatar circle: the network picture when there is one, else the default; a broken picture leaves it empty. */
+/**
+ * The avatar circle: the network picture through the image cache when there is one, else the default; a
+ * network picture that cannot be loaded leaves the circle empty.
+ */
 function Avatar({ url, onTap }: { url: string; onTap: () => void }) {
-  const [broken, setBroken] = useState<string | undefined>();
-  const src = url ? url : assetUrl(DEFAULT_AVATAR);
   return (
     <button type="button" className={styles.avatar} aria-label="头像" onClick={onTap}>
-      {broken !== src && <img src={src} alt="" onError={() => setBroken(src)} />}
+      {url ? <NetworkImage url={url} failed="empty" /> : <img src={assetUrl(DEFAULT_AVATAR)} alt="" />}
     </button>
   );
 }
