@@ -1,11 +1,12 @@
 import type { Goods } from '@vemoro/protocol';
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PagedGoodsGrid } from '../src/store/category-goods-grid.tsx';
 import { GoodsGridCell } from '../src/store/goods-grid-cell.tsx';
 import { GoodsPager } from '../src/store/goods-pager.ts';
 import { AppFrame } from '../src/ui/screen/app-frame.tsx';
 import '../src/ui/ui.css';
+import styles from './grid-bench.module.css';
 
 /**
  * The page `npm run bench:grid` drives: one store grid over a local source of 1,000 goods, or, with
@@ -40,20 +41,10 @@ const plain = new URLSearchParams(location.search).get('mode') === 'plain';
 
 function PlainGrid() {
   useSyncExternalStore(pager.subscribe, pager.getVersion);
-  const scroller = useRef<HTMLDivElement>(null);
+  // The same class name as the store grid's scroller, so the driver finds either.
   return (
-    <div ref={scroller} className="vemoro-refresh-scroller" data-testid="bench-scroller">
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
-          gridAutoRows: 'calc(var(--vemoro-dh) * 260)',
-          rowGap: 'calc(var(--vemoro-dh) * 12)',
-          columnGap: 'calc(var(--vemoro-dw) * 12)',
-          padding: '0 calc(var(--vemoro-dw) * 16)',
-          justifyItems: 'center',
-        }}
-      >
+    <div className={`vemoro-refresh-scroller ${styles.scroller}`}>
+      <div className={styles.plainGrid}>
         {pager.goods.map((goods) => (
           <GoodsGridCell key={goods.id} goods={goods} onButton={() => {}} />
         ))}
@@ -65,7 +56,7 @@ function PlainGrid() {
 function Bench() {
   return (
     <AppFrame>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div className={styles.screen}>
         {plain ? <PlainGrid /> : <PagedGoodsGrid pager={pager} onButton={() => {}} testId="bench-grid" />}
       </div>
     </AppFrame>
