@@ -94,6 +94,21 @@ test('a funded user exchanges a goods item; a short balance leads to the feed', 
     expect.objectContaining({ status: 0, goods: expect.objectContaining({ name: goodsName }) }),
   ]);
 
+  // The mine tab counted down too, and the heart's favourite is on "/mine/favorite".
+  await mainPage(page).getByRole('tab', { name: '我的' }).click();
+  const mine = mainPage(page).getByTestId('mine-page');
+  await expect(mine.getByText('197', { exact: true })).toBeVisible();
+  await expect(mine.getByText('0', { exact: true })).toBeVisible();
+  await mine.getByRole('button', { name: '更多设置' }).click();
+  await page.locator('.vemoro-page[data-route="/mine/config"]').getByText('我的收藏').click();
+  const favorites = page.locator('.vemoro-page[data-route="/mine/favorite"]');
+  await expect(favorites.getByTestId('goods-name')).toHaveText([goodsName ?? '']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: docsScreenPath('favorites'), animations: 'disabled' });
+  await page.goBack();
+  await page.goBack();
+  await mainPage(page).getByRole('tab', { name: '商店' }).click();
+
   await cellCosting(page, 1000).getByRole('button').click();
   const shortage = page.getByRole('dialog', { name: '您的金币不足' });
   await expect(shortage.getByText('兑换需要1000金币')).toBeVisible();
