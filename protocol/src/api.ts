@@ -1,11 +1,13 @@
 /**
- * The endpoints: the thirteen the app calls and the coin records. Every one carries the bearer header
- * except `token`; `versionRecent` lives on the version service's own base URL. Their requests and
+ * The endpoints: the thirteen the app calls, the coin records and account recovery. Every one carries
+ * the bearer header except `token` and `recover`; `versionRecent` lives on the version service's own base URL. Their requests and
  * answers are the schemas of `@vemoro/protocol/contract`.
  */
 export const ApiPaths = {
   token: '/api/auth/token',
   wx: '/api/auth/wx',
+  /** A new install takes over the account bound to a WeChat account. */
+  recover: '/api/auth/recover',
   userInfo: '/api/user/info',
   gainCoin: '/api/user/gainCoin',
   gainActivity: '/api/user/gainActivity',

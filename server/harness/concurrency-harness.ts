@@ -68,6 +68,11 @@ export async function runConcurrencyHarness(options: ConcurrencyOptions): Promis
     gainDailyLimit: options.gainDailyLimit,
     logRequests: false,
     maxConnections: options.inFlight * 4,
+    tokenRequestsPerMinute: 1_000_000,
+    newAccountsPerAddress: 1_000_000,
+    exchangesPerWeChatDaily: 1_000_000,
+    // Device-Id refusals answer at once: the harness measures outcomes, not the refusal pace.
+    refusalPace: { now: () => 0, sleep: async () => {} },
     clock,
   });
   const client = new HarnessClient(server.url);

@@ -235,6 +235,11 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
     picturesDir: path.join(fixtures, 'pictures'),
     adminToken: ADMIN_TOKEN,
     logRequests: false,
+    tokenRequestsPerMinute: 1_000_000,
+    newAccountsPerAddress: 1_000_000,
+    exchangesPerWeChatDaily: 1_000_000,
+    // Device-Id refusals answer at once: the harness measures outcomes, not the refusal pace.
+    refusalPace: { now: () => 0, sleep: async () => {} },
     clock,
   });
   const client = new HarnessClient(server.url);

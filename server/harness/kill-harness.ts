@@ -92,13 +92,15 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
   const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-kill-log-')), 'server.log');
   const env = {
     ...database.env,
-    NODE_ENV: 'production',
     DEVICE_ID_KEY,
     ADMIN_TOKEN,
     CATALOGUE_PATH: path.join(fixtures, 'catalogue.json'),
     PICTURES_DIR: path.join(fixtures, 'pictures'),
     GAIN_MIN_INTERVAL_MS: '0',
     GAIN_DAILY_LIMIT: '1000000',
+    TOKEN_REQUESTS_PER_MINUTE: '1000000',
+    NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+    EXCHANGES_PER_WECHAT_DAILY: '1000000',
     LOG_REQUESTS: '1',
   };
   const figures: KillFigures = {

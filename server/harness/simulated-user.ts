@@ -56,6 +56,8 @@ export class SimulatedUser {
   /** Every Device-Id header sent, to look for in logs. */
   readonly headers: string[] = [];
   private lastHeaderTime = 0;
+  /** The install secret of the first token answer, sent on every later token request as the app does. */
+  private installSecret: string | undefined;
 
   constructor(
     readonly deviceId: string,
@@ -79,10 +81,19 @@ export class SimulatedUser {
     }
     if (code === 0) {
       if (operation.kind === 'token') {
-        const data = answer.body?.data as { access_token?: unknown } | undefined;
+        const data = answer.body?.data as { access_token?: unknown; install_secret?: unknown } | undefined;
         if (typeof data?.access_token !== 'string') return { result: 'wrong', ...outcome };
         this.token = data.access_token;
         this.tokens.push(this.token);
+        if (typeof data.install_secret === 'string') {
+          this.installSecret = data.install_secret;
+          this.tokens.push(data.install_secret);
+          // Exchanges need a bound WeChat account: each install binds its own stand-in account at once.
+          await this.client().json('POST', '/api/auth/wx', {
+            token: this.token,
+            body: { code: `dev.${this.deviceId.replace(/[^A-Za-z0-9_-]/g, '').slice(-32)}.1` },
+          });
+        }
       }
       return { result: 'applied', ...outcome };
     }
@@ -127,7 +138,10 @@ export class SimulatedUser {
         );
         this.headers.push(header);
         return client.json('POST', '/api/auth/token', {
-          body: { channelCode: this.proof.channelCode },
+          body:
+            this.installSecret === undefined
+              ? { channelCode: this.proof.channelCode }
+              : { channelCode: this.proof.channelCode, installSecret: this.installSecret },
           headers: { 'device-id': header },
         });
       }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import responseValidation from '@fastify/response-validation';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -14,11 +15,12 @@ import { markServerRunning } from './db/server-marker.ts';
 import { ApiError, Messages } from './http/api-error.ts';
 import type { ApiServer } from './http/api-server.ts';
 import { answerClientError, answerFrameworkError } from './http/client-errors.ts';
+import { databaseRateStore } from './http/database-rate-store.ts';
 import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts';
 import { refuseNul } from './http/refuse-nul.ts';
 import { documentRefusals } from './http/schemas.ts';
-import { registerAdminRoutes } from './routes/admin-routes.ts';
-import { registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
+import { isAdmin, registerAdminRoutes } from './routes/admin-routes.ts';
+import { registerRecoverRoute, registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
 import { registerGoodsRoutes } from './routes/goods-routes.ts';
 import type { RouteDeps } from './routes/route-deps.ts';
 import { registerSystemRoutes } from './routes/system-routes.ts';
@@ -26,6 +28,7 @@ import { registerUserRoutes } from './routes/user-routes.ts';
 import { readCatalogue, seedIfEmpty } from './seed/catalogue.ts';
 import { authService } from './services/auth-service.ts';
 import { catalogueCache } from './services/catalogue-cache.ts';
+import type { RefusalPace } from './services/device-proof.ts';
 import { walletService } from './services/wallet-service.ts';
 import { weChatBindingService } from './services/wechat-binding-service.ts';
 import { DevelopmentWeChatOAuth } from './wechat/development-wechat-oauth.ts';
@@ -45,7 +48,12 @@ export interface ServerOverrides {
   weChatOAuth?: WeChatOAuth;
   /** Where request logs go instead of stdout. */
   logStream?: NodeJS.WritableStream;
+  /** How Device-Id refusals wait out their common answer time. */
+  refusalPace?: RefusalPace;
 }
+
+/** The app build's development gallery; never served in production. */
+const GALLERY_PAGE = 'gallery.html';
 
 /** Largest request body accepted; the app's bodies are a few dozen bytes. */
 export const BODY_LIMIT = 64 * 1024;
@@ -148,6 +156,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, overrides.logStream),
+    trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
   app.decorate('database', database);
@@ -180,9 +189,13 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, msg } = toEnvelope(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const data = error instanceof ApiError ? error.data : undefined;
     // Written as text so that neither the route's answer schema nor its check sees a refusal:
     // a code-1 refusal shares HTTP 200 with the success answer.
-    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code, msg }));
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(data === undefined ? { code, msg } : { code, msg, data }));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: Messages.notFound }));
 
@@ -204,7 +217,23 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       },
     },
   });
-  await app.register(swaggerUi, { routePrefix: '/docs' });
+  await app.register(swaggerUi, {
+    routePrefix: '/docs',
+    uiHooks: {
+      // In production the API description is the operator's: it names every route an attacker could try.
+      onRequest: async (request) => {
+        if (config.production && !isAdmin(request.headers.authorization, config.adminToken)) {
+          throw new ApiError(401, Messages.adminUnauthorized);
+        }
+      },
+    },
+  });
+  // Counts in the database, so that the limits hold across worker processes and restarts.
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateStore(database.db, clock, 'address'),
+    errorResponseBuilder: () => new ApiError(429, Messages.tooFrequent),
+  });
   // Every answer a handler returns is checked against its route's schema before it is written.
   await app.register(responseValidation, {
     ajv: { coerceTypes: false, removeAdditional: false, allErrors: false },
@@ -224,18 +253,24 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     config,
     clock,
     db: database.db,
-    auth: authService(database.db, clock, config, (refusal) =>
-      app.log.info({ reason: refusal.reason }, 'Device-Id refused'),
+    auth: authService(
+      database.db,
+      clock,
+      config,
+      (refusal) => app.log.info({ reason: refusal.reason }, 'Device-Id refused'),
+      overrides.refusalPace,
     ),
     catalogue: catalogueCache(database.db, clock),
     wallet: walletService(database.db, clock, {
       minIntervalMs: config.gainMinIntervalMs,
       dailyLimit: config.gainDailyLimit,
+      exchangesPerWeChatDaily: config.exchangesPerWeChatDaily,
     }),
     weChat: weChatBindingService(database.db, oauth, (message) => app.log.warn(message)),
   };
 
   registerTokenRoute(app, deps);
+  registerRecoverRoute(app, deps);
   await app.register(async (scope) => {
     // Every app endpoint but the token request needs a valid bearer token.
     scope.addHook('onRequest', async (request) => {
@@ -275,7 +310,8 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   }
   if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
     // The app's pages are read once at start, so that each is served with a policy naming its inline blocks.
-    for (const page of fs.readdirSync(config.staticDir).filter((name) => name.endsWith('.html'))) {
+    const served = (page: string) => page.endsWith('.html') && !(config.production && page === GALLERY_PAGE);
+    for (const page of fs.readdirSync(config.staticDir).filter(served)) {
       const html = fs.readFileSync(path.join(config.staticDir, page), 'utf8');
       const helmetOptions = {
         contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(config, html) },
@@ -287,7 +323,12 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
         );
       }
     }
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      allowedPath: (pathName) => !(config.production && pathName.endsWith(`/${GALLERY_PAGE}`)),
+    });
   } else {
     app.get('/', { schema: { hide: true } }, (_request, reply) =>
       reply

@@ -46,11 +46,25 @@ export interface Config {
   shutdownTimeoutMs: number;
   /** Server processes sharing the port (node:cluster); above 1 needs PostgreSQL. */
   workers: number;
+  /**
+   * Fastify's `trustProxy`: whether `X-Forwarded-For` and `-Proto` are believed (true: from any peer),
+   * or the addresses of the proxies that are.
+   */
+  trustProxy: boolean | string[];
+  /** Token requests one address may make in a minute. */
+  tokenRequestsPerMinute: number;
+  /** New accounts one address may make in 24 hours. */
+  newAccountsPerAddress: number;
+  /** Exchanges one WeChat open id may make in 24 hours. */
+  exchangesPerWeChatDaily: number;
   production: boolean;
 }
 
 export const DEV_DEVICE_ID_KEY = 'vemoro-dev-key16';
 export const DEV_ADMIN_TOKEN = 'vemoro-dev-admin';
+export const DEV_WECHAT_APP_ID = 'wx7e6f5a4b3c2d1e0f';
+/** The Android build's web view origins; production drops the plain-http one. */
+const PRODUCTION_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const repoRoot = path.resolve(serverRoot, '..');
@@ -67,7 +81,7 @@ export const defaultConfig: Config = {
   channelCodes: ['official'],
   tokenTtlHours: 72,
   adminToken: DEV_ADMIN_TOKEN,
-  weChatAppId: 'wx7e6f5a4b3c2d1e0f',
+  weChatAppId: DEV_WECHAT_APP_ID,
   weChatAppSecret: '',
   weChatApiBase: 'https://api.weixin.qq.com',
   publicBaseUrl: '',
@@ -83,6 +97,10 @@ export const defaultConfig: Config = {
   maxConnections: 1000,
   shutdownTimeoutMs: 10_000,
   workers: 1,
+  trustProxy: false,
+  tokenRequestsPerMinute: 30,
+  newAccountsPerAddress: 10,
+  exchangesPerWeChatDaily: 5,
   production: false,
 };
 
@@ -139,6 +157,13 @@ const settings = {
   MAX_CONNECTIONS: wholeNumber(1, 1_000_000),
   SHUTDOWN_TIMEOUT_MS: wholeNumber(0, 600_000),
   WORKERS: wholeNumber(1, 256),
+  TRUST_PROXY: matching(
+    '^(true|false|[0-9a-fA-F.:/]+(\\s*,\\s*[0-9a-fA-F.:/]+)*)$',
+    'true, false, or proxy addresses (or CIDR ranges) separated by commas',
+  ),
+  TOKEN_REQUESTS_PER_MINUTE: wholeNumber(1, 1_000_000),
+  NEW_ACCOUNTS_PER_ADDRESS: wholeNumber(1, 1_000_000),
+  EXCHANGES_PER_WECHAT_DAILY: wholeNumber(1, 1_000_000),
 } satisfies Record<string, Setting>;
 
 type SettingName = keyof typeof settings;
@@ -196,6 +221,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
   const str = (name: SettingName, fallback: string) => value(name) ?? fallback;
   const catalogue = value('CATALOGUE_PATH');
+  const production = env.NODE_ENV === 'production';
 
   const config: Config = {
     port: int('PORT', defaultConfig.port),
@@ -222,14 +248,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           : path.resolve(catalogue),
     gainMinIntervalMs: int('GAIN_MIN_INTERVAL_MS', defaultConfig.gainMinIntervalMs),
     gainDailyLimit: int('GAIN_DAILY_LIMIT', defaultConfig.gainDailyLimit),
-    corsOrigins: listOf(str('CORS_ORIGINS', defaultConfig.corsOrigins.join(','))),
+    corsOrigins: listOf(
+      str('CORS_ORIGINS', (production ? PRODUCTION_CORS_ORIGINS : defaultConfig.corsOrigins).join(',')),
+    ),
     logRequests: str('LOG_REQUESTS', '1') === '1',
     requestTimeoutMs: int('REQUEST_TIMEOUT_MS', defaultConfig.requestTimeoutMs),
     connectionTimeoutMs: int('CONNECTION_TIMEOUT_MS', defaultConfig.connectionTimeoutMs),
     maxConnections: int('MAX_CONNECTIONS', defaultConfig.maxConnections),
     shutdownTimeoutMs: int('SHUTDOWN_TIMEOUT_MS', defaultConfig.shutdownTimeoutMs),
     workers: int('WORKERS', defaultConfig.workers),
-    production: env.NODE_ENV === 'production',
+    trustProxy: trustProxyOf(value('TRUST_PROXY')),
+    tokenRequestsPerMinute: int('TOKEN_REQUESTS_PER_MINUTE', defaultConfig.tokenRequestsPerMinute),
+    newAccountsPerAddress: int('NEW_ACCOUNTS_PER_ADDRESS', defaultConfig.newAccountsPerAddress),
+    exchangesPerWeChatDaily: int('EXCHANGES_PER_WECHAT_DAILY', defaultConfig.exchangesPerWeChatDaily),
+    production,
   };
   for (const problem of configProblems(config)) {
     const name = problem.split(/[ :]/)[0] ?? '';
@@ -237,6 +269,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   if (problems.size > 0) throw new ConfigError([...problems.values()]);
   return config;
+}
+
+function trustProxyOf(setting: string | undefined): Config['trustProxy'] {
+  if (setting === undefined || setting === 'false') return false;
+  if (setting === 'true') return true;
+  return listOf(setting);
 }
 
 /** `CATALOGUE_PATH=none` seeds nothing. */
@@ -284,6 +322,21 @@ export function configProblems(config: Config): string[] {
     if (config.adminToken === DEV_ADMIN_TOKEN) {
       problems.push('ADMIN_TOKEN: NODE_ENV=production refuses the development token; set your own');
     }
+    // Without the secret the development provider would bind any code to a made-up account.
+    if (config.weChatAppSecret === '') {
+      problems.push('WECHAT_APP_SECRET: NODE_ENV=production needs the WeChat app secret');
+    }
+    if (config.weChatAppId === DEV_WECHAT_APP_ID) {
+      problems.push('WECHAT_APP_ID: NODE_ENV=production refuses the development app id; set your own');
+    }
+    // Picture URLs would otherwise follow the request's Host header, which any client can forge.
+    if (config.publicBaseUrl === '') {
+      problems.push('PUBLIC_BASE_URL: NODE_ENV=production needs the public https:// address of the server');
+    }
+    const plain = config.corsOrigins.find((origin) => origin.toLowerCase().startsWith('http://'));
+    if (plain !== undefined) {
+      problems.push(`CORS_ORIGINS: NODE_ENV=production refuses the plain-http origin ${shown(plain)}`);
+    }
   }
   return problems;
 }
@@ -320,7 +373,8 @@ export function describeConfig(config: Config): string[] {
       config.weChatAppSecret === '' ? ' (development WeChat provider)' : ''
     }`,
     `gains: at most one every ${config.gainMinIntervalMs} ms and ${config.gainDailyLimit} a day per user`,
-    `PUBLIC_BASE_URL=${config.publicBaseUrl || '(request origin)'} CORS_ORIGINS=${config.corsOrigins.join(',')}`,
+    `PUBLIC_BASE_URL=${config.publicBaseUrl || '(request origin)'} CORS_ORIGINS=${config.corsOrigins.join(',')} TRUST_PROXY=${String(config.trustProxy)}`,
+    `limits: ${config.tokenRequestsPerMinute} token requests a minute and ${config.newAccountsPerAddress} new accounts a day per address; ${config.exchangesPerWeChatDaily} exchanges a day per WeChat account`,
     `requests: ${config.requestTimeoutMs} ms to arrive, connections closed after ${config.connectionTimeoutMs} ms of silence, at most ${config.maxConnections} at once; shutdown waits ${config.shutdownTimeoutMs} ms`,
     `processes: ${config.workers}`,
     `catalogue: ${config.cataloguePath === '' ? '(none)' : config.cataloguePath}`,

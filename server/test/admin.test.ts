@@ -21,7 +21,7 @@ describe.each(dialects)('operator API, CLI and version check on %s', (dialect) =
   let goodsId: number;
   beforeAll(async () => {
     server = await startTestServer(dialect);
-    user = await server.login('admin-suite-user');
+    user = await server.login('admin-suite-user', { weChat: 'admin-suite-user' });
     await server.grant(user.userId, 100_000, 1000);
     const found = await server.request('/api/goods/search', {
       token: user.token,
@@ -62,7 +62,7 @@ describe.each(dialects)('operator API, CLI and version check on %s', (dialect) =
       coin: 1000,
       activity: 5,
       channelCode: 'official',
-      user: { id: user.userId, nickname: expect.stringMatching(/^用户/) },
+      user: { id: user.userId, nickname: expect.stringMatching(/^微信用户/) },
       goods: { id: goodsId, name: '普通药水' },
     });
 

@@ -1,5 +1,6 @@
 import { buildDeviceIdHeader } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Messages } from '../src/http/api-error.ts';
 import { DEVICE_KEY, dialects, MARKER, startTestServer, type TestServer } from './helper.ts';
 
 describe.each(dialects)('token and bearer checks on %s', (dialect) => {
@@ -33,6 +34,7 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
       activityCounter: 0,
       status: 0,
     });
+    server.secrets.set('device-aaaa-0001', answer.body.data.install_secret);
     server.clock.advance(1);
     const again = await server.login('device-aaaa-0001');
     expect(again.userId).toBe(info.body.data.userId);
@@ -60,45 +62,34 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
   });
 
-  test('an empty device id gets a fresh anonymous user each time', async () => {
-    const first = await server.login('');
-    const second = await server.login('');
-    expect(first.userId).not.toBe(second.userId);
-  });
 
   const minute = 60_000;
   test.each([
-    ['no header', () => undefined, '缺少设备标识'],
-    ['not Base64', () => '***not base64***', '设备标识无效'],
-    ['not whole blocks', () => Buffer.from('short').toString('base64'), '设备标识无效'],
+    ['no header', () => undefined],
+    ['not Base64', () => '***not base64***'],
+    ['not whole blocks', () => Buffer.from('short').toString('base64')],
     [
       'wrong key (bad padding)',
       (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now(), 'another-key-1234'),
-      '设备标识无效',
     ],
     [
       'wrong marker',
       (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now(), DEVICE_KEY, 'f'.repeat(32)),
-      '设备标识无效',
     ],
-    ['no 13-digit time', () => buildDeviceIdHeader(`${MARKER}12345dev`, DEVICE_KEY), '设备标识无效'],
-    ['a NUL in the device id', (s: TestServer) => s.deviceIdHeader('dev\u0000-1'), '设备标识无效'],
+    ['no 13-digit time', () => buildDeviceIdHeader(`${MARKER}12345dev`, DEVICE_KEY)],
+    ['a NUL in the device id', (s: TestServer) => s.deviceIdHeader('dev\u0000-1')],
     [
       '5 min + 1 ms old',
       (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now() - 5 * minute - 1),
-      '相差过大',
     ],
     [
       '5 min + 1 ms ahead',
       (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now() + 5 * minute + 1),
-      '相差过大',
     ],
-  ])('refuses a Device-Id with %s (code 401)', async (_case, header, msg) => {
+  ])('refuses a Device-Id with %s (code 401, the one message of every reason)', async (_case, header) => {
     const answer = await tokenRequest(header(server));
     expect(answer.status).toBe(401);
-    expect(answer.body.code).toBe(401);
-    expect(answer.body.msg).toContain(msg);
-    expect(answer.body.data).toBeUndefined();
+    expect(answer.body).toEqual({ code: 401, msg: Messages.deviceIdInvalid });
   });
 
   test.each([
@@ -114,12 +105,13 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
     expect((await tokenRequest(header)).body.code).toBe(0);
     const replays = await Promise.all([tokenRequest(header), tokenRequest(header)]);
     for (const replay of replays)
-      expect(replay.body).toMatchObject({ code: 401, msg: expect.stringContaining('已使用') });
+      expect(replay.body).toEqual({ code: 401, msg: Messages.deviceIdInvalid });
     server.clock.advance(4 * minute);
     expect((await tokenRequest(header)).body.code).toBe(401);
   });
 
   test('simultaneous replays of a fresh header: exactly one token', async () => {
+    server.clock.advance(1);
     const header = server.deviceIdHeader('device-race');
     const answers = await Promise.all(Array.from({ length: 8 }, () => tokenRequest(header)));
     expect(answers.filter((a) => a.body.code === 0)).toHaveLength(1);
@@ -181,12 +173,14 @@ describe.each(dialects)('switching DEVICE_ID_KEY on %s', (dialect) => {
   afterAll(() => server?.close());
 
   const userOf = async (key: string) => {
+    const installSecret = server.secrets.get('rotating-device');
     const answer = await server.request('/api/auth/token', {
-      body: { channelCode: 'official' },
+      body: installSecret === undefined ? { channelCode: 'official' } : { channelCode: 'official', installSecret },
       headers: { 'device-id': server.deviceIdHeader('rotating-device', server.clock.now(), key) },
     });
     server.clock.advance(1);
     if (answer.body.code !== 0) return answer.body.code;
+    if (answer.body.data.install_secret) server.secrets.set('rotating-device', answer.body.data.install_secret);
     const info = await server.request('/api/user/info', { token: answer.body.data.access_token });
     return info.body.data.userId;
   };

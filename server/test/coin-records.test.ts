@@ -11,7 +11,7 @@ describe.each(dialects)("the user's coin records on %s", (dialect) => {
   });
   afterAll(() => server?.close());
 
-  const newUser = () => server.login(`coin-records-${seq++}`);
+  const newUser = () => server.login(`coin-records-${seq}`, { weChat: `coin-records-${seq++}` });
   const page = async (token: string, query = '') => {
     const answer = await server.request(`/api/user/coinRecords${query}`, { token });
     expect(answer.body.code).toBe(0);

@@ -57,7 +57,7 @@ describe.each(dialects)('50 simultaneous spends by one user on %s', (dialect) =>
   };
 
   test('exchanges covering exactly 10: 10 succeed, the rest are refused, nothing is overdrawn', async () => {
-    const { token, userId } = await server.login(`burst-${seq++}`);
+    const { token, userId } = await server.login(`burst-${seq}`, { weChat: `burst-${seq++}` });
     await server.grant(userId, 10 * 1000, 10 * 5);
     const codes = await burst(() =>
       server.request('/api/goods/exchange', { token, body: { channelCode: 'official', goodsId } }),
@@ -73,7 +73,7 @@ describe.each(dialects)('50 simultaneous spends by one user on %s', (dialect) =>
     ['1', { coin: 10_000, activity: 0 }, { coin: 0, activity: 50 }],
     ['0', { coin: 0, activity: 50 }, { coin: 10_000, activity: 0 }],
   ])('conversions /%s from %o: 10 succeed and end at %o', async (direction, start, end) => {
-    const { token, userId } = await server.login(`burst-${seq++}`);
+    const { token, userId } = await server.login(`burst-${seq}`, { weChat: `burst-${seq++}` });
     await server.grant(userId, start.coin, start.activity);
     const codes = await burst(() => server.request(`/api/user/exCoinOrActivity/${direction}`, { token }));
     expect(codes.filter((c) => c === 0)).toHaveLength(10);

@@ -3,6 +3,7 @@ import {
   ConfigError,
   DEV_ADMIN_TOKEN,
   DEV_DEVICE_ID_KEY,
+  DEV_WECHAT_APP_ID,
   describeConfig,
   loadConfig,
 } from '../src/config.ts';
@@ -34,6 +35,9 @@ describe('configuration', () => {
     NODE_ENV: 'production',
     DEVICE_ID_KEY: 'prod-key-16-byte',
     ADMIN_TOKEN: 'a-long-prod-admin-token',
+    WECHAT_APP_ID: 'wx0123456789abcdef',
+    WECHAT_APP_SECRET: 'wechat-secret-value',
+    PUBLIC_BASE_URL: 'https://vemoro.example',
   };
   test.each([
     [
@@ -46,6 +50,19 @@ describe('configuration', () => {
       { ...production, ADMIN_TOKEN: DEV_ADMIN_TOKEN },
       'ADMIN_TOKEN',
     ],
+    ['an empty WeChat secret in production', { ...production, WECHAT_APP_SECRET: undefined }, 'WECHAT_APP_SECRET'],
+    [
+      'the development WeChat app id in production',
+      { ...production, WECHAT_APP_ID: DEV_WECHAT_APP_ID },
+      'WECHAT_APP_ID: NODE_ENV=production refuses the development app id',
+    ],
+    ['an unset PUBLIC_BASE_URL in production', { ...production, PUBLIC_BASE_URL: undefined }, 'PUBLIC_BASE_URL'],
+    [
+      'an http:// CORS origin in production',
+      { ...production, CORS_ORIGINS: 'https://localhost,http://localhost' },
+      'CORS_ORIGINS: NODE_ENV=production refuses the plain-http origin "http://localhost"',
+    ],
+    ['a TRUST_PROXY that is neither a flag nor addresses', { TRUST_PROXY: 'yes please' }, 'TRUST_PROXY'],
     ['a DEVICE_ID_KEY that is not 16 bytes', { DEVICE_ID_KEY: 'short' }, 'DEVICE_ID_KEY'],
     ['a PORT that is not a number', { PORT: '80a' }, 'PORT'],
     ['a PORT out of range', { PORT: '70000' }, 'PORT'],
@@ -94,7 +111,16 @@ describe('configuration', () => {
       return [];
     })();
     expect(problems.map((line) => line.split(/[ :]/)[0]).sort()).toEqual(
-      ['ADMIN_TOKEN', 'CHANNEL_CODES', 'DEVICE_ID_KEY', 'GAIN_DAILY_LIMIT', 'PORT'].sort(),
+      [
+        'ADMIN_TOKEN',
+        'CHANNEL_CODES',
+        'DEVICE_ID_KEY',
+        'GAIN_DAILY_LIMIT',
+        'PORT',
+        'PUBLIC_BASE_URL',
+        'WECHAT_APP_ID',
+        'WECHAT_APP_SECRET',
+      ].sort(),
     );
     expect(problems.every((line) => !line.includes('\n'))).toBe(true);
   });
@@ -103,14 +129,25 @@ describe('configuration', () => {
     expect(loadConfig({ CATALOGUE_PATH: 'none', PATH: '', EDITOR: '' }).cataloguePath).toBe('');
   });
 
-  test('production starts with its own secrets', () => {
-    expect(loadConfig(production).production).toBe(true);
+  test('production starts with its own secrets, and its default CORS list has no plain-http origin', () => {
+    expect(loadConfig(production)).toMatchObject({
+      production: true,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
+    });
+  });
+
+  test.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+  ])('TRUST_PROXY=%s is trustProxy %j', (setting, expected) => {
+    expect(loadConfig(setting === undefined ? {} : { TRUST_PROXY: setting }).trustProxy).toEqual(expected);
   });
 
   test('the printed configuration never shows a secret', () => {
     const config = loadConfig({
       ...production,
-      WECHAT_APP_SECRET: 'wechat-secret-value',
       DATABASE_URL: 'postgres://vemoro:db-password@db.local/vemoro',
     });
     const text = describeConfig(config).join('\n');

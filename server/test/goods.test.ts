@@ -114,7 +114,7 @@ describe.each(dialects)('goods and exchanges on %s', (dialect) => {
       server.request('/api/goods/exchange', { token: userToken, body: { channelCode: 'official', goodsId } });
 
     test('pays both prices, books a pending record and shows it newest first', async () => {
-      const user = await server.login(`exchanger-${seq++}`);
+      const user = await server.login(`exchanger-${seq}`, { weChat: `exchanger-${seq++}` });
       await server.grant(user.userId, 3000, 20);
       const goods = await cheapest();
       expect((await exchange(user.token, goods.id)).body.code).toBe(0);
@@ -146,7 +146,7 @@ describe.each(dialects)('goods and exchanges on %s', (dialect) => {
       [{ coin: 0, activity: 0 }, '金币不足，无法兑换'],
       [{ coin: 1000, activity: 4 }, '活跃值不足，无法兑换'],
     ])('with %o it is refused: %s', async (start, msg) => {
-      const user = await server.login(`exchanger-${seq++}`);
+      const user = await server.login(`exchanger-${seq}`, { weChat: `exchanger-${seq++}` });
       await server.grant(user.userId, start.coin, start.activity);
       expect((await exchange(user.token, (await cheapest()).id)).body).toEqual({ code: 1, msg });
       expect(await server.balances(user.token)).toEqual(start);
@@ -154,7 +154,7 @@ describe.each(dialects)('goods and exchanges on %s', (dialect) => {
     });
 
     test('an unknown goods item is code 404; a mistyped id is code 400', async () => {
-      const user = await server.login(`exchanger-${seq++}`);
+      const user = await server.login(`exchanger-${seq}`, { weChat: `exchanger-${seq++}` });
       await server.grant(user.userId, 50000, 500);
       expect((await exchange(user.token, 987654)).body).toMatchObject({
         code: 404,

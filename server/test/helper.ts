@@ -42,6 +42,9 @@ export interface RequestOptions {
 
 let databaseSeq = 0;
 
+/** Device-Id refusals answer at once in tests; the pace itself is tested with a recording one. */
+export const noRefusalPace = { now: () => 0, sleep: async () => {} };
+
 /** Runs one statement on the cluster's maintenance database. */
 async function onCluster(statement: string): Promise<void> {
   const admin = new pg.Client({ connectionString: postgresUrl });
@@ -93,6 +96,8 @@ export async function startTestServer(
 ) {
   const clock = new ManualServerClock(START_TIME);
   const storage = await freshStorage(dialect, config.dataDir);
+  /** The install secret each device id was given, as the app keeps it. */
+  const secrets = new Map<string, string>();
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer({
@@ -102,8 +107,13 @@ export async function startTestServer(
       staticDir: path.join(fixturesDir, 'app'),
       databaseUrl: storage.databaseUrl,
       dataDir: storage.dataDir,
+      // Suites make many users from one address; the limits have tests of their own.
+      tokenRequestsPerMinute: 100_000,
+      newAccountsPerAddress: 100_000,
+      exchangesPerWeChatDaily: 100_000,
       ...config,
       clock,
+      refusalPace: noRefusalPace,
       ...overrides,
     });
   } catch (error) {
@@ -137,18 +147,34 @@ export async function startTestServer(
     return buildDeviceIdHeader(buildDeviceIdPlaintext(marker, timeMs, deviceId), key);
   }
 
-  /** Logs a device in and answers its token and user id. */
-  async function login(deviceId: string): Promise<{ token: string; userId: number }> {
-    const answer = await request('/api/auth/token', {
-      body: { channelCode: 'official' },
-      headers: { 'device-id': deviceIdHeader(deviceId) },
-    });
+  /**
+   * Logs a device in as its app would, with the install secret it was given before, and answers its token
+   * and user id. `weChat` binds the stand-in WeChat account of that name first (needed to exchange).
+   */
+  async function login(
+    deviceId: string,
+    options: { weChat?: string } = {},
+  ): Promise<{ token: string; userId: number }> {
+    const answer = await tokenRequest(deviceId, secrets.get(deviceId));
     if (answer.body?.code !== 0) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
     const token: string = answer.body.data.access_token;
+    if (typeof answer.body.data.install_secret === 'string') secrets.set(deviceId, answer.body.data.install_secret);
+    if (options.weChat !== undefined) {
+      const bound = await request('/api/auth/wx', { token, body: { code: `dev.${options.weChat}.1` } });
+      if (bound.body?.code !== 0) throw new Error(`binding failed: ${JSON.stringify(bound.body)}`);
+    }
     const info = await request('/api/user/info', { token });
-    // A new header needs a new millisecond; the clock moves on so the next login is not a replay.
-    clock.advance(1);
     return { token, userId: info.body.data.userId };
+  }
+
+  /** One token request with a fresh header; the clock moves on so the next header is not a replay. */
+  async function tokenRequest(deviceId: string, installSecret?: string, address?: string): Promise<ApiAnswer> {
+    const header = deviceIdHeader(deviceId);
+    clock.advance(1);
+    return request('/api/auth/token', {
+      body: installSecret === undefined ? { channelCode: 'official' } : { channelCode: 'official', installSecret },
+      headers: { 'device-id': header, ...(address === undefined ? {} : { 'x-forwarded-for': address }) },
+    });
   }
 
   /** Credits balances straight in the database, booked in the ledger like gains. */
@@ -180,6 +206,8 @@ export async function startTestServer(
     request,
     deviceIdHeader,
     login,
+    tokenRequest,
+    secrets,
     grant,
     balances,
     async close() {

@@ -82,6 +82,9 @@ describe('start-up refusals', () => {
       expect.stringMatching(/^configuration: ADMIN_TOKEN is set but empty/),
       expect.stringMatching(/^configuration: PORT must be a whole number/),
       expect.stringMatching(/^configuration: DEVICE_ID_KEY: NODE_ENV=production refuses/),
+      expect.stringMatching(/^configuration: WECHAT_APP_SECRET: NODE_ENV=production needs/),
+      expect.stringMatching(/^configuration: WECHAT_APP_ID: NODE_ENV=production refuses/),
+      expect.stringMatching(/^configuration: PUBLIC_BASE_URL: NODE_ENV=production needs/),
     ]);
   });
 });

@@ -10,7 +10,7 @@ describe.each(dialects)('gains, conversions and exchanges on %s', (dialect) => {
   });
   afterAll(() => server?.close());
 
-  const newUser = () => server.login(`wallet-user-${seq++}`);
+  const newUser = () => server.login(`wallet-user-${seq}`, { weChat: `wallet-user-${seq++}` });
   const gain = (token: string, field: 'coin' | 'activity', amount: unknown) =>
     server.request(field === 'coin' ? '/api/user/gainCoin' : '/api/user/gainActivity', {
       token,
@@ -126,7 +126,7 @@ describe.each(dialects)('ledger check on %s', (dialect) => {
   afterEach(() => server?.close());
 
   test('every balance adds up to its ledger rows after gains, conversions and an exchange', async () => {
-    const users = [await server.login('ledger-a'), await server.login('ledger-b')];
+    const users = [await server.login('ledger-a', { weChat: 'ledger-a' }), await server.login('ledger-b', { weChat: 'ledger-b' })];
     const goods = await server.request('/api/goods/page', {
       token: users[0]?.token,
       body: { page: 1, pageSize: 1 },

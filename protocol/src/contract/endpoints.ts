@@ -19,10 +19,44 @@ const ChannelCode = Type.String({ maxLength: 64 });
 export const TokenHeaders = Type.Object({
   'device-id': Type.Optional(Type.String({ maxLength: 4096, description: 'encrypted device proof' })),
 });
-export const TokenRequest = Type.Object({ channelCode: ChannelCode });
+const InstallSecret = Type.String({
+  maxLength: 128,
+  description: 'the install secret of an earlier token answer (32 random bytes, standard Base64)',
+});
+export const TokenRequest = Type.Object({
+  channelCode: ChannelCode,
+  /**
+   * The install secret the app keeps from an earlier answer; absent on a first launch. Without the right
+   * one a known device id is refused with code 401 and `data.recovery`.
+   */
+  installSecret: Type.Optional(InstallSecret),
+});
 export type TokenRequest = Static<typeof TokenRequest>;
-export const TokenAnswer = DataAnswer(Type.Object({ access_token: Type.String() }));
+export const TokenAnswer = DataAnswer(
+  Type.Object({
+    access_token: Type.String(),
+    install_secret: Type.Optional(
+      Type.String({
+        description: 'a new install secret, sent once: the app keeps it and sends it as installSecret from then on',
+      }),
+    ),
+  }),
+);
 export type TokenAnswer = Static<typeof TokenAnswer>;
+
+/** POST /api/auth/recover, with the `Device-Id` header and no bearer. */
+export const RecoverRequest = Type.Object({
+  channelCode: ChannelCode,
+  code: Type.String({ minLength: 1, maxLength: 512, description: 'a WeChat authorisation code' }),
+});
+export type RecoverRequest = Static<typeof RecoverRequest>;
+export const RecoverAnswer = DataAnswer(
+  Type.Object({
+    access_token: Type.String(),
+    install_secret: Type.String({ description: "the account's new install secret; the old install's stops working" }),
+  }),
+);
+export type RecoverAnswer = Static<typeof RecoverAnswer>;
 
 /** POST /api/auth/wx: binds the WeChat account of an authorisation code to the current user. */
 export const WxAuthRequest = Type.Object({ code: Type.String({ minLength: 1, maxLength: 512 }) });

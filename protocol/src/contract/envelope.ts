@@ -13,7 +13,20 @@ export const Envelope = Type.Object(
 
 /** The answer of every refusal and failure. */
 export const Refusal = Type.Object(
-  { code: Type.Integer(), msg: Type.String() },
+  {
+    code: Type.Integer(),
+    msg: Type.String(),
+    data: Type.Optional(
+      Type.Object(
+        { recovery: Type.Union([Type.Literal('wechat'), Type.Literal('none')]) },
+        {
+          description:
+            'only on a refused token request (code 401) of an account held by another install: wechat when ' +
+            'POST /api/auth/recover can move it here, none when it has no WeChat bound',
+        },
+      ),
+    ),
+  },
   { description: 'Refused or failed: code is the HTTP status, msg a Chinese text to show as it stands' },
 );
 

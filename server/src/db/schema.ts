@@ -5,6 +5,7 @@ export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
   seen_device_headers: SeenDeviceHeadersTable;
+  rate_counters: RateCountersTable;
   store_categories: StoreCategoriesTable;
   price_categories: PriceCategoriesTable;
   goods: GoodsTable;
@@ -24,6 +25,8 @@ export interface UsersTable {
   activity_counter: number;
   status: number;
   created_at: number;
+  /** SHA-256 of the install secret; null for an account made before secrets, until its next token request. */
+  install_secret_hash: string | null;
 }
 
 export interface AccessTokensTable {
@@ -37,6 +40,13 @@ export interface SeenDeviceHeadersTable {
   header_hash: string;
   /** After this time the header it stands for is outside the time window anyway. */
   expires_at: number;
+}
+
+/** One counter of an abuse limit: hits since `window_start`; shared by every server process. */
+export interface RateCountersTable {
+  counter_key: string;
+  window_start: number;
+  hits: number;
 }
 
 export interface StoreCategoriesTable {
@@ -72,6 +82,8 @@ export interface ExchangesTable {
   status: number;
   created_at: number;
   delivered_at: number | null;
+  /** The WeChat open id of the user when the exchange was made. */
+  openid: string | null;
 }
 
 export type Currency = 'coin' | 'activity';

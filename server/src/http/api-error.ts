@@ -7,17 +7,29 @@ export class ApiError extends Error {
     readonly code: number,
     readonly msg: string,
     readonly httpStatus: number = code >= 400 && code < 600 ? code : 200,
+    /** Facts the app acts on besides showing `msg` (the token request's `recovery`). */
+    readonly data?: RefusalData,
   ) {
     super(msg);
   }
 }
 
+/** What a refused token request tells the app about getting its account back. */
+export interface RefusalData {
+  recovery: 'wechat' | 'none';
+}
+
 export const Messages = {
   tokenExpired: '登录已过期，请重新打开应用',
-  deviceIdMissing: '缺少设备标识，请重新打开应用',
-  deviceIdInvalid: '设备标识无效，请重新打开应用',
-  deviceIdStale: '设备时间与服务器相差过大，请校准手机时间后重试',
-  deviceIdReplayed: '设备标识已使用过，请重新打开应用',
+  deviceIdInvalid: '设备验证失败，请校准手机时间后重新打开应用',
+  recoverWithWeChat: '账户验证：此设备的账户属于另一次安装，请用已绑定的微信登录恢复',
+  recoveryImpossible: '账户验证：此设备的账户属于另一次安装且未绑定微信，无法恢复，可开始使用新账户',
+  installSecretUnknown: '账户验证：本机保存的账户凭证已失效，请用已绑定的微信登录恢复',
+  recoveryNoAccount: '该微信未绑定任何账户，无法恢复',
+  tooManyAccounts: '此网络今日新建账户过多，请明天再试',
+  weChatAlreadyBound: '当前账户已绑定其他微信号，如需更换请联系客服',
+  weChatRequired: '兑换前请先绑定微信：请到“我的”页面点击绑定微信',
+  exchangeDailyCap: '今日兑换次数已达上限，请明天再来',
   unknownChannel: '未知的渠道，请安装官方版本',
   tooFrequent: '操作太频繁，请稍后再试',
   coinShort: '金币不足',

@@ -49,6 +49,17 @@ export function exchangesRepository(db: Kysely<Database>) {
       ]);
 
   return {
+    /** Exchanges made under a WeChat open id at or after `since`. */
+    async countByOpenidSince(openid: string, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('exchanges')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('openid', '=', openid)
+        .where('created_at', '>=', since)
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
+
     async create(exchange: {
       userId: number;
       goodsId: number;
@@ -56,6 +67,7 @@ export function exchangesRepository(db: Kysely<Database>) {
       coin: number;
       activity: number;
       createdAt: number;
+      openid: string | null;
     }): Promise<number> {
       const row = await db
         .insertInto('exchanges')
@@ -68,6 +80,7 @@ export function exchangesRepository(db: Kysely<Database>) {
           status: 0,
           created_at: exchange.createdAt,
           delivered_at: null,
+          openid: exchange.openid,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -22,12 +22,40 @@ export function tokensRepository(db: Kysely<Database>) {
       return row === undefined ? undefined : { userId: row.user_id, expiresAt: row.expires_at };
     },
 
+    /** Retires the user's tokens but the `kept` newest; answers the hashes retired. */
+    async retireBeyondNewest(userId: number, kept: number): Promise<string[]> {
+      const newest = db
+        .selectFrom('access_tokens')
+        .select('token_hash')
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(kept);
+      const rows = await db
+        .deleteFrom('access_tokens')
+        .where('user_id', '=', userId)
+        .where('token_hash', 'not in', newest)
+        .returning('token_hash')
+        .execute();
+      return rows.map((row) => row.token_hash);
+    },
+
+    /** Retires every token of the user; answers the hashes retired. */
+    async retireAll(userId: number): Promise<string[]> {
+      const rows = await db
+        .deleteFrom('access_tokens')
+        .where('user_id', '=', userId)
+        .returning('token_hash')
+        .execute();
+      return rows.map((row) => row.token_hash);
+    },
+
     async deleteExpired(now: number): Promise<void> {
       await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
     },
 
     /**
-     * Remembers a Device-Id header until `expiresAt`; answers false when it was already remembered.
+     * Remembers a Device-Id header (by its replay key) until `expiresAt`; answers false when it was already remembered.
      * The primary key makes this atomic, so two simultaneous replays cannot both pass.
      */
     async rememberHeader(headerHash: string, now: number, expiresAt: number): Promise<boolean> {

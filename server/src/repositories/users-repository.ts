@@ -22,7 +22,32 @@ export function usersRepository(db: Kysely<Database>) {
       return db.selectFrom('users').selectAll().where('openid', '=', openid).executeTakeFirst();
     },
 
-    async create(user: { deviceId: string; nickname: string; createdAt: number }): Promise<UserRow> {
+    findByInstallSecretHash(hash: string): Promise<UserRow | undefined> {
+      return db.selectFrom('users').selectAll().where('install_secret_hash', '=', hash).executeTakeFirst();
+    },
+
+    /** Gives an account made before install secrets its first one; false when it already has one. */
+    async giveInstallSecretOnce(id: number, hash: string): Promise<boolean> {
+      const result = await db
+        .updateTable('users')
+        .set({ install_secret_hash: hash })
+        .where('id', '=', id)
+        .where('install_secret_hash', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    /** The account moves to another install: the old install's secret stops working. */
+    async replaceInstallSecret(id: number, hash: string): Promise<void> {
+      await db.updateTable('users').set({ install_secret_hash: hash }).where('id', '=', id).execute();
+    },
+
+    async create(user: {
+      deviceId: string;
+      nickname: string;
+      createdAt: number;
+      installSecretHash: string;
+    }): Promise<UserRow> {
       return db
         .insertInto('users')
         .values({
@@ -35,20 +60,28 @@ export function usersRepository(db: Kysely<Database>) {
           activity_counter: 0,
           status: 0,
           created_at: user.createdAt,
+          install_secret_hash: user.installSecretHash,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
     },
 
+    /**
+     * Binds an unbound user, or refreshes the nickname and avatar of the same open id; false when the
+     * user is bound to another open id. The condition is in the UPDATE, so two binds at once cannot both
+     * take an unbound user.
+     */
     async bindWeChat(
       id: number,
       wx: { openid: string; nickname: string; avatar: string | null },
-    ): Promise<void> {
-      await db
+    ): Promise<boolean> {
+      const result = await db
         .updateTable('users')
         .set({ openid: wx.openid, nickname: wx.nickname, avatar: wx.avatar })
         .where('id', '=', id)
-        .execute();
+        .where((eb) => eb.or([eb('openid', 'is', null), eb('openid', '=', ''), eb('openid', '=', wx.openid)]))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
 
     /**

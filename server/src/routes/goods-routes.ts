@@ -10,6 +10,7 @@ import {
   type GoodsServerJson,
 } from '@vemoro/protocol/contract';
 import type { FastifyRequest } from 'fastify';
+import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
 import { bearerSecurity } from '../http/schemas.ts';
 import type { GoodsFilter, GoodsWithPrice } from '../repositories/goods-repository.ts';
@@ -141,6 +142,10 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
       },
     },
     async (request) => {
+      // Stored and shown to the operator, so only the channels the server knows are taken.
+      if (!deps.config.channelCodes.includes(request.body.channelCode)) {
+        throw new ApiError(403, Messages.unknownChannel);
+      }
       await deps.wallet.exchange(request.userId, request.body.goodsId, request.body.channelCode);
       return { code: 0, msg: '兑换成功' };
     },

@@ -7,7 +7,9 @@ import { isUniqueViolation } from '../db/unique-violation.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
 import { tokensRepository } from '../repositories/tokens-repository.ts';
+import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
+import { identifiesDevice, REFUSAL_ANSWER_MS, type RefusalPace, realRefusalPace } from './device-proof.ts';
 
 /**
  * How long a process trusts a token it has looked up before it asks the database again; a token deleted
@@ -21,6 +23,11 @@ const MAX_REMEMBERED_TOKENS = 50_000;
 /** How far the time inside a Device-Id header may lie from the server clock, either way. */
 export const DEVICE_ID_WINDOW_MS = 5 * 60 * 1000;
 
+/** Tokens a user keeps: issuing one retires the older ones beyond this many. */
+export const TOKENS_KEPT = 3;
+
+const DAY_MS = 86_400_000;
+
 export interface AuthOptions {
   deviceIdKey: string;
   /** The key before the last switch, tried when the current one does not open a header; empty for none. */
@@ -28,10 +35,29 @@ export interface AuthOptions {
   appMarkerText: string;
   channelCodes: string[];
   tokenTtlHours: number;
+  /** New accounts one address may make in 24 hours. */
+  newAccountsPerAddress: number;
 }
 
 export interface DeviceIdRefusal {
   reason: DeviceIdError['reason'] | 'missing' | 'stale' | 'replayed' | 'nul';
+}
+
+/** A token request as the route hands it over. */
+export interface TokenRequestFacts {
+  header: string | undefined;
+  channelCode: string;
+  /** The install secret the app holds; absent on a first launch. */
+  installSecret?: string | undefined;
+  /** The client's address, for the new-account limit. */
+  address: string;
+}
+
+export interface IssuedToken {
+  token: string;
+  user: UserRow;
+  /** Present when the install gets a new secret, which it must keep: this is the only time it is sent. */
+  installSecret?: string;
 }
 
 function sha256(text: string): string {
@@ -42,87 +68,191 @@ function newNickname(): string {
   return `用户${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
-/** Device proof, access tokens and the bearer check. */
+function newInstallSecret(): string {
+  return randomBytes(32).toString('base64');
+}
+
+/**
+ * What the replay store remembers of a header: its decrypted time and device id, not its text. Two texts
+ * can carry the same ciphertext (Base64 leaves spare bits in its last character), and ECB lets blocks of
+ * one header be spliced onto another; every variant that decrypts to the same values counts as one.
+ */
+function replayKey(timeMs: number, deviceId: string): string {
+  return sha256(`${timeMs}:${deviceId}`);
+}
+
+/**
+ * Whether a ciphertext repeats one of its AES blocks. ECB encrypts each block alone, so repeating a block
+ * of a captured header yields a new device id under the same time; no id the app sends repeats a
+ * 16-character run at a block boundary.
+ */
+function repeatsABlock(header: string): boolean {
+  const bytes = Buffer.from(header, 'base64');
+  const blocks = new Set<string>();
+  for (let at = 0; at + 16 <= bytes.length; at += 16) {
+    const block = bytes.subarray(at, at + 16).toString('hex');
+    if (blocks.has(block)) return true;
+    blocks.add(block);
+  }
+  return false;
+}
+
+/** Device proof, install secrets, access tokens and the bearer check. */
 export function authService(
   db: Kysely<Database>,
   clock: ServerClock,
   options: AuthOptions,
   onRefusal: (refusal: DeviceIdRefusal) => void = () => {},
+  pace: RefusalPace = realRefusalPace,
 ) {
   const marker = appMarkerOf(options.appMarkerText);
   const keys = [options.deviceIdKey, options.deviceIdKeyPrevious ?? ''].filter((key) => key !== '');
 
   /**
    * Opens a header with the current key, else with the previous one, so installs built before a key switch
-   * keep working; a header neither opens is refused for the reason the current key gave.
+   * keep working.
    */
-  const openHeader = (header: string): { timeMs: number; deviceId: string } => {
-    let first: unknown;
+  const openHeader = (header: string): { timeMs: number; deviceId: string } | DeviceIdRefusal => {
+    let first: DeviceIdRefusal | undefined;
     for (const key of keys) {
       try {
         return parseDeviceIdPlaintext(decryptDeviceIdHeader(header, key), marker);
       } catch (error) {
-        first ??= error;
+        if (!(error instanceof DeviceIdError)) throw error;
+        first ??= { reason: error.reason };
       }
     }
-    throw first;
+    return first ?? { reason: 'decrypt' };
   };
   const tokens = tokensRepository(db);
   const users = usersRepository(db);
   // Token hash → its user, its expiry and when the database last confirmed it.
   const remembered = new Map<string, { userId: number; expiresAt: number; checkedAt: number }>();
+  const counters = rateCountersRepository(db);
 
-  const refuse = (reason: DeviceIdRefusal['reason'], msg: string): ApiError => {
-    onRefusal({ reason });
-    return new ApiError(401, msg);
-  };
+  async function checkHeader(header: string | undefined): Promise<{ deviceId: string } | DeviceIdRefusal> {
+    if (header === undefined || header === '') return { reason: 'missing' };
+    const opened = openHeader(header);
+    if ('reason' in opened) return opened;
+    if (repeatsABlock(header)) return { reason: 'replayed' };
+    // PostgreSQL refuses NUL in a text and SQLite would store it; neither is a device id.
+    if (opened.deviceId.includes('\u0000')) return { reason: 'nul' };
+    const now = clock.now();
+    if (Math.abs(now - opened.timeMs) > DEVICE_ID_WINDOW_MS) return { reason: 'stale' };
+    // Past this moment the header is stale anyway, so it need not be remembered longer.
+    const fresh = await tokens.rememberHeader(
+      replayKey(opened.timeMs, opened.deviceId),
+      now,
+      opened.timeMs + DEVICE_ID_WINDOW_MS,
+    );
+    if (!fresh) return { reason: 'replayed' };
+    return { deviceId: opened.deviceId };
+  }
 
-  async function findOrCreateUser(deviceId: string, now: number): Promise<UserRow> {
-    if (deviceId === '') return users.create({ deviceId, nickname: newNickname(), createdAt: now });
-    const known = await users.findByDeviceId(deviceId);
-    if (known !== undefined) return known;
+  /**
+   * The key is in every app build, so a header only shows that the request speaks our protocol; its
+   * refusals need tell an attacker nothing. Every reason gets one message, answered at one moment.
+   */
+  async function proveDevice(header: string | undefined, channelCode: string): Promise<string> {
+    if (!options.channelCodes.includes(channelCode)) throw new ApiError(403, Messages.unknownChannel);
+    const started = pace.now();
+    const checked = await checkHeader(header);
+    if ('deviceId' in checked) return identifiesDevice(checked.deviceId) ? checked.deviceId : '';
+    onRefusal(checked);
+    await pace.sleep(Math.max(0, REFUSAL_ANSWER_MS - (pace.now() - started)));
+    throw new ApiError(401, Messages.deviceIdInvalid);
+  }
+
+  /** The refusal of an install that cannot show it owns the account of its device id. */
+  const recoveryNeeded = (user: UserRow) =>
+    new ApiError(401, user.openid ? Messages.recoverWithWeChat : Messages.recoveryImpossible, 401, {
+      recovery: user.openid ? 'wechat' : 'none',
+    });
+
+  async function issueFor(user: UserRow, installSecret?: string): Promise<IssuedToken> {
+    const now = clock.now();
+    const token = randomBytes(32).toString('base64url');
+    await tokens.deleteExpired(now);
+    await tokens.insert(sha256(token), user.id, now, now + options.tokenTtlHours * 3_600_000);
+    // Other processes stop trusting a retired token within TOKEN_FRESH_MS; this one at once.
+    for (const hash of await tokens.retireBeyondNewest(user.id, TOKENS_KEPT)) remembered.delete(hash);
+    return installSecret === undefined ? { token, user } : { token, user, installSecret };
+  }
+
+  async function createUser(deviceId: string, address: string): Promise<IssuedToken> {
+    const now = clock.now();
+    const limitKey = `new-account:${address}`;
+    const { hits } = await counters.hit(limitKey, now, DAY_MS);
+    if (hits > options.newAccountsPerAddress) throw new ApiError(429, Messages.tooManyAccounts);
+    const installSecret = newInstallSecret();
     try {
-      return await users.create({ deviceId, nickname: newNickname(), createdAt: now });
+      const user = await users.create({
+        deviceId,
+        nickname: newNickname(),
+        createdAt: now,
+        installSecretHash: sha256(installSecret),
+      });
+      return issueFor(user, installSecret);
     } catch (error) {
-      // Two first launches of the same device at once: the other request created the user.
+      // Two first launches of the same device at once: the other request made the account and holds
+      // its secret, so this one is a second install of it.
       if (!isUniqueViolation(error)) throw error;
+      await counters.refund(limitKey);
       const created = await users.findByDeviceId(deviceId);
       if (created === undefined) throw error;
-      return created;
+      throw recoveryNeeded(created);
     }
   }
 
   return {
     /**
-     * Checks the `Device-Id` header (cipher, padding, marker, time window, replay) and the channel,
-     * finds or creates the device's user and issues a new token. Only the token's SHA-256 is stored.
+     * Checks the channel and the `Device-Id` header, then finds the install's account: by its install
+     * secret when it sends one, else a new account (its device id, when that identifies a device, must be
+     * unknown). A known device id without its secret is refused with 401 and `data.recovery` saying
+     * whether WeChat recovery can help; an account made before secrets gets one now, once. Only the
+     * hashes of the token and the secret are stored.
      */
-    async issueToken(
-      header: string | undefined,
-      channelCode: string,
-    ): Promise<{ token: string; user: UserRow }> {
-      if (!options.channelCodes.includes(channelCode)) throw new ApiError(403, Messages.unknownChannel);
-      if (header === undefined || header === '') throw refuse('missing', Messages.deviceIdMissing);
-      let parsed: { timeMs: number; deviceId: string };
-      try {
-        parsed = openHeader(header);
-      } catch (error) {
-        if (error instanceof DeviceIdError) throw refuse(error.reason, Messages.deviceIdInvalid);
-        throw error;
+    async issueToken(request: TokenRequestFacts): Promise<IssuedToken> {
+      const deviceId = await proveDevice(request.header, request.channelCode);
+      if (request.installSecret !== undefined && request.installSecret !== '') {
+        const owner = await users.findByInstallSecretHash(sha256(request.installSecret));
+        if (owner !== undefined) return issueFor(owner);
+        const known = deviceId === '' ? undefined : await users.findByDeviceId(deviceId);
+        if (known !== undefined) throw recoveryNeeded(known);
+        throw new ApiError(401, Messages.installSecretUnknown, 401, { recovery: 'wechat' });
       }
-      // PostgreSQL refuses NUL in a text and SQLite would store it; neither is a device id.
-      if (parsed.deviceId.includes('\u0000')) throw refuse('nul', Messages.deviceIdInvalid);
-      const now = clock.now();
-      if (Math.abs(now - parsed.timeMs) > DEVICE_ID_WINDOW_MS) throw refuse('stale', Messages.deviceIdStale);
-      // Past this moment the header is stale anyway, so it need not be remembered longer.
-      const fresh = await tokens.rememberHeader(sha256(header), now, parsed.timeMs + DEVICE_ID_WINDOW_MS);
-      if (!fresh) throw refuse('replayed', Messages.deviceIdReplayed);
+      if (deviceId !== '') {
+        const known = await users.findByDeviceId(deviceId);
+        if (known !== undefined) {
+          if (known.install_secret_hash === null) {
+            const installSecret = newInstallSecret();
+            if (await users.giveInstallSecretOnce(known.id, sha256(installSecret))) {
+              return issueFor(known, installSecret);
+            }
+          }
+          throw recoveryNeeded(known);
+        }
+      }
+      return createUser(deviceId, request.address);
+    },
 
-      const user = await findOrCreateUser(parsed.deviceId, now);
-      const token = randomBytes(32).toString('base64url');
-      await tokens.deleteExpired(now);
-      await tokens.insert(sha256(token), user.id, now, now + options.tokenTtlHours * 3_600_000);
-      return { token, user };
+    /**
+     * Moves the account bound to `openid` to the install that proves its device: a new secret replaces
+     * the old one and every earlier token is retired, so the old install is refused from now on.
+     */
+    async recover(request: {
+      header: string | undefined;
+      channelCode: string;
+      /** Asks WeChat only once the device proof has passed. */
+      openidOf: () => Promise<string>;
+    }): Promise<Required<IssuedToken>> {
+      await proveDevice(request.header, request.channelCode);
+      const user = await users.findByOpenid(await request.openidOf());
+      if (user === undefined) throw new ApiError(1, Messages.recoveryNoAccount);
+      const installSecret = newInstallSecret();
+      await users.replaceInstallSecret(user.id, sha256(installSecret));
+      for (const hash of await tokens.retireAll(user.id)) remembered.delete(hash);
+      return { ...(await issueFor(user)), installSecret };
     },
 
     /** The user of an `Authorization: Bearer …` header; a missing, unknown or expired token is refused. */

@@ -13,6 +13,8 @@ export interface GainLimits {
   minIntervalMs: number;
   /** Most gains of one user within any 24 hours. */
   dailyLimit: number;
+  /** Most exchanges of one WeChat account within any 24 hours. */
+  exchangesPerWeChatDaily: number;
 }
 
 /** What the app may ask for in one gain: the rewards it draws, and the bubble amounts 10 and 2. */
@@ -94,20 +96,31 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
         const goods = await goodsRepository(trx).find(goodsId);
         if (goods === undefined) throw new ApiError(404, Messages.goodsNotFound);
         const users = usersRepository(trx);
+        const exchanges = exchangesRepository(trx);
+        // The lock keeps two exchanges of one account from both passing the daily cap; an open id
+        // belongs to one user at a time.
+        await users.lock(userId);
         const now = clock.now();
+        const openid = (await users.findById(userId))?.openid ?? '';
+        // Goods are handed out to the WeChat account, and one WeChat account is one person.
+        if (openid === '') throw new ApiError(1, Messages.weChatRequired);
+        if ((await exchanges.countByOpenidSince(openid, now - DAY_MS + 1)) >= limits.exchangesPerWeChatDaily) {
+          throw new ApiError(429, Messages.exchangeDailyCap);
+        }
         const paid = await users.debit(userId, goods.coin, goods.activity);
         if (paid === undefined) {
           const held = await users.balances(userId);
           const coinShort = (held?.coin ?? 0) < goods.coin;
           throw new ApiError(1, coinShort ? Messages.exchangeCoinShort : Messages.exchangeActivityShort);
         }
-        const exchangeId = await exchangesRepository(trx).create({
+        const exchangeId = await exchanges.create({
           userId,
           goodsId,
           channelCode,
           coin: goods.coin,
           activity: goods.activity,
           createdAt: now,
+          openid,
         });
         await ledgerRepository(trx).book({
           userId,

@@ -11,22 +11,32 @@ export function weChatBindingService(
   oauth: WeChatOAuth,
   log: (message: string) => void,
 ) {
+  /** The WeChat account behind a code; a code WeChat refuses is a code-1 refusal. */
+  async function identify(code: string): Promise<Awaited<ReturnType<WeChatOAuth['identify']>>> {
+    try {
+      return await oauth.identify(code);
+    } catch (error) {
+      if (!(error instanceof WeChatOAuthError)) throw error;
+      log(error.message);
+      throw new ApiError(1, Messages.weChatFailed);
+    }
+  }
+
   return {
-    /** Refuses with code 1 when the open id already belongs to another user; binding twice is harmless. */
+    identify,
+
+    /**
+     * Refuses with code 1 when the open id already belongs to another user, or the user is bound to
+     * another open id: a binding, once made, changes only through the operator. Binding twice is harmless.
+     */
     async bind(userId: number, code: string): Promise<void> {
-      let identity: Awaited<ReturnType<WeChatOAuth['identify']>>;
-      try {
-        identity = await oauth.identify(code);
-      } catch (error) {
-        if (!(error instanceof WeChatOAuthError)) throw error;
-        log(error.message);
-        throw new ApiError(1, Messages.weChatFailed);
-      }
+      const identity = await identify(code);
       const users = usersRepository(db);
       const owner = await users.findByOpenid(identity.openid);
       if (owner !== undefined && owner.id !== userId) throw new ApiError(1, Messages.weChatBoundElsewhere);
       try {
-        await users.bindWeChat(userId, identity);
+        const bound = await users.bindWeChat(userId, identity);
+        if (!bound) throw new ApiError(1, Messages.weChatAlreadyBound);
       } catch (error) {
         // Another user bound the same account in the meantime: the unique open id decides.
         if (isUniqueViolation(error)) throw new ApiError(1, Messages.weChatBoundElsewhere);
