@@ -62,7 +62,6 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
   });
 
-
   const minute = 60_000;
   test.each([
     ['no header', () => undefined],
@@ -72,20 +71,11 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
       'wrong key (bad padding)',
       (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now(), 'another-key-1234'),
     ],
-    [
-      'wrong marker',
-      (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now(), DEVICE_KEY, 'f'.repeat(32)),
-    ],
+    ['wrong marker', (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now(), DEVICE_KEY, 'f'.repeat(32))],
     ['no 13-digit time', () => buildDeviceIdHeader(`${MARKER}12345dev`, DEVICE_KEY)],
     ['a NUL in the device id', (s: TestServer) => s.deviceIdHeader('dev\u0000-1')],
-    [
-      '5 min + 1 ms old',
-      (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now() - 5 * minute - 1),
-    ],
-    [
-      '5 min + 1 ms ahead',
-      (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now() + 5 * minute + 1),
-    ],
+    ['5 min + 1 ms old', (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now() - 5 * minute - 1)],
+    ['5 min + 1 ms ahead', (s: TestServer) => s.deviceIdHeader('dev-1', s.clock.now() + 5 * minute + 1)],
   ])('refuses a Device-Id with %s (code 401, the one message of every reason)', async (_case, header) => {
     const answer = await tokenRequest(header(server));
     expect(answer.status).toBe(401);
@@ -104,8 +94,7 @@ describe.each(dialects)('token and bearer checks on %s', (dialect) => {
     const header = server.deviceIdHeader('device-replay');
     expect((await tokenRequest(header)).body.code).toBe(0);
     const replays = await Promise.all([tokenRequest(header), tokenRequest(header)]);
-    for (const replay of replays)
-      expect(replay.body).toEqual({ code: 401, msg: Messages.deviceIdInvalid });
+    for (const replay of replays) expect(replay.body).toEqual({ code: 401, msg: Messages.deviceIdInvalid });
     server.clock.advance(4 * minute);
     expect((await tokenRequest(header)).body.code).toBe(401);
   });
@@ -175,12 +164,16 @@ describe.each(dialects)('switching DEVICE_ID_KEY on %s', (dialect) => {
   const userOf = async (key: string) => {
     const installSecret = server.secrets.get('rotating-device');
     const answer = await server.request('/api/auth/token', {
-      body: installSecret === undefined ? { channelCode: 'official' } : { channelCode: 'official', installSecret },
+      body:
+        installSecret === undefined
+          ? { channelCode: 'official' }
+          : { channelCode: 'official', installSecret },
       headers: { 'device-id': server.deviceIdHeader('rotating-device', server.clock.now(), key) },
     });
     server.clock.advance(1);
     if (answer.body.code !== 0) return answer.body.code;
-    if (answer.body.data.install_secret) server.secrets.set('rotating-device', answer.body.data.install_secret);
+    if (answer.body.data.install_secret)
+      server.secrets.set('rotating-device', answer.body.data.install_secret);
     const info = await server.request('/api/user/info', { token: answer.body.data.access_token });
     return info.body.data.userId;
   };

@@ -17,7 +17,9 @@ test('a backup taken during traffic restores into a stopped folder and passes th
   const backupFile = path.join(tempDir('backup'), 'vemoro-backup.sqlite');
   let answered = 0;
   try {
-    const users = await Promise.all(Array.from({ length: 8 }, (_, i) => server.login(`backup-user-${i}`, { weChat: `backup-user-${i}` })));
+    const users = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => server.login(`backup-user-${i}`, { weChat: `backup-user-${i}` })),
+    );
     let running = true;
     const traffic = users.map(async ({ token }) => {
       while (running) {

@@ -50,13 +50,21 @@ describe('configuration', () => {
       { ...production, ADMIN_TOKEN: DEV_ADMIN_TOKEN },
       'ADMIN_TOKEN',
     ],
-    ['an empty WeChat secret in production', { ...production, WECHAT_APP_SECRET: undefined }, 'WECHAT_APP_SECRET'],
+    [
+      'an empty WeChat secret in production',
+      { ...production, WECHAT_APP_SECRET: undefined },
+      'WECHAT_APP_SECRET',
+    ],
     [
       'the development WeChat app id in production',
       { ...production, WECHAT_APP_ID: DEV_WECHAT_APP_ID },
       'WECHAT_APP_ID: NODE_ENV=production refuses the development app id',
     ],
-    ['an unset PUBLIC_BASE_URL in production', { ...production, PUBLIC_BASE_URL: undefined }, 'PUBLIC_BASE_URL'],
+    [
+      'an unset PUBLIC_BASE_URL in production',
+      { ...production, PUBLIC_BASE_URL: undefined },
+      'PUBLIC_BASE_URL',
+    ],
     [
       'an http:// CORS origin in production',
       { ...production, CORS_ORIGINS: 'https://localhost,http://localhost' },

@@ -158,7 +158,8 @@ export async function startTestServer(
     const answer = await tokenRequest(deviceId, secrets.get(deviceId));
     if (answer.body?.code !== 0) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
     const token: string = answer.body.data.access_token;
-    if (typeof answer.body.data.install_secret === 'string') secrets.set(deviceId, answer.body.data.install_secret);
+    if (typeof answer.body.data.install_secret === 'string')
+      secrets.set(deviceId, answer.body.data.install_secret);
     if (options.weChat !== undefined) {
       const bound = await request('/api/auth/wx', { token, body: { code: `dev.${options.weChat}.1` } });
       if (bound.body?.code !== 0) throw new Error(`binding failed: ${JSON.stringify(bound.body)}`);
@@ -168,11 +169,18 @@ export async function startTestServer(
   }
 
   /** One token request with a fresh header; the clock moves on so the next header is not a replay. */
-  async function tokenRequest(deviceId: string, installSecret?: string, address?: string): Promise<ApiAnswer> {
+  async function tokenRequest(
+    deviceId: string,
+    installSecret?: string,
+    address?: string,
+  ): Promise<ApiAnswer> {
     const header = deviceIdHeader(deviceId);
     clock.advance(1);
     return request('/api/auth/token', {
-      body: installSecret === undefined ? { channelCode: 'official' } : { channelCode: 'official', installSecret },
+      body:
+        installSecret === undefined
+          ? { channelCode: 'official' }
+          : { channelCode: 'official', installSecret },
       headers: { 'device-id': header, ...(address === undefined ? {} : { 'x-forwarded-for': address }) },
     });
   }

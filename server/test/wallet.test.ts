@@ -126,7 +126,10 @@ describe.each(dialects)('ledger check on %s', (dialect) => {
   afterEach(() => server?.close());
 
   test('every balance adds up to its ledger rows after gains, conversions and an exchange', async () => {
-    const users = [await server.login('ledger-a', { weChat: 'ledger-a' }), await server.login('ledger-b', { weChat: 'ledger-b' })];
+    const users = [
+      await server.login('ledger-a', { weChat: 'ledger-a' }),
+      await server.login('ledger-b', { weChat: 'ledger-b' }),
+    ];
     const goods = await server.request('/api/goods/page', {
       token: users[0]?.token,
       body: { page: 1, pageSize: 1 },

@@ -117,3 +117,35 @@ describe('getToken', () => {
     await expect(provider.getToken()).rejects.toThrow(/access_token/);
   });
 });
+
+describe('install secret', () => {
+  const refusedFor = (recovery: string) => ({ code: 401, msg: '账户验证', data: { recovery } });
+
+  test("the first answer's secret is kept and sent on every later token request", async () => {
+    const { provider, settings, sent } = await makeProvider([
+      { code: 0, data: { access_token: 't1', install_secret: 'c2VjcmV0' } },
+      ok('t2'),
+    ]);
+    await provider.getToken({ force: true });
+    await provider.getToken({ force: true });
+    expect(settings.getString(SettingsKeys.installSecret)).toBe('c2VjcmV0');
+    expect(sent.map((s) => s.options?.body)).toEqual([
+      { channelCode: 'official' },
+      { channelCode: 'official', installSecret: 'c2VjcmV0' },
+    ]);
+  });
+
+  test.each([
+    [refusedFor('wechat'), 'wechat'],
+    [refusedFor('none'), 'none'],
+    [refusedFor('other'), undefined],
+    [{ code: 401, msg: '设备验证失败' }, undefined],
+  ])('a refusal %j leaves no token and recoveryNeeded %s', async (answer, recovery) => {
+    const { provider, settings } = await makeProvider([answer, ok('t2')], { key_install_secret: 'old' });
+    expect(await provider.getToken({ force: true })).toBe('');
+    expect(provider.recoveryNeeded).toBe(recovery);
+    await provider.getToken({ force: true });
+    expect(provider.recoveryNeeded).toBeUndefined();
+    expect(settings.getString(SettingsKeys.installSecret)).toBe('old');
+  });
+});

@@ -28,9 +28,20 @@ export interface AccessTokenProviderOptions {
   channelCode: string;
 }
 
-/** Gives the request layer a bearer token, cached on the device with the local date it was fetched. */
+/** How a refused token request says the account can come back: through WeChat, or not at all. */
+export type AccountRecovery = 'wechat' | 'none';
+
+/**
+ * Gives the request layer a bearer token, cached on the device with the local date it was fetched. The
+ * install secret of the first answer is kept in the settings store and sent on every later token request.
+ */
 export class AccessTokenProvider {
   private readonly options: AccessTokenProviderOptions;
+  /**
+   * Set when the last token request was refused because this device's account belongs to another
+   * install (a reinstall, or an install whose account moved away); cleared by the next token.
+   */
+  recoveryNeeded: AccountRecovery | undefined;
 
   constructor(options: AccessTokenProviderOptions) {
     this.options = options;
@@ -69,7 +80,8 @@ export class AccessTokenProvider {
   private async fetchToken(): Promise<string> {
     const { clock, appMarker, deviceId, channelCode, request } = this.options;
     const plaintext = buildDeviceIdPlaintext(appMarker, clock.now(), deviceId());
-    const body: TokenRequest = { channelCode };
+    const installSecret = this.options.settings.getString(SettingsKeys.installSecret);
+    const body: TokenRequest = installSecret === '' ? { channelCode } : { channelCode, installSecret };
     const answer = await request(ApiPaths.token, {
       method: 'POST',
       skipAuth: true,
@@ -77,9 +89,27 @@ export class AccessTokenProvider {
       body,
     });
     // Anything but code 0 (a refusal, a network failure, a text body) means no token.
-    if (answerField(answer, 'code') !== 0) return '';
-    const token = answerField(answerField(answer, 'data'), 'access_token');
+    if (answerField(answer, 'code') !== 0) {
+      const recovery = answerField(answerField(answer, 'data'), 'recovery');
+      this.recoveryNeeded = recovery === 'wechat' || recovery === 'none' ? recovery : undefined;
+      return '';
+    }
+    return this.acceptToken(answer);
+  }
+
+  /**
+   * Reads a token answer (of the token or the recovery request): keeps a new install secret, which the
+   * server sends only once, and answers the token.
+   */
+  acceptToken(answer: unknown): string {
+    const data = answerField(answer, 'data');
+    const token = answerField(data, 'access_token');
     if (typeof token !== 'string') throw new ReadError('data.access_token', 'expected a text');
+    const secret = answerField(data, 'install_secret');
+    if (typeof secret === 'string' && secret !== '') {
+      this.options.settings.setString(SettingsKeys.installSecret, secret);
+    }
+    this.recoveryNeeded = undefined;
     return token;
   }
 }

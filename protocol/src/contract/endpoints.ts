@@ -37,7 +37,8 @@ export const TokenAnswer = DataAnswer(
     access_token: Type.String(),
     install_secret: Type.Optional(
       Type.String({
-        description: 'a new install secret, sent once: the app keeps it and sends it as installSecret from then on',
+        description:
+          'a new install secret, sent once: the app keeps it and sends it as installSecret from then on',
       }),
     ),
   }),
@@ -53,7 +54,9 @@ export type RecoverRequest = Static<typeof RecoverRequest>;
 export const RecoverAnswer = DataAnswer(
   Type.Object({
     access_token: Type.String(),
-    install_secret: Type.String({ description: "the account's new install secret; the old install's stops working" }),
+    install_secret: Type.String({
+      description: "the account's new install secret; the old install's stops working",
+    }),
   }),
 );
 export type RecoverAnswer = Static<typeof RecoverAnswer>;

@@ -75,7 +75,11 @@ export function registerRecoverRoute(app: ApiServer, deps: RouteDeps): void {
         channelCode: request.body.channelCode,
         openidOf: async () => (await deps.weChat.identify(request.body.code)).openid,
       });
-      return { code: 0, msg: 'ok', data: { access_token: issued.token, install_secret: issued.installSecret } };
+      return {
+        code: 0,
+        msg: 'ok',
+        data: { access_token: issued.token, install_secret: issued.installSecret },
+      };
     },
   );
 }

@@ -6,8 +6,8 @@ import type { Database, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
-import { tokensRepository } from '../repositories/tokens-repository.ts';
 import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
+import { tokensRepository } from '../repositories/tokens-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
 import { identifiesDevice, REFUSAL_ANSWER_MS, type RefusalPace, realRefusalPace } from './device-proof.ts';
 

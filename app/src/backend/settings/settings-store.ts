@@ -7,6 +7,8 @@ export const SettingsKeys = {
   deviceId: 'key_device_id',
   accessToken: 'key_access_token',
   accessTokenDate: 'key_access_token_date',
+  /** The install secret the server gave this install; it, not the device id, names the account. */
+  installSecret: 'key_install_secret',
 } as const;
 
 export const FAVORITES_PREFIX = 'favorites-';

@@ -22,7 +22,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('window_start', 'bigint', (c) => c.notNull())
     .addColumn('hits', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('rate_counters_window_start').on('rate_counters').column('window_start').execute();
+  await db.schema
+    .createIndex('rate_counters_window_start')
+    .on('rate_counters')
+    .column('window_start')
+    .execute();
   await db.schema.alterTable('exchanges').addColumn('openid', 'text').execute();
   await db.schema
     .createIndex('exchanges_openid_created_at')

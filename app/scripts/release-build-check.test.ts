@@ -1,0 +1,51 @@
+import { execFile } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, test } from 'vitest';
+import { releaseBuildProblems } from './release-build-check.ts';
+
+const real = {
+  VITE_BACKEND_BASE_URL: 'https://api.vemoro.example',
+  VITE_DEVICE_ID_KEY: 'release-key-16ch',
+  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+};
+
+describe('release build check', () => {
+  test.each([
+    ['an empty backend address', { ...real, VITE_BACKEND_BASE_URL: '' }, 'VITE_BACKEND_BASE_URL is empty'],
+    ['a plain-http backend', { ...real, VITE_BACKEND_BASE_URL: 'http://api.example' }, 'https://'],
+    [
+      'the development key',
+      { ...real, VITE_DEVICE_ID_KEY: 'vemoro-dev-key16' },
+      'VITE_DEVICE_ID_KEY is the development',
+    ],
+    ['no key', { ...real, VITE_DEVICE_ID_KEY: undefined }, 'VITE_DEVICE_ID_KEY is empty'],
+    [
+      'the development WeChat app id',
+      { ...real, VITE_WECHAT_APP_ID: 'wx7e6f5a4b3c2d1e0f' },
+      'VITE_WECHAT_APP_ID',
+    ],
+  ])('refuses %s', (_case, env, line) => {
+    expect(releaseBuildProblems(env)).toEqual([expect.stringContaining(line)]);
+  });
+
+  test('real values pass', () => {
+    expect(releaseBuildProblems(real)).toEqual([]);
+  });
+
+  test('vite build --mode production with the repository files alone stops before building', async () => {
+    const appDir = path.resolve(import.meta.dirname, '..');
+    const vite = path.resolve(appDir, '..', 'node_modules', 'vite', 'bin', 'vite.js');
+    // Only PATH: no VITE_ value of the machine may make the build pass.
+    const run = promisify(execFile)(
+      process.execPath,
+      [vite, 'build', '--mode', 'production', '--outDir', path.join(os.tmpdir(), 'vemoro-release-refused')],
+      {
+        cwd: appDir,
+        env: { PATH: process.env.PATH ?? '' },
+      },
+    );
+    await expect(run).rejects.toMatchObject({ stderr: expect.stringContaining('release build refused') });
+  }, 60_000);
+});

@@ -1,0 +1,295 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Messages } from '../src/http/api-error.ts';
+import { REFUSAL_ANSWER_MS } from '../src/services/device-proof.ts';
+import { ADMIN_TOKEN, DEVICE_KEY, dialects, MARKER, startTestServer, type TestServer } from './helper.ts';
+
+const blocksOf = (header: string) => {
+  const bytes = Buffer.from(header, 'base64');
+  return Array.from({ length: bytes.length / 16 }, (_, i) => bytes.subarray(i * 16, i * 16 + 16));
+};
+const joined = (blocks: Buffer[]) => Buffer.concat(blocks).toString('base64');
+
+describe.each(dialects)('account security on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { trustProxy: true });
+  });
+  afterAll(() => server?.close());
+
+  test("a header for another user's device id without that user's secret gets no token", async () => {
+    const victim = await server.login('victim-device-01', { weChat: 'victim' });
+    await server.grant(victim.userId, 5000, 0);
+    const forged = await server.tokenRequest('victim-device-01');
+    expect(forged.status).toBe(401);
+    expect(forged.body).toEqual({ code: 401, msg: Messages.recoverWithWeChat, data: { recovery: 'wechat' } });
+    const wrongSecret = await server.tokenRequest('victim-device-01', Buffer.alloc(32, 7).toString('base64'));
+    expect(wrongSecret.body.code).toBe(401);
+    // The owner's install still gets in with its secret.
+    expect((await server.login('victim-device-01')).userId).toBe(victim.userId);
+  });
+
+  test('an account without a WeChat account says so: recovery is impossible', async () => {
+    await server.login('unbound-device-01');
+    expect((await server.tokenRequest('unbound-device-01')).body).toEqual({
+      code: 401,
+      msg: Messages.recoveryImpossible,
+      data: { recovery: 'none' },
+    });
+  });
+
+  test('only the hash of the install secret is stored, and the secret is 32 random bytes', async () => {
+    await server.login('hash-device-0001');
+    const secret = server.secrets.get('hash-device-0001') ?? '';
+    expect(Buffer.from(secret, 'base64')).toHaveLength(32);
+    const rows = await server.db.selectFrom('users').select('install_secret_hash').execute();
+    expect(rows.map((r) => r.install_secret_hash)).not.toContain(secret);
+  });
+
+  test('an account made before install secrets gets one on its next request, once', async () => {
+    const { userId } = await server.login('legacy-device-01');
+    await server.db
+      .updateTable('users')
+      .set({ install_secret_hash: null })
+      .where('id', '=', userId)
+      .execute();
+    const first = await server.tokenRequest('legacy-device-01');
+    expect(first.body.data.install_secret).toEqual(expect.any(String));
+    expect((await server.tokenRequest('legacy-device-01')).body.code).toBe(401);
+    expect((await server.tokenRequest('legacy-device-01', first.body.data.install_secret)).body.code).toBe(0);
+  });
+
+  test.each([
+    [''],
+    ['0000000000000000'],
+    ['00000000-0000-0000-0000-000000000000'],
+    ['9774d56d682e549c'],
+    ['unknown'],
+  ])('device id %j identifies nobody: each install is known by its secret alone', async (deviceId) => {
+    const first = await server.tokenRequest(deviceId);
+    const second = await server.tokenRequest(deviceId);
+    const userOf = async (answer: typeof first) =>
+      (await server.request('/api/user/info', { token: answer.body.data.access_token })).body.data.userId;
+    expect(await userOf(first)).not.toBe(await userOf(second));
+    const again = await server.tokenRequest(deviceId, first.body.data.install_secret);
+    expect(await userOf(again)).toBe(await userOf(first));
+  });
+
+  test('spliced, re-encoded and block-repeated variants of one header count as that header', async () => {
+    const now = server.clock.now();
+    const fresh = server.deviceIdHeader('splice-device-0001', now);
+    const hourOld = server.deviceIdHeader('splice-device-0001', now - 3_600_000);
+    const send = (header: string) =>
+      server.request('/api/auth/token', {
+        body: { channelCode: 'official' },
+        headers: { 'device-id': header },
+      });
+    expect((await send(fresh)).body.code).toBe(0);
+    // Base64 leaves spare bits in the last character before "==": another text, the same ciphertext.
+    const last = fresh.length - 3;
+    const table = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const reEncoded = `${fresh.slice(0, last)}${table[table.indexOf(fresh[last] ?? 'A') ^ 1]}${fresh.slice(last + 1)}`;
+    const [m1, m2, time, ...rest] = blocksOf(fresh);
+    const [, , , ...oldRest] = blocksOf(hourOld);
+    const variants = [
+      reEncoded,
+      joined([m1, m2, time, ...oldRest] as Buffer[]),
+      joined([m1, m2, time, ...rest, ...rest.slice(0, 1)] as Buffer[]),
+      joined([m1, m2, time, time, ...rest] as Buffer[]),
+    ];
+    expect(reEncoded).not.toBe(fresh);
+    for (const variant of variants) {
+      expect((await send(variant)).body).toEqual({ code: 401, msg: Messages.deviceIdInvalid });
+    }
+  });
+
+  test('every Device-Id refusal waits out one common answer time', async () => {
+    const waits: number[] = [];
+    const paced = await startTestServer(
+      dialect,
+      {},
+      { refusalPace: { now: () => 0, sleep: async (ms) => void waits.push(ms) } },
+    );
+    try {
+      const send = (header: string) =>
+        paced.request('/api/auth/token', {
+          body: { channelCode: 'official' },
+          headers: { 'device-id': header },
+        });
+      const used = paced.deviceIdHeader('pace-device-0001');
+      await send(used);
+      const refusals = [
+        '',
+        'not base64!',
+        paced.deviceIdHeader('pace-device-0001', paced.clock.now(), 'another-key-1234'),
+        buildDeviceIdHeader(buildDeviceIdPlaintext('f'.repeat(32), paced.clock.now(), 'x'), DEVICE_KEY),
+        paced.deviceIdHeader('pace-device-0001', paced.clock.now() - 3_600_000),
+        used,
+      ];
+      for (const header of refusals)
+        expect((await send(header)).body).toEqual({ code: 401, msg: Messages.deviceIdInvalid });
+      expect(waits).toEqual(refusals.map(() => REFUSAL_ANSWER_MS));
+    } finally {
+      await paced.close();
+    }
+  });
+
+  test('a bound account refuses a second open id', async () => {
+    const { token } = await server.login('binding-device-1', { weChat: 'first-wechat' });
+    const again = await server.request('/api/auth/wx', { token, body: { code: 'dev.first-wechat.2' } });
+    expect(again.body.code).toBe(0);
+    const other = await server.request('/api/auth/wx', { token, body: { code: 'dev.second-wechat.1' } });
+    expect(other.body).toEqual({ code: 1, msg: Messages.weChatAlreadyBound });
+  });
+
+  test('WeChat recovery moves the account to the new install and the old install is refused', async () => {
+    const old = await server.login('moving-device-01', { weChat: 'mover' });
+    await server.grant(old.userId, 1234, 5);
+    const oldSecret = server.secrets.get('moving-device-01');
+    const recovered = await server.request('/api/auth/recover', {
+      body: { channelCode: 'official', code: 'dev.mover.9' },
+      headers: { 'device-id': server.deviceIdHeader('moving-device-01') },
+    });
+    server.clock.advance(1);
+    expect(recovered.body.code).toBe(0);
+    expect(await server.balances(recovered.body.data.access_token)).toEqual({ coin: 1234, activity: 5 });
+    expect((await server.request('/api/user/info', { token: old.token })).body.code).toBe(401);
+    expect((await server.tokenRequest('moving-device-01', oldSecret)).body.code).toBe(401);
+    expect(
+      (await server.tokenRequest('moving-device-01', recovered.body.data.install_secret)).body.code,
+    ).toBe(0);
+    const nobody = await server.request('/api/auth/recover', {
+      body: { channelCode: 'official', code: 'dev.nobody.1' },
+      headers: { 'device-id': server.deviceIdHeader('some-device-0001') },
+    });
+    expect(nobody.body).toEqual({ code: 1, msg: Messages.recoveryNoAccount });
+  });
+
+  test('a fourth token retires the first', async () => {
+    const tokens = [];
+    for (let i = 0; i < 4; i++) tokens.push((await server.login('four-tokens-0001')).token);
+    const codes = [];
+    for (const token of tokens) codes.push((await server.request('/api/user/info', { token })).body.code);
+    expect(codes).toEqual([401, 0, 0, 0]);
+  });
+
+  test('an <img> channel code is refused and nothing is stored', async () => {
+    const { token, userId } = await server.login('channel-device-1', { weChat: 'channel' });
+    await server.grant(userId, 100_000, 100);
+    const answer = await server.request('/api/goods/exchange', {
+      token,
+      body: { channelCode: '<img src=x onerror=alert(1)>', goodsId: 1 },
+    });
+    expect(answer.body).toEqual({ code: 403, msg: Messages.unknownChannel });
+    expect(
+      await server.db.selectFrom('exchanges').selectAll().where('user_id', '=', userId).execute(),
+    ).toEqual([]);
+  });
+
+  test('an exchange needs a bound WeChat account', async () => {
+    const { token, userId } = await server.login('no-wechat-device');
+    await server.grant(userId, 100_000, 100);
+    const answer = await server.request('/api/goods/exchange', {
+      token,
+      body: { channelCode: 'official', goodsId: 1 },
+    });
+    expect(answer.body).toEqual({ code: 1, msg: Messages.weChatRequired });
+  });
+});
+
+describe.each(dialects)('abuse limits on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, {
+      trustProxy: true,
+      tokenRequestsPerMinute: 30,
+      newAccountsPerAddress: 3,
+      exchangesPerWeChatDaily: 2,
+    });
+  });
+  afterAll(() => server?.close());
+
+  test('200 token requests from one address meet the limit; another address is not held up', async () => {
+    const first = await server.tokenRequest('', undefined, '198.51.100.7');
+    const codes: number[] = [first.body.code];
+    for (let i = 1; i < 200; i++) {
+      codes.push((await server.tokenRequest('', first.body.data.install_secret, '198.51.100.7')).body.code);
+    }
+    expect(codes.filter((code) => code === 429)).toHaveLength(170);
+    expect(codes.slice(30).every((code) => code === 429)).toBe(true);
+    expect((await server.tokenRequest('', undefined, '198.51.100.8')).body.code).toBe(0);
+    server.clock.advance(60_000);
+    const stored = await server.db.selectFrom('rate_counters').selectAll().execute();
+    expect(stored.length).toBeGreaterThan(0);
+  });
+
+  test('new accounts per address per day; a known install keeps getting tokens', async () => {
+    const address = '203.0.113.9';
+    const codes: number[] = [];
+    const first = await server.tokenRequest('', undefined, address);
+    for (let i = 0; i < 3; i++) codes.push((await server.tokenRequest('', undefined, address)).body.code);
+    expect([first.body.code, ...codes]).toEqual([0, 0, 0, 429]);
+    expect((await server.tokenRequest('', first.body.data.install_secret, address)).body.code).toBe(0);
+    server.clock.advance(86_400_000);
+    expect((await server.tokenRequest('', undefined, address)).body.code).toBe(0);
+  });
+
+  test('exchanges per WeChat account per day', async () => {
+    const { token, userId } = await server.login('capped-device-01', { weChat: 'capped' });
+    await server.grant(userId, 1_000_000, 1000);
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      codes.push(
+        (
+          await server.request('/api/goods/exchange', {
+            token,
+            body: { channelCode: 'official', goodsId: 1 },
+          })
+        ).body.code,
+      );
+    }
+    expect(codes).toEqual([0, 0, 429]);
+  });
+});
+
+const PRODUCTION_ADMIN_TOKEN = 'a-long-production-admin-token';
+
+describe.each(dialects)('production pages on %s', (dialect) => {
+  let server: TestServer;
+  let cleanUp = () => {};
+  beforeAll(async () => {
+    const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-app-'));
+    for (const page of ['index.html', 'gallery.html']) {
+      fs.writeFileSync(path.join(staticDir, page), '<!doctype html><title>t</title>');
+    }
+    server = await startTestServer(dialect, {
+      production: true,
+      staticDir,
+      deviceIdKey: 'prod-key-16-byte',
+      adminToken: PRODUCTION_ADMIN_TOKEN,
+      weChatAppId: 'wx0123456789abcdef',
+      weChatAppSecret: 'a-wechat-secret',
+      publicBaseUrl: 'https://vemoro.example',
+      corsOrigins: ['https://localhost'],
+    });
+    cleanUp = () => fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+  afterAll(async () => {
+    await server?.close();
+    cleanUp();
+  });
+
+  test.each([
+    ['/docs/json', {}, 401],
+    ['/docs/json', { authorization: 'Bearer wrong-admin-token' }, 401],
+    ['/docs/json', { authorization: `Bearer ${ADMIN_TOKEN}` }, 401],
+    ['/docs/json', { authorization: `Bearer ${PRODUCTION_ADMIN_TOKEN}` }, 200],
+    ['/gallery.html', {}, 404],
+    ['/', {}, 200],
+  ])('%s with %j answers %i', async (url, headers, status) => {
+    expect((await server.request(url, { headers })).status).toBe(status);
+  });
+});
