@@ -5,7 +5,7 @@ import { buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Messages } from '../src/http/api-error.ts';
 import { REFUSAL_ANSWER_MS } from '../src/services/device-proof.ts';
-import { ADMIN_TOKEN, DEVICE_KEY, dialects, MARKER, startTestServer, type TestServer } from './helper.ts';
+import { ADMIN_TOKEN, DEVICE_KEY, dialects, startTestServer, type TestServer } from './helper.ts';
 
 const blocksOf = (header: string) => {
   const bytes = Buffer.from(header, 'base64');
