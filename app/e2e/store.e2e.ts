@@ -29,8 +29,14 @@ async function api(server: RealServer, token: string, path: string, body?: unkno
   return answer.json();
 }
 
-/** Funds the user by real rewards through the server: 3 × 399 coins and the activity points asked for. */
+/**
+ * Funds the user by real rewards through the server: 3 × 399 coins and the activity points asked for. The
+ * user binds the WeChat stand-in's account first, since exchanges need a bound WeChat account.
+ */
 async function fund(server: RealServer, token: string, activity = 5): Promise<void> {
+  expect(await api(server, token, '/api/auth/wx', { code: `dev.${token.slice(0, 32)}.1` })).toMatchObject({
+    code: 0,
+  });
   for (let i = 0; i < 3; i++) {
     expect(await api(server, token, '/api/user/gainCoin', { coin: 399 })).toMatchObject({ code: 0 });
   }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/open-database.ts';
+import { Messages } from '../src/http/api-error.ts';
 import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../src/repositories/users-repository.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
@@ -99,7 +100,7 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
     expect((await login(a, header)).body.code).toBe(0);
     expect(await login(b, header)).toEqual({
       status: 401,
-      body: { code: 401, msg: '设备标识已使用过，请重新打开应用' },
+      body: { code: 401, msg: Messages.deviceIdInvalid },
     });
   });
 
@@ -126,6 +127,12 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
         .orderBy('goods.id')
         .executeTakeFirstOrThrow();
       if (user === undefined) throw new Error('user missing');
+      // Exchanges need a bound WeChat account.
+      await handle.db
+        .updateTable('users')
+        .set({ openid: 'two-procs-openid' })
+        .where('id', '=', user.id)
+        .execute();
       await usersRepository(handle.db).credit(user.id, item.coin, item.activity, item.activity > 0 ? 1 : 0);
       await ledgerRepository(handle.db).book({
         userId: user.id,
