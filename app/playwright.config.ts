@@ -47,7 +47,7 @@ export default defineConfig({
   webServer: {
     // Builds into dist/, which the real-server fixtures serve too; the lock bypass lets runs on other ports
     // go side by side.
-    command: `npx vite build && npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    command: `npx vite build --mode demo && npx vite preview --mode demo --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
