@@ -37,8 +37,10 @@ async function api(server: RealServer, token: string, path: string, body?: unkno
   return parsed;
 }
 
-/** Earns through the reward endpoint, then exchanges `count` of the cheapest goods; answers their exchange ids. */
+/** Binds WeChat, earns through the reward endpoint, then exchanges `count` of the cheapest goods; answers their exchange ids. */
 async function exchangeCheapGoods(server: RealServer, token: string, count: number): Promise<number[]> {
+  // Exchanges need a bound WeChat account; this user binds a stand-in account of its own through the API.
+  await api(server, token, '/api/auth/wx', { code: `dev.${token.slice(0, 32)}.1` });
   for (let i = 0; i < count * 3; i++) await api(server, token, '/api/user/gainCoin', { coin: 399 });
   for (let i = 0; i < count; i++) await api(server, token, '/api/user/gainActivity', { activity: 5 });
   const goods = await api(server, token, '/api/goods/page', { page: 1, pageSize: 50 });
