@@ -177,7 +177,8 @@ test('the congratulations page counts its amount up and closes only by its butto
   await page.screenshot({ path: docsScreenPath('congratulations-page'), animations: 'disabled' });
   await page.keyboard.press('Escape');
   await expect(congratulations).toBeVisible();
-  await congratulations.getByRole('button', { name: '开心收下' }).click();
+  // The card bobs without end, so the tap does not wait for it to stand still.
+  await congratulations.getByRole('button', { name: '开心收下' }).click({ force: true });
   await expect(congratulations).toHaveCount(0);
   await expect(page.getByText('恭喜页结果 true')).toBeVisible();
 });

@@ -11,6 +11,8 @@ export interface ActivityDeps {
   clock: Clock;
   /** The needle game's needs, but for its layer and its change announcement, which come from here. */
   game: Omit<NeedleGameDeps, 'showLayer' | 'onChange' | 'clock'>;
+  /** Gets the game layer's code and pictures ready, once the tab has drawn its first frame. */
+  prepareGameLayer: () => void;
   /** Puts the game layer of this controller over everything. */
   showGameLayer: (activity: ActivityController) => GameLayerHandle;
   conversion: CurrencyConversionDeps;
@@ -78,6 +80,10 @@ export class ActivityController extends BalanceController {
 
   stopGame(): void {
     this.game.stop();
+  }
+
+  override onReady(): void {
+    this.deps.prepareGameLayer();
   }
 
   override dispose(): void {

@@ -1,16 +1,34 @@
 import { lazy, Suspense } from 'react';
 import { convertCurrency } from '../backend/server-api.ts';
+import { assetUrl } from '../ui/asset-url.ts';
 import { showPictureDialog } from '../ui/pieces/picture-dialog.tsx';
 import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
 import { showDialogBox } from '../ui/show-dialog-box.ts';
 import { showToast } from '../ui/show-toast.ts';
 import { ActivityController } from './activity-controller.ts';
 import type { ActivityServices } from './activity-services.ts';
+import { GAME_LAYER_PICTURES } from './game-layer-pictures.ts';
 import { gameRandom } from './needle-game-settings.ts';
 import { showRewardDialog } from './reward-dialog.tsx';
 
 // The layer's drawing loads with the activity page's own code, not with the app's start.
-const GameLayer = lazy(() => import('./game-layer.tsx').then((module) => ({ default: module.GameLayer })));
+const loadGameLayer = () => import('./game-layer.tsx');
+const GameLayer = lazy(() => loadGameLayer().then((module) => ({ default: module.GameLayer })));
+
+/**
+ * Fetches the layer's code and decodes its pictures while the tab is idle; the pictures are held for as
+ * long as the controller, so the browser keeps them decoded.
+ */
+function prepareGameLayer(held: HTMLImageElement[]): void {
+  void loadGameLayer();
+  if (typeof Image !== 'function' || held.length > 0) return;
+  for (const picture of GAME_LAYER_PICTURES) {
+    const image = new Image();
+    image.src = assetUrl(picture);
+    image.decode().catch(() => {});
+    held.push(image);
+  }
+}
 
 /** The game layer's mask: black at 70 %. */
 const GAME_MASK_COLOR = '#000000B3';
@@ -23,6 +41,7 @@ export function createActivityController(
   s: ActivityServices,
   openBubbleDialog: (amount: number) => void,
 ): ActivityController {
+  const held: HTMLImageElement[] = [];
   const controller: ActivityController = new ActivityController({
     session: s.session,
     clock: s.clock,
@@ -36,6 +55,7 @@ export function createActivityController(
       playVideo: (kind) =>
         s.earning.showFullScreenVideo({ slot: s.config.gameVideoSlot, owner: controller, kind }),
     },
+    prepareGameLayer: () => prepareGameLayer(held),
     showGameLayer: (activity) =>
       showDialogBox({
         label: '幸运停停停',

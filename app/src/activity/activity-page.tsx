@@ -4,7 +4,7 @@ import { classNames } from '../ui/class-names.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { ClickSound } from '../ui/sound/click-sound.ts';
-import { useClockFrames } from '../ui/use-clock-frames.ts';
+import { useClockFrames, useShown, writeStyle } from '../ui/use-clock-frames.ts';
 import { ActivityController } from './activity-controller.ts';
 import styles from './activity-page.module.css';
 import { BalanceCounter } from './balance-counter.tsx';
@@ -27,16 +27,22 @@ export function ActivityPage() {
   const playClick = useContext(ClickSound);
   const bubbles = useRef<(HTMLButtonElement | null)[]>([]);
   const builtAt = useRef(activity.clock.now());
-  useClockFrames(activity.clock, (now) => {
-    BUBBLES.forEach((bubble, index) => {
-      const element = bubbles.current[index];
-      if (element)
-        element.style.transform = `translateY(${bubbleShift(now - builtAt.current, bubble.down) * 100}%)`;
-    });
-  });
+  const page = useRef<HTMLDivElement>(null);
+  // An unselected tab draws nothing, so its motions rest.
+  const shown = useShown(page);
+  useClockFrames(
+    activity.clock,
+    (now) => {
+      BUBBLES.forEach((bubble, index) => {
+        const shift = bubbleShift(now - builtAt.current, bubble.down) * 100;
+        writeStyle(bubbles.current[index] ?? null, 'transform', `translateY(${shift}%)`);
+      });
+    },
+    shown,
+  );
   const amount = activity.bubbleAmount;
   return (
-    <div className={styles.page} data-testid="activity-page">
+    <div ref={page} className={styles.page} data-testid="activity-page">
       <div className={styles.coinCounter}>
         <BalanceCounter
           icon="assets/images/cact_coin.png"

@@ -4,7 +4,7 @@ import { useBackHandler } from '../ui/navigation/use-back-handler.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { usePageArgument } from '../ui/navigation/use-page-argument.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
-import { useClockFrames } from '../ui/use-clock-frames.ts';
+import { useClockFrames, writeStyle } from '../ui/use-clock-frames.ts';
 import { CongratulationsController } from './congratulations-controller.ts';
 import {
   CONGRATULATIONS_COUNT_MS,
@@ -30,11 +30,9 @@ export function CongratulationsPage() {
   useClockFrames(page.clock, (now) => {
     const elapsed = now - openedAt.current;
     const frame = congratulationsFrame(elapsed, amount);
-    if (light.current)
-      light.current.style.transform = `scale(${frame.lightScale}) rotate(${frame.lightTurn}rad)`;
-    if (card.current)
-      card.current.style.transform = `translateY(${frame.cardShift}px) scale(${frame.cardScale})`;
-    if (inner.current) inner.current.style.transform = `translateY(${frame.innerOffset * 100}%)`;
+    writeStyle(light.current, 'transform', `scale(${frame.lightScale}) rotate(${frame.lightTurn}rad)`);
+    writeStyle(card.current, 'transform', `translateY(${frame.cardShift}px) scale(${frame.cardScale})`);
+    writeStyle(inner.current, 'transform', `translateY(${frame.innerOffset * 100}%)`);
     // Only the count re-renders, and only while it runs.
     if (elapsed <= CONGRATULATIONS_COUNT_MS + 100) setCount(frame.count);
   });

@@ -1,7 +1,7 @@
 import { type CSSProperties, useRef, useSyncExternalStore } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
-import { useClockFrames } from '../ui/use-clock-frames.ts';
+import { useClockFrames, writeStyle } from '../ui/use-clock-frames.ts';
 import type { ActivityController } from './activity-controller.ts';
 import styles from './game-layer.module.css';
 import { GAME_RING_MS } from './game-ring.ts';
@@ -17,10 +17,8 @@ export function GameLayer({ activity }: { activity: ActivityController }) {
   const needle = useRef<HTMLDivElement>(null);
   const hand = useRef<HTMLDivElement>(null);
   useClockFrames(activity.clock, () => {
-    if (needle.current)
-      needle.current.style.transform = `translateX(${((game.needle.offset() + 9) / 18) * 100}%)`;
-    if (hand.current)
-      hand.current.style.transform = `rotate(${(1 - game.ring.remaining() / GAME_RING_MS) * 360}deg)`;
+    writeStyle(needle.current, 'transform', `translateX(${((game.needle.offset() + 9) / 18) * 100}%)`);
+    writeStyle(hand.current, 'transform', `rotate(${(1 - game.ring.remaining() / GAME_RING_MS) * 360}deg)`);
   });
   const ringText = game.ring.text();
   return (

@@ -41,6 +41,7 @@ export function makeActivityController(options: ActivityFixtureOptions = {}) {
       claimReward: (kind) => calls.push(`claim ${kind}`),
       playVideo: (kind) => calls.push(`video ${kind}`),
     },
+    prepareGameLayer: () => calls.push('prepare'),
     showGameLayer: () => {
       calls.push('layer shown');
       return { close: () => calls.push('layer closed') };

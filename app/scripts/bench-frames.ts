@@ -1,0 +1,142 @@
+/**
+ * `npm run bench:frames`: the activity tab in chromium at 4× CPU throttling for 10 s with its bubbles
+ * bobbing, both light sweeps restarted and the needle game running (an attempt every 4.5 s), against the
+ * real server. Prints, side by side with the still mine tab of the same app in the same run, the share
+ * of display frames over 16.7 ms and the main thread's time per frame.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../../server/src/start-server.ts';
+
+const appDir = resolve(import.meta.dirname, '..');
+const MEASURE_MS = 10_000;
+/** One attempt of the game (3 s ring, 1 s pause) and a little more, so each starts on a free tab bar. */
+const CYCLE_MS = 4_500;
+const LONG_FRAME_MS = 16.7;
+/** An interval of one and a half display frames or more: at least one frame was missed. */
+const DROPPED_FRAME_MS = 25;
+
+interface Figures {
+  frames: number;
+  longFrames: number;
+  droppedFrames: number;
+  worstMs: number;
+  attempts: number;
+  /** Main-thread ms per frame, by kind. */
+  work: Record<string, number>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Intervals between display frames for `durationMs`. Sent as text, as the page has no helpers of ours. */
+function frameDeltas(page: Page, durationMs: number): Promise<number[]> {
+  return page.evaluate(`new Promise((done) => {
+    const deltas = [];
+    let start;
+    let last = 0;
+    function frame(time) {
+      if (start === undefined) start = time;
+      else deltas.push(time - last);
+      last = time;
+      if (time - start < ${durationMs}) requestAnimationFrame(frame);
+      else done(deltas);
+    }
+    requestAnimationFrame(frame);
+  })`) as Promise<number[]>;
+}
+
+async function mainThreadMs(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const pick = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
+  return Object.fromEntries(
+    metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value * 1000]),
+  );
+}
+
+async function measure(browser: Browser, url: string, tab: '活动' | '我的'): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, hasTouch: true });
+  await context.addInitScript(() => localStorage.setItem('vemoro.key_user_agreement', 'true'));
+  const page = await context.newPage();
+  // No splash ad; the game's video fails at once, so each attempt ends on the activity tab again.
+  await page.goto(`${url}/?ads=splash:fail,video:fail`);
+  const tabButton = page.getByRole('tab', { name: tab });
+  await tabButton.click({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  const before = await mainThreadMs(cdp);
+  const measuring = frameDeltas(page, MEASURE_MS);
+  let attempts = 0;
+  if (tab === '活动') {
+    const startedAt = Date.now();
+    while (Date.now() - startedAt < MEASURE_MS) {
+      await tabButton.click({ force: true });
+      await page.getByRole('button', { name: '开始游戏' }).click({ force: true });
+      attempts++;
+      await page.waitForTimeout(CYCLE_MS);
+    }
+  }
+  const deltas = await measuring;
+  const after = await mainThreadMs(cdp);
+  await context.close();
+  const work = Object.fromEntries(
+    Object.entries(after).map(([k, v]) => [k, (v - (before[k] ?? 0)) / Math.max(1, deltas.length)]),
+  );
+  return {
+    frames: deltas.length,
+    longFrames: deltas.filter((delta) => delta > LONG_FRAME_MS).length,
+    droppedFrames: deltas.filter((delta) => delta > DROPPED_FRAME_MS).length,
+    worstMs: Math.max(0, ...deltas),
+    attempts,
+    work,
+  };
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'vemoro-bench-frames-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'vemoro-bench-frames-data-'));
+try {
+  await build({ root: appDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    databaseUrl: '',
+    staticDir: outDir,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const activity = await measure(browser, server.url, '活动');
+  const still = await measure(browser, server.url, '我的');
+  await browser.close();
+  await server.close();
+
+  const share = (part: number, whole: number) => `${((100 * part) / Math.max(1, whole)).toFixed(2)} %`;
+  const rows: [string, (f: Figures) => string][] = [
+    ['game attempts started', (f) => String(f.attempts)],
+    ['display frames', (f) => String(f.frames)],
+    [`frames over ${LONG_FRAME_MS} ms`, (f) => `${f.longFrames} (${share(f.longFrames, f.frames)})`],
+    [
+      `frames over ${DROPPED_FRAME_MS} ms (dropped)`,
+      (f) => `${f.droppedFrames} (${share(f.droppedFrames, f.frames)})`,
+    ],
+    ['longest frame', (f) => `${f.worstMs.toFixed(1)} ms`],
+    ['main thread per frame, script', (f) => `${(f.work.ScriptDuration ?? 0).toFixed(2)} ms`],
+    ['  style', (f) => `${(f.work.RecalcStyleDuration ?? 0).toFixed(2)} ms`],
+    ['  layout', (f) => `${(f.work.LayoutDuration ?? 0).toFixed(2)} ms`],
+    ['  all tasks', (f) => `${(f.work.TaskDuration ?? 0).toFixed(2)} ms`],
+  ];
+  console.log(`activity tab, chromium at 4× CPU throttling, ${MEASURE_MS / 1000} s`);
+  console.log(`${''.padEnd(36)}${'activity, moving'.padStart(18)}${'mine tab, still'.padStart(18)}`);
+  for (const [label, value] of rows)
+    console.log(`${label.padEnd(36)}${value(activity).padStart(18)}${value(still).padStart(18)}`);
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
