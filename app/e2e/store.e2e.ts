@@ -100,7 +100,11 @@ test('a funded user exchanges a goods item; a short balance leads to the feed', 
     expect.objectContaining({ status: 0, goods: expect.objectContaining({ name: goodsName }) }),
   ]);
 
-  // The mine tab counted down too, and the heart's favourite is on "/mine/favorite".
+  // The activity and mine tabs counted down too, and the heart's favourite is on "/mine/favorite".
+  await mainPage(page).getByRole('tab', { name: '活动' }).click();
+  const activityTab = mainPage(page).getByTestId('activity-page');
+  await expect(activityTab.getByRole('button', { name: '金币', exact: true })).toContainText('197');
+  await expect(activityTab.getByRole('button', { name: '活跃值', exact: true })).toContainText('0');
   await mainPage(page).getByRole('tab', { name: '我的' }).click();
   const mine = mainPage(page).getByTestId('mine-page');
   await expect(mine.getByText('197', { exact: true })).toBeVisible();
