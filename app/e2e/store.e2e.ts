@@ -143,7 +143,7 @@ test('enough coins but no activity points: the activity shortage leads to the ac
   await expect(offer.getByRole('button', { name: '确定' })).toBeVisible();
   await expect(offer.getByText(/兑换需要/)).toHaveCount(0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: docsScreenPath('coin-offer'), animations: 'disabled' });
+  await page.screenshot({ path: docsScreenPath('coin-chip-offer'), animations: 'disabled' });
   await offer.getByRole('button', { name: '关闭' }).click();
 
   await storeTab(page).getByRole('tab', { name: '时装' }).click();

@@ -37,11 +37,11 @@ test('no avatar URL draws the default picture; a network one that fails leaves t
 
 test('the bind tab goes with the rebuild after the user is reloaded with an openid', async () => {
   const { controller, session } = await renderMine('', '');
-  expect(screen.getByRole('button', { name: '绑定微信' })).toBeTruthy();
+  screen.getByRole('button', { name: '绑定微信' });
   session.setUser({ ...(session.user as NonNullable<typeof session.user>), openid: 'dev-1' });
   expect(screen.queryByRole('button', { name: '绑定微信' })).toBeTruthy();
   controller.update();
-  expect(await screen.findByText('小紫')).toBeTruthy();
+  await screen.findByText('小紫');
   expect(screen.queryByRole('button', { name: '绑定微信' })).toBeNull();
 });
 
