@@ -41,6 +41,25 @@ describe.each(dialects)('account security on %s', (dialect) => {
     });
   });
 
+  test('a refused install may start a new account of its own; the old one stays with its install', async () => {
+    const old = await server.login('fresh-start-0001');
+    await server.grant(old.userId, 700, 0);
+    const fresh = await server.request('/api/auth/token', {
+      body: { channelCode: 'official', newAccount: true },
+      headers: { 'device-id': server.deviceIdHeader('fresh-start-0001') },
+    });
+    server.clock.advance(1);
+    expect(fresh.body.data.install_secret).toEqual(expect.any(String));
+    const info = await server.request('/api/user/info', { token: fresh.body.data.access_token });
+    expect(info.body.data).toMatchObject({ coin: 0, deviceId: '' });
+    expect(info.body.data.userId).not.toBe(old.userId);
+    expect((await server.login('fresh-start-0001')).userId).toBe(old.userId);
+    const back = await server.tokenRequest('', fresh.body.data.install_secret);
+    expect(
+      (await server.request('/api/user/info', { token: back.body.data.access_token })).body.data.userId,
+    ).toBe(info.body.data.userId);
+  });
+
   test('only the hash of the install secret is stored, and the secret is 32 random bytes', async () => {
     await server.login('hash-device-0001');
     const secret = server.secrets.get('hash-device-0001') ?? '';

@@ -63,6 +63,50 @@ export class AccessTokenProvider {
     return token;
   }
 
+  /**
+   * Moves the account bound to the WeChat account of `code` to this install: keeps the new secret and the
+   * token (with today's date), so the next requests act for that account.
+   */
+  async recover(code: string): Promise<{ ok: true } | { ok: false; msg: string }> {
+    const { channelCode, request } = this.options;
+    const answer = await request(ApiPaths.recover, {
+      method: 'POST',
+      skipAuth: true,
+      headers: { [DEVICE_ID_HEADER]: this.freshDeviceIdHeader() },
+      body: { channelCode, code },
+    });
+    return this.keepToken(answer);
+  }
+
+  /** Starts a new account on this install, known by its install secret alone. */
+  async startNewAccount(): Promise<{ ok: true } | { ok: false; msg: string }> {
+    const { channelCode, request } = this.options;
+    const body: TokenRequest = { channelCode, newAccount: true };
+    const answer = await request(ApiPaths.token, {
+      method: 'POST',
+      skipAuth: true,
+      headers: { [DEVICE_ID_HEADER]: this.freshDeviceIdHeader() },
+      body,
+    });
+    return this.keepToken(answer);
+  }
+
+  private keepToken(answer: unknown): { ok: true } | { ok: false; msg: string } {
+    if (answerField(answer, 'code') !== 0) {
+      const msg = answerField(answer, 'msg');
+      return { ok: false, msg: typeof msg === 'string' && msg !== '' ? msg : '账户验证失败，请重试' };
+    }
+    const { settings, clock } = this.options;
+    settings.setString(SettingsKeys.accessToken, this.acceptToken(answer));
+    settings.setString(SettingsKeys.accessTokenDate, localDateText(clock.now()));
+    return { ok: true };
+  }
+
+  private freshDeviceIdHeader(): string {
+    const { clock, appMarker, deviceId } = this.options;
+    return this.buildDeviceIdHeader(buildDeviceIdPlaintext(appMarker, clock.now(), deviceId()));
+  }
+
   /** The `Device-Id` header value for a plaintext. */
   buildDeviceIdHeader(plaintext: string): string {
     return buildDeviceIdHeader(plaintext, this.options.deviceIdKey);

@@ -177,3 +177,24 @@ function noted<T>(log: string[], line: string, value: T): T {
   log.push(line);
   return value;
 }
+
+describe('initSession of a device whose account belongs to another install', () => {
+  test.each([
+    ['wechat' as const, ['getToken {"force":true}', 'recover wechat', 'request /api/user/info']],
+    [undefined, ['getToken {"force":true}', 'request /api/user/info']],
+  ])(
+    'recoveryNeeded %s: the recovery runs before the user record is asked for',
+    async (recovery, expected) => {
+      const { services, log } = await makeServices();
+      services.tokens = {
+        getToken: async (tokenOptions) => noted(log, `getToken ${JSON.stringify(tokenOptions)}`, ''),
+        recoveryNeeded: recovery,
+      };
+      services.recoverAccount = async (kind) => {
+        log.push(`recover ${kind}`);
+      };
+      await initSession(services);
+      expect(log.filter((line) => /^(getToken|recover|request)/.test(line))).toEqual(expected);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { ApiPaths, readUserInfo } from '@vemoro/protocol';
+import type { AccountRecovery } from './access-token-provider.ts';
 import { answerField, type RequestFn } from './api-client.ts';
 import type { DeviceIdentity } from './device-identity.ts';
 import type { EnvironmentCheck } from './environment-check.ts';
@@ -14,7 +15,13 @@ export interface SessionServices {
   /** Push configuration and registration; completes at once. */
   registerPush: () => void | Promise<void>;
   identity: DeviceIdentity;
-  tokens: { getToken(options?: { force?: boolean }): Promise<string> };
+  tokens: {
+    getToken(options?: { force?: boolean }): Promise<string>;
+    /** Set when the token request was refused because the device's account belongs to another install. */
+    readonly recoveryNeeded?: AccountRecovery | undefined;
+  };
+  /** Offers the "账户验证" dialog and ends once the install holds a token again. */
+  recoverAccount?: (recovery: AccountRecovery) => Promise<void>;
   request: RequestFn;
   session: UserSession;
 }
@@ -22,7 +29,8 @@ export interface SessionServices {
 /**
  * Identifies the device and loads the user, each step awaited, in this order: environment check
  * (a refused device closes the app and nothing else runs), ad network, push, device identity
- * register and lookup, forced token, then the user record into the session. Catches nothing: the
+ * register and lookup, forced token (a device whose account belongs to another install first goes through
+ * account recovery), then the user record into the session. Catches nothing: the
  * first failing step fails the run and earlier steps' values stay.
  */
 export async function initSession(services: SessionServices): Promise<void> {
@@ -35,6 +43,9 @@ export async function initSession(services: SessionServices): Promise<void> {
   await services.identity.register();
   await services.identity.resolve();
   await services.tokens.getToken({ force: true });
+  const recovery = services.tokens.recoveryNeeded;
+  if (recovery !== undefined && services.recoverAccount !== undefined)
+    await services.recoverAccount(recovery);
   const answer = await services.request(ApiPaths.userInfo);
   services.session.setUser(readUserInfo(answerField(answer, 'data')));
 }

@@ -13,7 +13,10 @@ import { consoleLog, type DebugSink } from '../backend/log.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
 import { UserSession } from '../backend/user-session.ts';
+import { showAccountRecoveryDialog } from '../mine/account-recovery/account-recovery-dialog.tsx';
+import { AccountRecoveryFlow } from '../mine/account-recovery/account-recovery-flow.ts';
 import type { MineServices } from '../mine/mine-services.ts';
+import { registerAppArgs } from '../mine/wechat/wechat-sdk.ts';
 import type { PushService } from '../push/push-service.ts';
 import { registerPush } from '../push/register-push.ts';
 import { showExchangeSuccessDialog } from '../store/exchange-dialogs.tsx';
@@ -24,6 +27,7 @@ import { BalanceChanges } from '../ui/balance-changes.ts';
 import type { AppCloser } from '../ui/close-app.ts';
 import { FeedVideoIdle } from '../ui/feed-video-idle.ts';
 import { dismissTopmost } from '../ui/show-dialog-box.ts';
+import { showToast } from '../ui/show-toast.ts';
 import type { AudioBackend } from '../ui/sound/audio-backend.ts';
 import { SoundService } from '../ui/sound/sound-service.ts';
 import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
@@ -193,5 +197,17 @@ export function sessionServices(services: AppServices): SessionServices {
     tokens: services.backend.tokens,
     request: services.request,
     session: services.session,
+    recoverAccount: (recovery) => {
+      // A later launch keeps the launch screen until the splash ad; the dialog must be seen and tapped.
+      services.firstFrame.release();
+      return new AccountRecoveryFlow({
+        sdk: services.weChat,
+        registerArgs: () => registerAppArgs(services.config),
+        recover: (code) => services.backend.tokens.recover(code),
+        startNewAccount: () => services.backend.tokens.startNewAccount(),
+        showChoice: showAccountRecoveryDialog,
+        showToast,
+      }).run(recovery);
+    },
   };
 }

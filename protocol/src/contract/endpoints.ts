@@ -30,6 +30,11 @@ export const TokenRequest = Type.Object({
    * one a known device id is refused with code 401 and `data.recovery`.
    */
   installSecret: Type.Optional(InstallSecret),
+  /**
+   * Starts a new account known by its install secret alone, whatever the device id: the choice the app
+   * offers an install whose device's account belongs to another install.
+   */
+  newAccount: Type.Optional(Type.Boolean()),
 });
 export type TokenRequest = Static<typeof TokenRequest>;
 export const TokenAnswer = DataAnswer(

@@ -41,6 +41,7 @@ export function registerTokenRoute(app: ApiServer, deps: RouteDeps): void {
         header: request.headers['device-id'],
         channelCode: request.body.channelCode,
         installSecret: request.body.installSecret,
+        newAccount: request.body.newAccount,
         address: request.ip,
       });
       const data =

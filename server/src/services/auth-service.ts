@@ -49,6 +49,8 @@ export interface TokenRequestFacts {
   channelCode: string;
   /** The install secret the app holds; absent on a first launch. */
   installSecret?: string | undefined;
+  /** A new account known by its secret alone, whatever the device id. */
+  newAccount?: boolean | undefined;
   /** The client's address, for the new-account limit. */
   address: string;
 }
@@ -214,6 +216,8 @@ export function authService(
      */
     async issueToken(request: TokenRequestFacts): Promise<IssuedToken> {
       const deviceId = await proveDevice(request.header, request.channelCode);
+      // The device's account stays with the install that holds its secret; this one starts afresh.
+      if (request.newAccount === true) return createUser('', request.address);
       if (request.installSecret !== undefined && request.installSecret !== '') {
         const owner = await users.findByInstallSecretHash(sha256(request.installSecret));
         if (owner !== undefined) return issueFor(owner);
