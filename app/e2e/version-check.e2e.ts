@@ -85,12 +85,12 @@ test('a forced release: no close button, immune to back, "马上更新" opens th
   await expect(page.locator('.vemoro-page[data-route="/main"]')).toHaveCount(1);
 });
 
-for (const [name, release] of [
-  ['the same version, even forced', { version: '1.0.0', force: true }],
-  ['no published release', undefined],
+for (const [name, forced] of [
+  ['the same version, even forced', '1.0.0'],
+  ['only the first release', undefined],
 ] as const) {
   test(`${name}: nothing is shown at start`, async ({ page, server }) => {
-    if (release) await server.publishRelease(release);
+    if (forced) await server.forceRelease(forced);
     await launch(page, server.url);
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);

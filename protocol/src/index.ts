@@ -33,6 +33,7 @@ export {
 export { type GoodsCategory, readGoodsCategory } from './goods-category.ts';
 export { readList } from './json-fields.ts';
 export { localDateText, localDateTimeText, localMidnightOf } from './local-date-time.ts';
+export { RARITY_NAMES, type RarityName } from './rarity.ts';
 export { ReadError } from './read-error.ts';
 export { readUserInfo, type UserInfo } from './user-info.ts';
 export {

@@ -369,7 +369,9 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
         statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
         if (answer.status >= 500) throw new Error(`HTTP ${answer.status}: ${answer.text.slice(0, 200)}`);
         let code: unknown;
-        if (c.method !== 'HEAD') {
+        // A file answer (the operator's CSV export) is a success of its own type; every other is the envelope.
+        const file = answer.status === 200 && String(answer.headers['content-type']).startsWith('text/csv');
+        if (c.method !== 'HEAD' && !file) {
           const envelope = JSON.parse(answer.text) as { code?: unknown; msg?: unknown };
           if (!Number.isInteger(envelope.code) || typeof envelope.msg !== 'string') {
             throw new Error(`not the envelope: ${answer.text.slice(0, 200)}`);
@@ -402,7 +404,8 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
           .join(' ')}`,
       );
     }
-    const alive = await client.json('GET', '/api/user/info', { token: user.token });
+    // Asked with the admin token: a fuzzed operator call may rightly have blocked the harness's user.
+    const alive = await client.json('GET', '/admin/api/overview', { token: ADMIN_TOKEN });
     if (alive.body?.code !== 0) figures.failures.push(`the server stopped answering on ${options.dialect}`);
   } finally {
     client.close();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import responseValidation from '@fastify/response-validation';
@@ -7,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
@@ -19,6 +21,7 @@ import { databaseRateStore } from './http/database-rate-store.ts';
 import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts';
 import { refuseNul } from './http/refuse-nul.ts';
 import { documentRefusals } from './http/schemas.ts';
+import { catalogueRepository } from './repositories/catalogue-repository.ts';
 import { isAdmin, registerAdminRoutes } from './routes/admin-routes.ts';
 import { registerRecoverRoute, registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
 import { registerGoodsRoutes } from './routes/goods-routes.ts';
@@ -178,7 +181,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'authorization, content-type, device-id, accept')
+        .header('access-control-allow-headers', 'authorization, content-type, device-id, accept, app-version')
         .header('access-control-max-age', '600')
         .send();
     }
@@ -213,6 +216,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
         securitySchemes: {
           bearer: { type: 'http', scheme: 'bearer', description: 'access_token from /api/auth/token' },
           admin: { type: 'http', scheme: 'bearer', description: 'ADMIN_TOKEN' },
+          console: { type: 'apiKey', in: 'cookie', name: 'vemoro_console', description: 'console session' },
         },
       },
     },
@@ -234,6 +238,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     store: databaseRateStore(database.db, clock, 'address'),
     errorResponseBuilder: () => new ApiError(429, Messages.tooFrequent),
   });
+  await app.register(fastifyCookie);
   // Every answer a handler returns is checked against its route's schema before it is written.
   await app.register(responseValidation, {
     ajv: { coerceTypes: false, removeAdditional: false, allErrors: false },
@@ -294,6 +299,48 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     );
   }
 
+  // Pictures uploaded in the console live in the database, so every server process serves the same ones.
+  const uploads = catalogueRepository(database.db);
+  app.get(
+    '/pictures/uploads/:name',
+    {
+      schema: {
+        hide: true,
+        params: Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{24}\\.webp$' }) }),
+      },
+    },
+    async (request, reply) => {
+      const content = await uploads.picture(`uploads/${request.params.name}`);
+      if (content === undefined) throw new ApiError(404, Messages.notFound);
+      return (
+        reply
+          .type('image/webp')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          // Like the pictures folder: the Android build's web view shows them from its own origin.
+          .header('cross-origin-resource-policy', 'cross-origin')
+          .send(content)
+      );
+    },
+  );
+
+  if (fs.existsSync(path.join(config.consoleDir, 'index.html'))) {
+    // The console's page gets the same kind of policy as the app's: its own scripts and styles only.
+    const html = fs.readFileSync(path.join(config.consoleDir, 'index.html'), 'utf8');
+    const helmetOptions = {
+      contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(config, html) },
+    };
+    for (const url of ['/console/', '/console/index.html']) {
+      app.get(url, { schema: { hide: true }, helmet: helmetOptions }, (_request, reply) =>
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+      );
+    }
+    await app.register(fastifyStatic, {
+      root: config.consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      redirect: true,
+    });
+  }
   if (fs.existsSync(config.picturesDir)) {
     await app.register(async (scope) => {
       // The Android build's web view shows the pictures from its own origin.

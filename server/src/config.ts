@@ -26,6 +26,8 @@ export interface Config {
   publicBaseUrl: string;
   /** Built app served at `/`; empty or missing folder means no app is served. */
   staticDir: string;
+  /** Built operator console served at `/console/`; a missing folder means no console is served. */
+  consoleDir: string;
   /** Folder of the goods and category pictures, served under `/pictures/`. */
   picturesDir: string;
   /** Catalogue seeded into an empty database; empty means no seeding. */
@@ -86,6 +88,7 @@ export const defaultConfig: Config = {
   weChatApiBase: 'https://api.weixin.qq.com',
   publicBaseUrl: '',
   staticDir: path.join(repoRoot, 'app', 'dist'),
+  consoleDir: path.join(repoRoot, 'console', 'dist'),
   picturesDir: path.join(serverRoot, 'demo', 'pictures'),
   cataloguePath: path.join(serverRoot, 'demo', 'catalogue.json'),
   gainMinIntervalMs: 2000,
@@ -146,6 +149,7 @@ const settings = {
   WECHAT_API_BASE: matching('^https?://[^\\s]+$', 'an http:// or https:// URL'),
   PUBLIC_BASE_URL: matching('^https?://[^\\s/]+(/[^\\s]*)?$', 'an http:// or https:// URL'),
   STATIC_DIR: text('a folder'),
+  CONSOLE_DIR: text('a folder'),
   PICTURES_DIR: text('a folder'),
   CATALOGUE_PATH: text('a catalogue JSON file, or none'),
   GAIN_MIN_INTERVAL_MS: wholeNumber(0, 86_400_000),
@@ -239,6 +243,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     weChatApiBase: str('WECHAT_API_BASE', defaultConfig.weChatApiBase).replace(/\/+$/, ''),
     publicBaseUrl: str('PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     staticDir: path.resolve(str('STATIC_DIR', defaultConfig.staticDir)),
+    consoleDir: path.resolve(str('CONSOLE_DIR', defaultConfig.consoleDir)),
     picturesDir: path.resolve(str('PICTURES_DIR', defaultConfig.picturesDir)),
     cataloguePath:
       catalogue === undefined
@@ -379,6 +384,7 @@ export function describeConfig(config: Config): string[] {
     `processes: ${config.workers}`,
     `catalogue: ${config.cataloguePath === '' ? '(none)' : config.cataloguePath}`,
     `app: ${config.staticDir}`,
+    `console: ${config.consoleDir}`,
     `pictures: ${config.picturesDir}`,
   ];
 }

@@ -1,5 +1,9 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { runAdminCommand, UsageError } from '../src/cli/admin-commands.ts';
+import { runAdminCli } from '../src/cli/admin-commands.ts';
 import { isAdmin } from '../src/routes/admin-routes.ts';
 import { ADMIN_TOKEN, dialects, startTestServer, type TestServer } from './helper.ts';
 
@@ -35,17 +39,27 @@ describe.each(dialects)('operator API, CLI and version check on %s', (dialect) =
     server.request(path, { method: body === undefined ? 'GET' : 'POST', body, token: ADMIN_TOKEN });
   const exchange = () =>
     server.request('/api/goods/exchange', { token: user.token, body: { channelCode: 'official', goodsId } });
-  const version = () => server.request('/api/system/version/recent', { token: user.token });
+  const version = (appVersion?: string) =>
+    server.request('/api/system/version/recent', {
+      token: user.token,
+      headers: appVersion === undefined ? {} : { 'app-version': appVersion },
+    });
+  const cli = (...args: string[]) =>
+    runAdminCli(args, {
+      clock: server.clock,
+      readPassword: async () => 'a long enough password',
+      openDatabase: async () => ({ db: server.db, close: async () => {} }),
+    });
 
   test('refuses a wrong or missing admin token, and a user token', async () => {
-    const attempts: Record<string, string>[] = [
-      {},
-      { authorization: 'Bearer wrong-token-123' },
-      { authorization: `Bearer ${user.token}` },
+    const attempts: [Record<string, string>, string][] = [
+      [{}, '请先登录'],
+      [{ authorization: 'Bearer wrong-token-123' }, '管理口令无效'],
+      [{ authorization: `Bearer ${user.token}` }, '管理口令无效'],
     ];
-    for (const headers of attempts) {
+    for (const [headers, msg] of attempts) {
       const answer = await server.request('/admin/api/exchanges', { headers });
-      expect(answer.body).toEqual({ code: 401, msg: '管理口令无效' });
+      expect(answer.body).toEqual({ code: 401, msg });
     }
   });
 
@@ -82,20 +96,42 @@ describe.each(dialects)('operator API, CLI and version check on %s', (dialect) =
 
   test('the CLI lists and delivers the same exchanges', async () => {
     await exchange();
-    const lines = await runAdminCommand(['exchanges', 'pending'], server.db, server.clock);
-    expect(lines.length).toBeGreaterThan(0);
-    const id = Number(/^#(\d+)/.exec(lines.at(-1) ?? '')?.[1]);
-    expect(await runAdminCommand(['exchanges', 'deliver', String(id)], server.db, server.clock)).toEqual([
-      expect.stringContaining(`exchange ${id} handed out`),
-    ]);
-    await expect(runAdminCommand(['deliver', String(id)], server.db, server.clock)).rejects.toThrow(
-      'already',
-    );
-    await expect(runAdminCommand(['deliver', 'abc'], server.db, server.clock)).rejects.toBeInstanceOf(
-      UsageError,
-    );
-    await expect(runAdminCommand(['launch'], server.db, server.clock)).rejects.toBeInstanceOf(UsageError);
+    const listed = await cli('exchanges', 'pending');
+    expect(listed.exitCode).toBe(0);
+    const id = Number(/^#(\d+)/.exec(listed.stdout.at(-1) ?? '')?.[1]);
+    expect(await cli('deliver', String(id), '--note', '已发送')).toMatchObject({
+      exitCode: 0,
+      stdout: [expect.stringContaining(`exchange ${id} handed out`)],
+    });
+    expect(await cli('deliver', String(id))).toMatchObject({
+      exitCode: 1,
+      stderr: [`error: exchange ${id}: 该兑换已发放`],
+    });
   });
+
+  test.each([
+    [['deliver', 'abc'], /value 'abc' is invalid/],
+    [['launch'], /unknown command 'launch'/],
+    [['exchanges', 'bogus'], /unknown status "bogus"/],
+    [['release', '1.0.9'], /required option '--url <url>'/],
+    [['release', 'v1', '--url', 'https://vemoro.example/'], /有效的语义化版本/],
+    [['withdraw', '9.9.9'], /no release 9.9.9/],
+    [['operator', 'add', 'bad name'], /value 'bad name' is invalid/],
+  ])('the CLI refuses %j with one line and exit code 1', async (args, message) => {
+    const result = await cli(...args);
+    expect(result.exitCode).toBe(1);
+    expect(result.stderr).toHaveLength(1);
+    expect(result.stderr[0]).toMatch(message);
+  });
+
+  test.each([[[]], [['--help']], [['release', '--help']], [['operator', 'add', '--help']]])(
+    'the CLI shows help for %j',
+    async (args) => {
+      const result = await cli(...args, ...(args.length === 0 ? ['--help'] : []));
+      expect(result.exitCode).toBe(0);
+      expect(result.stdout.join('\n')).toMatch(/^Usage: admin/);
+    },
+  );
 
   test('the seeded release 1.0.0 is answered at the top level beside code 0', async () => {
     const answer = await version();
@@ -130,19 +166,51 @@ describe.each(dialects)('operator API, CLI and version check on %s', (dialect) =
     expect((await admin('/admin/api/releases', { force: true })).body.code).toBe(400);
 
     server.clock.advance(60_000);
-    await runAdminCommand(
-      ['release', '1.0.2', '--notes', '<p>新功能</p>', '--url', 'https://vemoro.example/1.0.2'],
-      server.db,
-      server.clock,
-    );
-    expect((await version()).body).toMatchObject({
-      version: '1.0.2',
-      force: false,
-      publishInfo: '<p>新功能</p>',
-    });
+    expect(
+      (await cli('release', '1.0.2', '--notes', '<p>新功能</p>', '--url', 'https://vemoro.example/1.0.2'))
+        .exitCode,
+    ).toBe(0);
+    // 1.0.1 was forced: an app older than it stays obliged to update although 1.0.2 is not forced.
+    for (const [appVersion, force] of [
+      ['1.0.0', true],
+      [undefined, true],
+      ['1.0.1', false],
+      ['1.0.2', false],
+    ] as const) {
+      expect((await version(appVersion)).body, `app ${appVersion}`).toMatchObject({
+        version: '1.0.2',
+        force,
+        publishInfo: '<p>新功能</p>',
+      });
+    }
     expect((await admin('/admin/api/releases')).body.data.map((r: { version: string }) => r.version)).toEqual(
       ['1.0.0', '1.0.1', '1.0.2'],
     );
+  });
+
+  test.each([
+    [{ version: '1.0.3', publishUrl: 'notaurl' }, '下载地址必须是 http 或 https 网址'],
+    [{ version: '1.0.3', publishUrl: 'javascript:alert(1)' }, '下载地址必须是 http 或 https 网址'],
+    [{ version: '1.0.3', publishUrl: 'ftp://vemoro.example/a.apk' }, '下载地址必须是 http 或 https 网址'],
+    [{ version: '1.0', publishUrl: 'https://vemoro.example/' }, '版本号不是有效的语义化版本（例如 1.2.3）'],
+    [
+      { version: 'v1.0.3', publishUrl: 'https://vemoro.example/' },
+      '版本号不是有效的语义化版本（例如 1.2.3）',
+    ],
+    [{ version: '1.0.2', publishUrl: 'https://vemoro.example/' }, '该版本已发布过'],
+    [{ version: '1.0.1-beta.1', publishUrl: 'https://vemoro.example/' }, '版本号必须高于当前最新版本'],
+  ])('a release %j is refused', async (release, msg) => {
+    expect((await admin('/admin/api/releases', release)).body.msg).toBe(msg);
+  });
+
+  test('a withdrawn release is no longer offered, and the one before it is', async () => {
+    const rows = (await admin('/admin/api/releases')).body.data as { id: number; version: string }[];
+    const newest = rows.find((r) => r.version === '1.0.2');
+    const withdrawn = await admin(`/admin/api/releases/${newest?.id}/withdraw`, {});
+    expect(withdrawn.body.data).toMatchObject({ version: '1.0.2', withdrawnAt: server.clock.now() });
+    expect((await version('1.0.0')).body).toMatchObject({ version: '1.0.1', force: true });
+    expect((await admin(`/admin/api/releases/${newest?.id}/withdraw`, {})).body.msg).toBe('该版本已撤回');
+    expect((await cli('releases')).stdout.at(-1)).toMatch(/1\.0\.2 \(withdrawn\)/);
   });
 });
 
@@ -155,6 +223,15 @@ describe.each(dialects)('version check without any release on %s', (dialect) => 
         code: 1,
         msg: '暂无发布的版本',
       });
+      expect(
+        (
+          await runAdminCli(['releases'], {
+            clock: server.clock,
+            readPassword: async () => '',
+            openDatabase: async () => ({ db: server.db, close: async () => {} }),
+          })
+        ).stdout,
+      ).toEqual(['no releases published']);
       expect((await server.request('/api/goods/dics', { token })).body).toEqual({
         code: 0,
         msg: 'ok',
@@ -163,5 +240,34 @@ describe.each(dialects)('version check without any release on %s', (dialect) => 
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the admin command line as a process', () => {
+  // On SQLite whatever the suite runs on: the folder check is SQLite's.
+  const { DATABASE_URL: _postgres, ...inherited } = process.env;
+  const run = (args: string[], env: Record<string, string>) =>
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.resolve(import.meta.dirname, '../src/cli/admin.ts'), ...args],
+      { env: { ...inherited, ...env }, encoding: 'utf8', input: '' },
+    );
+
+  test('refuses a DATA_DIR without a database unless --create, and says when there are no releases', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-cli-'));
+    const refused = run(['releases'], { DATA_DIR: dataDir });
+    expect(refused.status).toBe(1);
+    expect(refused.stderr.trim()).toBe(
+      `error: no database in ${dataDir} (DATA_DIR); pass --create to make a new one`,
+    );
+    expect(fs.readdirSync(dataDir)).toEqual([]);
+    const created = run(['--create', 'releases'], { DATA_DIR: dataDir });
+    expect(created.stdout.trim()).toBe('no releases published');
+    expect(created.status).toBe(0);
+    const operator = run(['operator', 'add', 'dave'], { DATA_DIR: dataDir });
+    expect(operator.stderr.trim()).toBe(
+      'error: the password needs at least 10 characters (read from standard input)',
+    );
+    expect(operator.status).toBe(1);
   });
 });

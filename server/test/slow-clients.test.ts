@@ -143,7 +143,11 @@ test('SIGTERM: the request in flight is answered, new connections are refused, t
   try {
     while (!/listening on (http:\S+)/.test(output)) await new Promise((resolve) => setTimeout(resolve, 50));
     const url = /listening on (http:\S+)/.exec(output)?.[1] ?? '';
-    const body = JSON.stringify({ version: '1.0.7', publishInfo: 'closing' });
+    const body = JSON.stringify({
+      version: '1.0.7',
+      publishUrl: 'https://vemoro.example/1.0.7',
+      publishInfo: 'closing',
+    });
     const client = connect(url);
     await client.opened;
     client.socket.write(

@@ -33,7 +33,11 @@ export function versionCheckDeps(services: MineServices): VersionCheckDeps {
 export async function checkVersion(showUpToDate: boolean, deps: VersionCheckDeps): Promise<void> {
   let answer: unknown;
   try {
-    answer = await deps.request(ApiPaths.versionRecent, { baseUrl: deps.versionBaseUrl });
+    // Naming our version lets the server keep an earlier forced release forced for us.
+    answer = await deps.request(ApiPaths.versionRecent, {
+      baseUrl: deps.versionBaseUrl,
+      headers: { 'App-Version': deps.appVersion },
+    });
   } catch (error) {
     // e.g. the token fetch before it failed: the same as a failed version request
     console.warn('version check request failed', error);

@@ -1,4 +1,3 @@
-export * from './admin.ts';
 export * from './endpoints.ts';
 export * from './envelope.ts';
 export * from './records.ts';

@@ -12,6 +12,11 @@ export interface Database {
   exchanges: ExchangesTable;
   ledger_entries: LedgerEntriesTable;
   releases: ReleasesTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  login_failures: LoginFailuresTable;
+  audit_log: AuditLogTable;
+  uploaded_pictures: UploadedPicturesTable;
 }
 
 export interface UsersTable {
@@ -27,6 +32,8 @@ export interface UsersTable {
   created_at: number;
   /** SHA-256 of the install secret; null for an account made before secrets, until its next token request. */
   install_secret_hash: string | null;
+  /** 1 while the operator has blocked the user: no token is issued or accepted. */
+  blocked: Generated<number>;
 }
 
 export interface AccessTokensTable {
@@ -70,6 +77,8 @@ export interface GoodsTable {
   name: string;
   picture: string;
   description: string | null;
+  /** 1 keeps the goods item out of every app list and search, and out of exchanges. */
+  hidden: Generated<number>;
 }
 
 export interface ExchangesTable {
@@ -84,10 +93,13 @@ export interface ExchangesTable {
   delivered_at: number | null;
   /** The WeChat open id of the user when the exchange was made. */
   openid: string | null;
+  note: string | null;
+  /** Who handed it out: an operator's name, or "token" for the ADMIN_TOKEN. */
+  delivered_by: string | null;
 }
 
 export type Currency = 'coin' | 'activity';
-export type LedgerReason = 'gain' | 'convert' | 'exchange';
+export type LedgerReason = 'gain' | 'convert' | 'exchange' | 'adjust';
 
 export interface LedgerEntriesTable {
   id: Generated<number>;
@@ -106,6 +118,47 @@ export interface ReleasesTable {
   publish_url: string;
   publish_info: string;
   published_at: number;
+  /** Set when the operator withdrew the release; a withdrawn release is never offered. */
+  withdrawn_at: number | null;
+}
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  /** argon2id PHC string. */
+  password_hash: string;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the cookie's random id; the id itself is never stored. */
+  id_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface LoginFailuresTable {
+  /** "account:NAME" or "address:IP". */
+  key: string;
+  failures: number;
+  window_started_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  created_at: number;
+  actor: string;
+  action: string;
+  target: string;
+  before_json: string | null;
+  after_json: string | null;
+}
+
+export interface UploadedPicturesTable {
+  name: string;
+  content: Buffer;
+  created_at: number;
 }
 
 export type UserRow = Selectable<UsersTable>;

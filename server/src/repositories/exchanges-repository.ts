@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
 export interface ExchangeView {
@@ -17,7 +17,31 @@ export interface ExchangeView {
   goodsCategoryId: number;
   goodsName: string;
   goodsPicture: string;
+  note: string | null;
+  deliveredBy: string | null;
 }
+
+/** Filters of the operator's exchange lists; dates are epoch milliseconds, `to` excluded. */
+export interface ExchangeFilter {
+  status: ExchangeStatusFilter;
+  goodsId?: number;
+  channelCode?: string;
+  userId?: number;
+  from?: number;
+  to?: number;
+}
+
+/** Columns the operator may sort exchange lists by. */
+export const EXCHANGE_SORTS = ['id', 'createdAt', 'coin', 'userId', 'goodsName'] as const;
+export type ExchangeSort = (typeof EXCHANGE_SORTS)[number];
+
+const sortColumns = {
+  id: 'exchanges.id',
+  createdAt: 'exchanges.created_at',
+  coin: 'exchanges.coin',
+  userId: 'exchanges.user_id',
+  goodsName: 'goods.name',
+} as const;
 
 /** What the operator can list exchanges by. */
 export const EXCHANGE_STATUS_FILTERS = ['pending', 'delivered', 'all'] as const;
@@ -46,7 +70,23 @@ export function exchangesRepository(db: Kysely<Database>) {
         'goods.category_id as goodsCategoryId',
         'goods.name as goodsName',
         'goods.picture as goodsPicture',
+        'exchanges.note as note',
+        'exchanges.delivered_by as deliveredBy',
       ]);
+
+  // biome-ignore lint/suspicious/noExplicitAny: narrows any query over the joined exchange tables
+  const filtered = <Q extends SelectQueryBuilder<any, any, any>>(query: Q, filter: ExchangeFilter): Q => {
+    // biome-ignore lint/suspicious/noExplicitAny: the conditions only add WHERE clauses, the shape stays Q
+    let q: SelectQueryBuilder<any, any, any> = query;
+    if (filter.status === 'pending') q = q.where('exchanges.status', '=', 0);
+    if (filter.status === 'delivered') q = q.where('exchanges.status', '<>', 0);
+    if (filter.goodsId !== undefined) q = q.where('exchanges.goods_id', '=', filter.goodsId);
+    if (filter.channelCode !== undefined) q = q.where('exchanges.channel_code', '=', filter.channelCode);
+    if (filter.userId !== undefined) q = q.where('exchanges.user_id', '=', filter.userId);
+    if (filter.from !== undefined) q = q.where('exchanges.created_at', '>=', filter.from);
+    if (filter.to !== undefined) q = q.where('exchanges.created_at', '<', filter.to);
+    return q as Q;
+  };
 
   return {
     /** Exchanges made under a WeChat open id at or after `since`. */
@@ -94,23 +134,58 @@ export function exchangesRepository(db: Kysely<Database>) {
 
     /** Exchanges by status, oldest first, so the operator hands them out in order. */
     byStatus(status: ExchangeStatusFilter): Promise<ExchangeView[]> {
-      let query = view();
-      if (status === 'pending') query = query.where('exchanges.status', '=', 0);
-      if (status === 'delivered') query = query.where('exchanges.status', '<>', 0);
-      return query.orderBy('exchanges.id').execute();
+      return filtered(view(), { status }).orderBy('exchanges.id').execute();
+    },
+
+    /** One page (from 1) of the filtered exchanges, sorted as asked and then by id. */
+    page(
+      filter: ExchangeFilter,
+      sort: { by: ExchangeSort; desc: boolean },
+      page: number,
+      pageSize: number,
+    ): Promise<ExchangeView[]> {
+      const direction = sort.desc ? 'desc' : 'asc';
+      return filtered(view(), filter)
+        .orderBy(sortColumns[sort.by], direction)
+        .orderBy('exchanges.id', direction)
+        .limit(pageSize)
+        .offset((page - 1) * pageSize)
+        .execute();
+    },
+
+    async count(filter: ExchangeFilter): Promise<number> {
+      const row = await filtered(
+        db
+          .selectFrom('exchanges')
+          .innerJoin('goods', 'goods.id', 'exchanges.goods_id')
+          .select((eb) => eb.fn.countAll<number>().as('n')),
+        filter,
+      ).executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /** Every filtered exchange in id order, for the CSV export. */
+    all(filter: ExchangeFilter): Promise<ExchangeView[]> {
+      return filtered(view(), filter).orderBy('exchanges.id').execute();
+    },
+
+    find(id: number): Promise<ExchangeView | undefined> {
+      return view().where('exchanges.id', '=', id).executeTakeFirst();
     },
 
     /**
      * Marks a pending exchange handed out and answers it as it now stands; `delivered` is false when it
-     * had been handed out before. Undefined when there is no such exchange.
+     * had been handed out before. Undefined when there is no such exchange. The UPDATE is conditional on
+     * the pending status, so of two operators handing out the same exchange at once only one succeeds.
      */
     async deliver(
       id: number,
       now: number,
+      by: { actor: string; note?: string | null } = { actor: 'token' },
     ): Promise<{ exchange: ExchangeView; delivered: boolean } | undefined> {
       const result = await db
         .updateTable('exchanges')
-        .set({ status: 1, delivered_at: now })
+        .set({ status: 1, delivered_at: now, delivered_by: by.actor, note: by.note ?? null })
         .where('id', '=', id)
         .where('status', '=', 0)
         .executeTakeFirst();

@@ -11,6 +11,7 @@ export interface GoodsWithPrice {
   name: string;
   picture: string;
   description: string | null;
+  hidden: number;
 }
 
 export interface CategoryRow {
@@ -23,6 +24,9 @@ export interface GoodsFilter {
   dicId?: number;
   /** Goods whose name contains this text; LIKE wildcards in it match themselves. */
   key?: string;
+  /** Only the operator sees hidden goods; the app's lists and searches never do. */
+  includeHidden?: boolean;
+  categoryId?: number;
 }
 
 /** Escapes `%`, `_` and the escape character itself for a LIKE pattern with `ESCAPE '\'`. */
@@ -32,6 +36,8 @@ export function escapeLike(text: string): string {
 
 function matching(eb: ExpressionBuilder<Database, 'goods'>, filter: GoodsFilter): Expression<SqlBool> {
   const conditions: Expression<SqlBool>[] = [];
+  if (filter.includeHidden !== true) conditions.push(eb('goods.hidden', '=', 0));
+  if (filter.categoryId !== undefined) conditions.push(eb('goods.category_id', '=', filter.categoryId));
   if (filter.dicId !== undefined) conditions.push(eb('goods.dic_id', '=', filter.dicId));
   if (filter.key !== undefined && filter.key !== '') {
     const pattern = `%${escapeLike(filter.key.toLowerCase())}%`;
@@ -56,6 +62,7 @@ export function goodsRepository(db: Kysely<Database>) {
         'goods.name as name',
         'goods.picture as picture',
         'goods.description as description',
+        'goods.hidden as hidden',
       ]);
 
   return {
@@ -70,7 +77,7 @@ export function goodsRepository(db: Kysely<Database>) {
 
     /** Every goods item with its price, in id order: the whole catalogue the store shows. */
     all(): Promise<GoodsWithPrice[]> {
-      return withPrice().orderBy('goods.id').execute();
+      return withPrice().where('goods.hidden', '=', 0).orderBy('goods.id').execute();
     },
 
     /** One page (from 1) of goods in id order. */
@@ -93,7 +100,13 @@ export function goodsRepository(db: Kysely<Database>) {
       return Number(row.n);
     },
 
+    /** A goods item the app may see and exchange: hidden goods are not found. */
     find(id: number): Promise<GoodsWithPrice | undefined> {
+      return withPrice().where('goods.id', '=', id).where('goods.hidden', '=', 0).executeTakeFirst();
+    },
+
+    /** Any goods item, hidden or not, for the operator. */
+    findAny(id: number): Promise<GoodsWithPrice | undefined> {
       return withPrice().where('goods.id', '=', id).executeTakeFirst();
     },
 

@@ -1,25 +1,28 @@
 import type { Kysely } from 'kysely';
 import type { Database, ReleaseRow } from '../db/schema.ts';
 
-export interface NewRelease {
+export type NewRelease = {
   version: string;
   force: boolean;
   publishUrl: string;
   publishInfo: string;
   publishedAt: number;
-}
+};
 
-/** Published app releases; the newest one is what the version check answers. */
+/** Published app releases; which one the version check offers is decided by the release service. */
 export function releasesRepository(db: Kysely<Database>) {
   return {
-    latest(): Promise<ReleaseRow | undefined> {
+    find(id: number): Promise<ReleaseRow | undefined> {
+      return db.selectFrom('releases').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    async withdraw(id: number, now: number): Promise<ReleaseRow> {
       return db
-        .selectFrom('releases')
-        .selectAll()
-        .orderBy('published_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+        .updateTable('releases')
+        .set({ withdrawn_at: now })
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
 
     all(): Promise<ReleaseRow[]> {

@@ -11,15 +11,25 @@ export function tokensRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** The user and expiry of a token that has not expired at `now`. */
-    async userOf(tokenHash: string, now: number): Promise<{ userId: number; expiresAt: number } | undefined> {
+    /** The user and expiry of a token that has not expired at `now`, and whether the operator blocked the user. */
+    async userOf(
+      tokenHash: string,
+      now: number,
+    ): Promise<{ userId: number; expiresAt: number; blocked: boolean } | undefined> {
       const row = await db
         .selectFrom('access_tokens')
-        .select(['user_id', 'expires_at'])
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now)
+        .innerJoin('users', 'users.id', 'access_tokens.user_id')
+        .select([
+          'access_tokens.user_id as userId',
+          'access_tokens.expires_at as expiresAt',
+          'users.blocked as blocked',
+        ])
+        .where('access_tokens.token_hash', '=', tokenHash)
+        .where('access_tokens.expires_at', '>', now)
         .executeTakeFirst();
-      return row === undefined ? undefined : { userId: row.user_id, expiresAt: row.expires_at };
+      return row === undefined
+        ? undefined
+        : { userId: row.userId, expiresAt: row.expiresAt, blocked: row.blocked !== 0 };
     },
 
     /** Retires the user's tokens but the `kept` newest; answers the hashes retired. */

@@ -1,24 +1,18 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { localDateTimeText } from '@vemoro/protocol';
-import {
-  AdminDeliverAnswer,
-  AdminDeliverParams,
-  type AdminExchangeJson,
-  AdminExchangesAnswer,
-  AdminExchangesQuery,
-  AdminReleasesAnswer,
-  PublishReleaseAnswer,
-  PublishReleaseRequest,
-} from '@vemoro/protocol/contract';
 import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
-import { adminSecurity } from '../http/schemas.ts';
-import { type ExchangeView, exchangesRepository } from '../repositories/exchanges-repository.ts';
-import { releasesRepository } from '../repositories/releases-repository.ts';
-import { releaseJson } from './release-json.ts';
-import { pictureUrl, type RouteDeps } from './route-deps.ts';
+import { operatorAuthService } from '../services/operator-auth-service.ts';
+import { registerAuditRoutes } from './admin/audit-routes.ts';
+import { registerCatalogueRoutes } from './admin/catalogue-routes.ts';
+import { registerExchangeRoutes } from './admin/exchange-routes.ts';
+import { registerOverviewRoute } from './admin/overview-route.ts';
+import { registerReleaseRoutes } from './admin/release-routes.ts';
+import { registerSessionRoutes, SESSION_COOKIE } from './admin/session-routes.ts';
+import { registerUserRoutes } from './admin/user-routes.ts';
+import type { RouteDeps } from './route-deps.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -30,106 +24,47 @@ export function isAdmin(authorization: string | undefined, adminToken: string): 
   return timingSafeEqual(digest(given), digest(adminToken));
 }
 
-/** The operator's API: exchanges to hand out, and releases to publish. */
+/** The origin the console is served from: `PUBLIC_BASE_URL` when set, else the request's own. */
+export function ownOrigin(config: Config, request: FastifyRequest): string {
+  if (config.publicBaseUrl !== '') return new URL(config.publicBaseUrl).origin;
+  return `${request.protocol}://${request.host}`;
+}
+
+const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * The operator's API. A request is let in by the bearer `ADMIN_TOKEN` (scripts) or by a console session
+ * cookie. The cookie is sent by the browser on its own, so every state-changing request that relies on it
+ * — signing in included — must also come from our own origin.
+ */
 export function registerAdminRoutes(app: ApiServer, deps: RouteDeps): void {
+  const operatorAuth = operatorAuthService(deps.db, deps.clock);
   app.register(async (scope: ApiServer) => {
+    scope.decorateRequest('actor', '');
     scope.addHook('onRequest', async (request) => {
-      if (!isAdmin(request.headers.authorization, deps.config.adminToken)) {
-        throw new ApiError(401, Messages.adminUnauthorized);
+      const authorization = request.headers.authorization;
+      if (authorization !== undefined) {
+        if (!isAdmin(authorization, deps.config.adminToken))
+          throw new ApiError(401, Messages.adminUnauthorized);
+        request.actor = 'token';
+        return;
       }
+      if (!safeMethods.has(request.method) && request.headers.origin !== ownOrigin(deps.config, request)) {
+        throw new ApiError(403, Messages.badOrigin);
+      }
+      const signingIn = request.method === 'POST' && request.routeOptions.url === '/admin/api/session';
+      if (signingIn) return;
+      const operator = await operatorAuth.authenticate(request.cookies[SESSION_COOKIE]);
+      if (operator === undefined) throw new ApiError(401, Messages.signInRequired);
+      request.actor = operator.name;
     });
 
-    const exchanges = exchangesRepository(deps.db);
-    const releases = releasesRepository(deps.db);
-    const view = (request: FastifyRequest, row: ExchangeView): AdminExchangeJson => ({
-      id: row.id,
-      status: row.status,
-      exchangeTime: row.createdAt,
-      exchangeTimeText: localDateTimeText(row.createdAt),
-      deliveredTime: row.deliveredAt,
-      channelCode: row.channelCode,
-      coin: row.coin,
-      activity: row.activity,
-      user: { id: row.userId, nickname: row.userNickname, openid: row.userOpenid },
-      goods: {
-        id: row.goodsId,
-        name: row.goodsName,
-        picUrl: pictureUrl(deps.config, request, row.goodsPicture),
-      },
-    });
-
-    scope.get(
-      '/admin/api/exchanges',
-      {
-        schema: {
-          tags: ['admin'],
-          summary: 'Exchanges by status (pending by default), oldest first',
-          security: adminSecurity,
-          querystring: AdminExchangesQuery,
-          response: { 200: AdminExchangesAnswer },
-        },
-      },
-      async (request) => {
-        const rows = await exchanges.byStatus(request.query.status ?? 'pending');
-        return { code: 0, msg: 'ok', data: rows.map((row) => view(request, row)) };
-      },
-    );
-
-    scope.post(
-      '/admin/api/exchanges/:id/deliver',
-      {
-        schema: {
-          tags: ['admin'],
-          summary: 'Mark a pending exchange as handed out',
-          security: adminSecurity,
-          params: AdminDeliverParams,
-          response: { 200: AdminDeliverAnswer },
-        },
-      },
-      async (request) => {
-        const id = Number(request.params.id);
-        const result = await exchanges.deliver(id, deps.clock.now());
-        if (result === undefined) throw new ApiError(404, Messages.exchangeNotFound);
-        if (!result.delivered) throw new ApiError(1, Messages.exchangeDelivered);
-        return { code: 0, msg: 'ok', data: view(request, result.exchange) };
-      },
-    );
-
-    scope.get(
-      '/admin/api/releases',
-      {
-        schema: {
-          tags: ['admin'],
-          summary: 'Every published release, oldest first',
-          security: adminSecurity,
-          response: { 200: AdminReleasesAnswer },
-        },
-      },
-      async () => ({ code: 0, msg: 'ok', data: (await releases.all()).map(releaseJson) }),
-    );
-
-    scope.post(
-      '/admin/api/releases',
-      {
-        schema: {
-          tags: ['admin'],
-          summary: 'Publish a release; the newest one is what the version check answers',
-          security: adminSecurity,
-          body: PublishReleaseRequest,
-          response: { 200: PublishReleaseAnswer },
-        },
-      },
-      async (request) => {
-        const { version, force = false, publishUrl = '', publishInfo = '' } = request.body;
-        const row = await releases.publish({
-          version,
-          force,
-          publishUrl,
-          publishInfo,
-          publishedAt: deps.clock.now(),
-        });
-        return { code: 0, msg: 'ok', data: releaseJson(row) };
-      },
-    );
+    registerSessionRoutes(scope, deps, operatorAuth);
+    registerOverviewRoute(scope, deps);
+    registerExchangeRoutes(scope, deps);
+    registerUserRoutes(scope, deps);
+    registerCatalogueRoutes(scope, deps);
+    registerReleaseRoutes(scope, deps);
+    registerAuditRoutes(scope, deps);
   });
 }

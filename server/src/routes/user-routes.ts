@@ -25,6 +25,7 @@ export const LEDGER_TITLES: Record<LedgerReason, string> = {
   gain: '奖励获得',
   convert: '货币转换',
   exchange: '兑换商品',
+  adjust: '系统调整',
 };
 
 /** The current user: record, gains, conversions, exchange history and ledger. */

@@ -82,7 +82,7 @@ export async function seedIfEmpty(
       });
     }
     const releases = releasesRepository(trx);
-    if ((await releases.latest()) === undefined) {
+    if ((await releases.all()).length === 0) {
       await releases.publish({
         version: FIRST_RELEASE,
         force: false,

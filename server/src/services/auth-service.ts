@@ -129,7 +129,10 @@ export function authService(
   const tokens = tokensRepository(db);
   const users = usersRepository(db);
   // Token hash → its user, its expiry and when the database last confirmed it.
-  const remembered = new Map<string, { userId: number; expiresAt: number; checkedAt: number }>();
+  const remembered = new Map<
+    string,
+    { userId: number; expiresAt: number; blocked: boolean; checkedAt: number }
+  >();
   const counters = rateCountersRepository(db);
 
   async function checkHeader(header: string | undefined): Promise<{ deviceId: string } | DeviceIdRefusal> {
@@ -172,6 +175,7 @@ export function authService(
     });
 
   async function issueFor(user: UserRow, installSecret?: string): Promise<IssuedToken> {
+    if (user.blocked !== 0) throw new ApiError(403, Messages.userBlocked);
     const now = clock.now();
     const token = randomBytes(32).toString('base64url');
     await tokens.deleteExpired(now);
@@ -259,7 +263,7 @@ export function authService(
       return { ...(await issueFor(user)), installSecret };
     },
 
-    /** The user of an `Authorization: Bearer …` header; a missing, unknown or expired token is refused. */
+    /** The user of an `Authorization: Bearer …` header; a missing, unknown or expired token is refused, and so is a blocked user's. */
     async authenticate(authorization: string | undefined): Promise<number> {
       const token = bearerTokenOf(authorization);
       if (token === undefined) throw new ApiError(401, Messages.tokenExpired);
@@ -267,6 +271,7 @@ export function authService(
       const now = clock.now();
       const known = remembered.get(hash);
       if (known !== undefined && now < known.expiresAt && now - known.checkedAt < TOKEN_FRESH_MS) {
+        if (known.blocked) throw new ApiError(403, Messages.userBlocked);
         return known.userId;
       }
       const found = await tokens.userOf(hash, now);
@@ -276,10 +281,11 @@ export function authService(
       }
       if (remembered.size >= MAX_REMEMBERED_TOKENS) remembered.clear();
       remembered.set(hash, { ...found, checkedAt: now });
+      if (found.blocked) throw new ApiError(403, Messages.userBlocked);
       return found.userId;
     },
 
-    /** Forgets every token looked up so far; call after deleting tokens so that they stop at once here. */
+    /** Forgets every token looked up so far; call after deleting tokens or blocking a user so it counts at once here. */
     forgetTokens(): void {
       remembered.clear();
     },

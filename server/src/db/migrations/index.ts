@@ -2,10 +2,16 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as m001 from './001-initial.ts';
 import * as m003 from './003-ledger-history.ts';
 import * as m005 from './005-install-secrets.ts';
+import * as m006 from './006-operators.ts';
 
 /** Numbered migrations, applied in name order at every start. */
 export const migrationProvider: MigrationProvider = {
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '001-initial': m001, '003-ledger-history': m003, '005-install-secrets': m005 };
+    return {
+      '001-initial': m001,
+      '003-ledger-history': m003,
+      '005-install-secrets': m005,
+      '006-operators': m006,
+    };
   },
 };

@@ -1,0 +1,72 @@
+import { describe, expect, test } from 'vitest';
+import { withQuery } from './api/operator-client.ts';
+import { changes } from './pages/audit-page.tsx';
+import { rarityMismatch } from './pages/rarity-check.ts';
+import { ageText, dayEnd, dayStart } from './pieces/format.ts';
+import { pictureProblem } from './pieces/picture-input.tsx';
+import { locate } from './shell/routes.ts';
+
+describe('console rules', () => {
+  test.each([
+    ['', 'overview', []],
+    ['#/', 'overview', []],
+    ['#/queue', 'queue', []],
+    ['#/users/12', 'user', ['12']],
+    ['#/users/0', 'overview', []],
+    ['#/users/12/../x', 'overview', []],
+    ['#/nowhere', 'overview', []],
+  ])('the hash %j opens %s', (hash, name, params) => {
+    expect(locate(hash)).toMatchObject({ route: { name }, params });
+  });
+
+  test.each([
+    [{}, '/p'],
+    [{ a: '', b: undefined, c: 0 }, '/p?c=0'],
+    [{ q: '张 三&x', desc: true }, '/p?q=%E5%BC%A0+%E4%B8%89%26x&desc=1'],
+  ])('query %j gives %s', (query, path) => {
+    expect(withQuery('/p', query)).toBe(path);
+  });
+
+  test('date filters span whole local days, so "to" includes its day', () => {
+    const start = dayStart('2026-03-29');
+    const end = dayEnd('2026-03-29');
+    expect(new Date(start ?? 0).getHours()).toBe(0);
+    expect(new Date(end ?? 0).getDate()).toBe(30);
+    expect(new Date(end ?? 0).getHours()).toBe(0);
+    expect(dayStart('')).toBeUndefined();
+    expect(dayEnd('2026-3-1')).toBeUndefined();
+  });
+
+  test.each([
+    [0, '0 分钟'],
+    [59 * 60_000, '59 分钟'],
+    [3 * 3_600_000, '3 小时'],
+    [50 * 3_600_000, '2 天'],
+  ])('an age of %i ms reads %s', (age, text) => {
+    expect(ageText(1_000_000_000_000 - age, 1_000_000_000_000)).toBe(text);
+  });
+
+  test.each([
+    [['超凡', '珍贵', '稀有', '普通'], [], []],
+    [['超凡', '珍贵', '稀有', '普通的'], ['普通的'], ['普通']],
+    [['普通', '稀有', '珍贵', '超凡'], [], []],
+  ])('price categories %j: unknown %j, missing %j', (names, unknown, missing) => {
+    expect(rarityMismatch(names, ['超凡', '珍贵', '稀有', '普通'])).toEqual({ unknown, missing });
+  });
+
+  test.each([
+    [{ type: 'image/png', size: 10 }, undefined],
+    [{ type: 'image/webp', size: 2 * 1024 * 1024 }, undefined],
+    [{ type: 'image/gif', size: 10 }, '只能上传 PNG、WebP 或 JPEG 图片'],
+    [{ type: 'image/jpeg', size: 2 * 1024 * 1024 + 1 }, '图片不能超过 2 MB'],
+  ])('a file %j is refused with %s before upload', (file, problem) => {
+    expect(pictureProblem(file)).toBe(problem);
+  });
+
+  test('the audit log shows only the fields a change touched', () => {
+    expect(
+      changes('{"coin":10,"activity":5,"blocked":false}', '{"coin":260,"activity":5,"blocked":false}'),
+    ).toEqual(['coin: 10 → 260']);
+    expect(changes(null, '{"name":"新分类"}')).toEqual(['name: — → "新分类"']);
+  });
+});

@@ -1,0 +1,40 @@
+import type { TSchema } from '@sinclair/typebox';
+import { ApiError, Messages } from '../../http/api-error.ts';
+import type { ApiServer } from '../../http/api-server.ts';
+
+/** The operator API's Fastify scope, typed by its TypeBox schemas. */
+export type AdminScope = ApiServer;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who is acting on the operator API: an operator's name, or "token" for the ADMIN_TOKEN. */
+    actor: string;
+  }
+}
+
+export const adminSecurity: { [label: string]: string[] }[] = [{ admin: [] }, { console: [] }];
+
+/** The answer of an operator route; every route's refusals are documented as the envelope at registration. */
+export function adminAnswers<T extends TSchema>(success: T) {
+  return { 200: success };
+}
+
+/** Page and page size from a query, within bounds. */
+export function paging(query: { page?: string; pageSize?: string }, maxPageSize = 100) {
+  const page = Math.max(1, Math.min(1_000_000, Number(query.page ?? 1)));
+  const pageSize = Math.max(1, Math.min(maxPageSize, Number(query.pageSize ?? 20)));
+  return { page, pageSize };
+}
+
+/** The sort a query asks for, when it names one of the allowed columns. */
+export function sorting<S extends string>(
+  query: { sort?: string; desc?: '0' | '1' },
+  allowed: readonly S[],
+  fallback: { by: S; desc: boolean },
+): { by: S; desc: boolean } {
+  if (query.sort === undefined) return fallback;
+  if (!allowed.includes(query.sort as S)) throw new ApiError(400, `${Messages.badRequest}：sort`);
+  return { by: query.sort as S, desc: query.desc === '1' };
+}
+
+export const optionalInt = (text: string | undefined) => (text === undefined ? undefined : Number(text));

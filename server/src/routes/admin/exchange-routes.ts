@@ -1,0 +1,194 @@
+import { Type } from '@sinclair/typebox';
+import { localDateTimeText } from '@vemoro/protocol';
+import {
+  Answer,
+  DeliverBody,
+  DeliverOneBody,
+  DeliverResult,
+  ExchangeItem,
+  ExchangeQuery,
+  ExchangeStatus,
+  IdParams,
+  OperatorPaths,
+  Paged,
+} from '@vemoro/protocol/operator-api';
+import { ApiError, Messages } from '../../http/api-error.ts';
+import {
+  EXCHANGE_SORTS,
+  type ExchangeFilter,
+  exchangesRepository,
+} from '../../repositories/exchanges-repository.ts';
+import { deliveryService } from '../../services/delivery-service.ts';
+import type { RouteDeps } from '../route-deps.ts';
+import { type AdminScope, adminAnswers, adminSecurity, optionalInt, paging, sorting } from './admin-scope.ts';
+import { exchangeJson } from './exchange-json.ts';
+
+/** A CSV field, quoted when needed; a leading =, +, - or @ is defused so a spreadsheet never runs it. */
+export function csvField(value: string | number | null): string {
+  let text = value === null ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+const filterOf = (query: ExchangeQuery): ExchangeFilter => ({
+  status: query.status ?? 'pending',
+  goodsId: optionalInt(query.goodsId),
+  userId: optionalInt(query.userId),
+  channelCode: query.channelCode === '' ? undefined : query.channelCode,
+  from: optionalInt(query.from),
+  to: optionalInt(query.to),
+});
+
+/** The hand-out queue: lists, paged and filtered lists, CSV export and handing out. */
+export function registerExchangeRoutes(scope: AdminScope, deps: RouteDeps): void {
+  const exchanges = exchangesRepository(deps.db);
+  const delivery = deliveryService(deps.db, deps.clock);
+
+  scope.get(
+    OperatorPaths.exchanges,
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'Exchanges by status (pending by default), oldest first',
+        security: adminSecurity,
+        querystring: Type.Object({ status: Type.Optional(ExchangeStatus) }),
+        response: adminAnswers(Answer(Type.Array(ExchangeItem))),
+      },
+    },
+    async (request) => {
+      const rows = await exchanges.byStatus(request.query.status ?? 'pending');
+      return { code: 0, msg: 'ok', data: rows.map((row) => exchangeJson(deps.config, request, row)) };
+    },
+  );
+
+  scope.get(
+    OperatorPaths.exchangePage,
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'One page of exchanges, filtered by status, goods, user, channel and time, sorted as asked',
+        security: adminSecurity,
+        querystring: ExchangeQuery,
+        response: adminAnswers(Answer(Paged(ExchangeItem))),
+      },
+    },
+    async (request) => {
+      const filter = filterOf(request.query);
+      const { page, pageSize } = paging(request.query);
+      const sort = sorting(request.query, EXCHANGE_SORTS, { by: 'id', desc: false });
+      const [rows, total] = await Promise.all([
+        exchanges.page(filter, sort, page, pageSize),
+        exchanges.count(filter),
+      ]);
+      return {
+        code: 0,
+        msg: 'ok',
+        data: { records: rows.map((row) => exchangeJson(deps.config, request, row)), total, page, pageSize },
+      };
+    },
+  );
+
+  scope.get(
+    OperatorPaths.exchangeCsv,
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'The filtered exchanges as CSV (UTF-8 with BOM, so spreadsheets read the Chinese)',
+        security: adminSecurity,
+        querystring: ExchangeQuery,
+      },
+    },
+    async (request, reply) => {
+      const rows = await exchanges.all(filterOf(request.query));
+      const header = [
+        '兑换ID',
+        '状态',
+        '兑换时间',
+        '用户ID',
+        '昵称',
+        '微信',
+        '商品ID',
+        '商品',
+        '金币',
+        '活跃值',
+        '渠道',
+        '发放时间',
+        '发放人',
+        '备注',
+      ];
+      const lines = rows.map((row) =>
+        [
+          row.id,
+          row.status === 0 ? '待发放' : '已发放',
+          localDateTimeText(row.createdAt),
+          row.userId,
+          row.userNickname,
+          row.userOpenid ?? '',
+          row.goodsId,
+          row.goodsName,
+          row.coin,
+          row.activity,
+          row.channelCode,
+          row.deliveredAt === null ? '' : localDateTimeText(row.deliveredAt),
+          row.deliveredBy,
+          row.note,
+        ]
+          .map(csvField)
+          .join(','),
+      );
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="exchanges.csv"')
+        .send(`\uFEFF${[header.join(','), ...lines].join('\r\n')}\r\n`);
+    },
+  );
+
+  scope.post(
+    OperatorPaths.deliver,
+    {
+      schema: {
+        tags: ['admin'],
+        summary:
+          'Hand out a selection of exchanges with an optional note; each one is handed out at most once',
+        security: adminSecurity,
+        body: DeliverBody,
+        response: adminAnswers(Answer(DeliverResult)),
+      },
+    },
+    async (request) => {
+      const outcome = await delivery.deliver(request.body.ids, request.actor, request.body.note);
+      return {
+        code: 0,
+        msg: 'ok',
+        data: {
+          delivered: outcome.delivered.map((row) => exchangeJson(deps.config, request, row)),
+          refused: outcome.refused,
+        },
+      };
+    },
+  );
+
+  scope.post(
+    '/admin/api/exchanges/:id/deliver',
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'Mark a pending exchange as handed out',
+        security: adminSecurity,
+        params: IdParams,
+        body: Type.Optional(DeliverOneBody),
+        response: adminAnswers(Answer(ExchangeItem)),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const outcome = await delivery.deliver([id], request.actor, request.body?.note);
+      const [done] = outcome.delivered;
+      if (done === undefined) {
+        const msg = outcome.refused[0]?.msg ?? Messages.exchangeNotFound;
+        throw new ApiError(msg === Messages.exchangeNotFound ? 404 : 1, msg);
+      }
+      return { code: 0, msg: 'ok', data: exchangeJson(deps.config, request, done) };
+    },
+  );
+}

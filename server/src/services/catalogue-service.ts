@@ -1,0 +1,201 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import sharp from 'sharp';
+import type { ServerClock } from '../clock.ts';
+import type { Database } from '../db/schema.ts';
+import { isUniqueViolation } from '../db/unique-violation.ts';
+import { ApiError, Messages } from '../http/api-error.ts';
+import { auditRepository } from '../repositories/audit-repository.ts';
+import { catalogueRepository, type GoodsFields } from '../repositories/catalogue-repository.ts';
+import { goodsRepository } from '../repositories/goods-repository.ts';
+
+/** Largest picture upload accepted. */
+export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
+/** Uploaded pictures are stored in the database and served under `/pictures/` with this prefix. */
+export const UPLOAD_PREFIX = 'uploads/';
+/** Longest side of a stored picture; the app shows goods at most 120 design units wide at 3×. */
+const MAX_SIDE = 720;
+
+type PictureKind = 'png' | 'webp' | 'jpeg';
+
+/** The picture format that the first bytes announce; undefined for anything else. */
+export function pictureKindOf(bytes: Buffer): PictureKind | undefined {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
+  return undefined;
+}
+
+/** A stored picture path the operator may pick: a relative path under the pictures folder. */
+export function isPicturePath(text: string): boolean {
+  return (
+    /^[A-Za-z0-9._/-]{1,200}$/.test(text) &&
+    !text.startsWith('/') &&
+    !text.split('/').some((part) => part === '' || part === '.' || part === '..')
+  );
+}
+
+/**
+ * Catalogue changes by the operator, each written to the audit log in the same transaction; `onChanged`
+ * runs after each commit (the store's in-memory catalogue is read again).
+ */
+export function catalogueService(db: Kysely<Database>, clock: ServerClock, onChanged: () => void = () => {}) {
+  // Every change tells the store's in-memory catalogue once it has committed.
+  const inTransaction = async <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => {
+    try {
+      const result = await db.transaction().execute(work);
+      onChanged();
+      return result;
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ApiError(1, Messages.nameTaken);
+      throw error;
+    }
+  };
+
+  const checkGoods = async (trx: Kysely<Database>, fields: GoodsFields) => {
+    if (!isPicturePath(fields.picture)) throw new ApiError(400, Messages.pictureMissing);
+    const catalogue = catalogueRepository(trx);
+    if ((await catalogue.storeCategory(fields.dicId)) === undefined)
+      throw new ApiError(400, Messages.storeCategoryNotFound);
+    const prices = await catalogue.priceCategories();
+    if (!prices.some((price) => price.id === fields.categoryId))
+      throw new ApiError(400, Messages.priceCategoryNotFound);
+  };
+
+  return {
+    /**
+     * Checks an upload by its bytes (never by its name or declared type), re-encodes it to WebP and stores
+     * it under a random name; answers the picture path to save with a goods item or category.
+     */
+    async uploadPicture(bytes: Buffer, actor: string): Promise<string> {
+      if (bytes.length === 0) throw new ApiError(400, Messages.pictureMissing);
+      if (bytes.length > PICTURE_MAX_BYTES) throw new ApiError(400, Messages.pictureTooLarge);
+      if (pictureKindOf(bytes) === undefined) throw new ApiError(400, Messages.pictureNotImage);
+      let webp: Buffer;
+      try {
+        webp = await sharp(bytes, { limitInputPixels: 40_000_000 })
+          .rotate()
+          .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+          .webp({ quality: 86 })
+          .toBuffer();
+      } catch {
+        throw new ApiError(400, Messages.pictureNotImage);
+      }
+      const name = `${UPLOAD_PREFIX}${randomBytes(12).toString('hex')}.webp`;
+      return inTransaction(async (trx) => {
+        await catalogueRepository(trx).savePicture(name, webp, clock.now());
+        await auditRepository(trx).record(
+          { actor, action: 'picture.upload', target: `picture:${name}`, after: { bytes: webp.length } },
+          clock.now(),
+        );
+        return name;
+      });
+    },
+
+    addStoreCategory(fields: { name: string; picture: string; sortOrder: number }, actor: string) {
+      if (!isPicturePath(fields.picture)) throw new ApiError(400, Messages.pictureMissing);
+      return inTransaction(async (trx) => {
+        const catalogue = catalogueRepository(trx);
+        const id = await catalogue.addStoreCategory(fields);
+        const after = await catalogue.storeCategory(id);
+        await auditRepository(trx).record(
+          { actor, action: 'storeCategory.add', target: `storeCategory:${id}`, after },
+          clock.now(),
+        );
+        return id;
+      });
+    },
+
+    updateStoreCategory(
+      id: number,
+      fields: { name: string; picture: string; sortOrder: number },
+      actor: string,
+    ) {
+      if (!isPicturePath(fields.picture)) throw new ApiError(400, Messages.pictureMissing);
+      return inTransaction(async (trx) => {
+        const catalogue = catalogueRepository(trx);
+        const before = await catalogue.storeCategory(id);
+        if (before === undefined) throw new ApiError(404, Messages.storeCategoryNotFound);
+        await catalogue.updateStoreCategory(id, fields);
+        const after = await catalogue.storeCategory(id);
+        await auditRepository(trx).record(
+          { actor, action: 'storeCategory.update', target: `storeCategory:${id}`, before, after },
+          clock.now(),
+        );
+      });
+    },
+
+    /** Deletes an empty store category; one that still holds goods is refused. */
+    deleteStoreCategory(id: number, actor: string) {
+      return inTransaction(async (trx) => {
+        const catalogue = catalogueRepository(trx);
+        const before = await catalogue.storeCategory(id);
+        if (before === undefined) throw new ApiError(404, Messages.storeCategoryNotFound);
+        if (before.goodsCount > 0) throw new ApiError(1, Messages.storeCategoryInUse);
+        await catalogue.deleteStoreCategory(id);
+        await auditRepository(trx).record(
+          { actor, action: 'storeCategory.delete', target: `storeCategory:${id}`, before },
+          clock.now(),
+        );
+      });
+    },
+
+    updatePriceCategory(id: number, fields: { name: string; coin: number; activity: number }, actor: string) {
+      return inTransaction(async (trx) => {
+        const catalogue = catalogueRepository(trx);
+        const before = (await catalogue.priceCategories()).find((row) => row.id === id);
+        if (before === undefined) throw new ApiError(404, Messages.priceCategoryNotFound);
+        await catalogue.updatePriceCategory(id, fields);
+        await auditRepository(trx).record(
+          {
+            actor,
+            action: 'priceCategory.update',
+            target: `priceCategory:${id}`,
+            before,
+            after: { id, ...fields },
+          },
+          clock.now(),
+        );
+      });
+    },
+
+    addGoods(fields: GoodsFields, actor: string) {
+      return inTransaction(async (trx) => {
+        await checkGoods(trx, fields);
+        const id = await catalogueRepository(trx).addGoods(fields);
+        const after = await goodsRepository(trx).findAny(id);
+        await auditRepository(trx).record(
+          { actor, action: 'goods.add', target: `goods:${id}`, after },
+          clock.now(),
+        );
+        return id;
+      });
+    },
+
+    updateGoods(id: number, fields: GoodsFields, actor: string) {
+      return inTransaction(async (trx) => {
+        const goods = goodsRepository(trx);
+        const before = await goods.findAny(id);
+        if (before === undefined) throw new ApiError(404, Messages.goodsNotFound);
+        await checkGoods(trx, fields);
+        await catalogueRepository(trx).updateGoods(id, fields);
+        const after = await goods.findAny(id);
+        await auditRepository(trx).record(
+          { actor, action: 'goods.update', target: `goods:${id}`, before, after },
+          clock.now(),
+        );
+      });
+    },
+  };
+}
+
+export type CatalogueService = ReturnType<typeof catalogueService>;
