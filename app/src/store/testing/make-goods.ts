@@ -1,10 +1,11 @@
 import type { Goods } from '@vemoro/protocol';
 
-let nextId = 1;
+/** Fresh ids for goods made without one. */
+const ids = { next: 1 };
 
 /** A goods item for tests; fields not given take plain values and a fresh id. */
 export function makeGoods(fields: Partial<Goods> = {}): Goods {
-  const id = fields.id ?? nextId++;
+  const id = fields.id ?? ids.next++;
   return {
     id,
     dicId: 1,
