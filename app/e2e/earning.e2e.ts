@@ -97,6 +97,21 @@ test('after a reward the main page offers the coin feed; its countdown runs out,
   const shown = Number((await rewardDialog(page).innerText()).replace('金币', ''));
   await collect(page);
   expect(await serverUser(page, server)).toEqual(expect.objectContaining({ coin: shown, activity: 10 }));
+  // The store tab's coin chip, counted up on collect, shows the balance the server holds.
+  await page.clock.runFor(3_000);
+  await expect(
+    page.getByTestId('main-tab-page').getByTestId('store-page').getByRole('button', { name: '获取金币' }),
+  ).toHaveText(String(shown));
+});
+
+test('"离开" on the coin offer closes the app', async ({ page, server }) => {
+  await startEarning(page, server, 'adspeed=10');
+  await earnBubble(page, false, 10);
+  await collect(page);
+  await page.getByRole('button', { name: '打开主页' }).click();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('coin-offer').getByRole('button', { name: '离开' }).click();
+  await expect(page.getByText('应用已退出')).toBeVisible();
 });
 
 test('a feed that fails to load shows the toast and pays nothing', async ({ page, server }) => {

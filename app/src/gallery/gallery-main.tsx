@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { followTabBalances } from '../app/app-balance-changes.ts';
 import { AppRoot } from '../app/app-root.tsx';
 import { AppRoutes } from '../app/app-routes.ts';
 import { earningPages } from '../app/earning-pages.ts';
@@ -63,6 +64,8 @@ async function galleryMain(): Promise<void> {
   const navigator = new Navigator(AppRoutes, { services, interceptBack: () => dialogLayer().handleBack() });
   installUiLayers({ clock: services.clock, pages: navigator });
   services.earning.attachPages(earningPages(navigator));
+  // The main page opened from here counts its tabs' balances up as the app's does.
+  followTabBalances(services.balances, navigator);
   connectEscapeKey(() => navigator.handleBack());
   void navigator.push(<GalleryPage gallery={{ services, navigator }} />);
   const container = document.getElementById('root');
