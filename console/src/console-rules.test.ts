@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { withQuery } from './api/operator-client.ts';
-import { changes } from './pages/audit-page.tsx';
+import { changes } from './pages/audit-text.ts';
 import { rarityMismatch } from './pages/rarity-check.ts';
 import { ageText, dayEnd, dayStart } from './pieces/format.ts';
 import { pictureProblem } from './pieces/picture-input.tsx';
