@@ -254,6 +254,13 @@ describe.each(dialects)('abuse limits on %s', (dialect) => {
     expect((await server.tokenRequest('', first.body.data.install_secret, address)).body.code).toBe(0);
     server.clock.advance(86_400_000);
     expect((await server.tokenRequest('', undefined, address)).body.code).toBe(0);
+    // The counters of windows that ended are cleaned up as new accounts are made.
+    server.clock.advance(2 * 86_400_000);
+    await server.tokenRequest('', undefined, '203.0.113.10');
+    const keys = (await server.db.selectFrom('rate_counters').select('counter_key').execute()).map(
+      (r) => r.counter_key,
+    );
+    expect(keys.sort()).toEqual(['address:203.0.113.10', 'new-account:203.0.113.10']);
   });
 
   test('exchanges per WeChat account per day', async () => {

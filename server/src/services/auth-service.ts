@@ -188,6 +188,9 @@ export function authService(
   async function createUser(deviceId: string, address: string): Promise<IssuedToken> {
     const now = clock.now();
     const limitKey = `new-account:${address}`;
+    // No limit's window is longer than a day, so older counters are of no use; new accounts are rare enough
+    // to carry this clean-up.
+    await counters.prune(now - DAY_MS);
     const { hits } = await counters.hit(limitKey, now, DAY_MS);
     if (hits > options.newAccountsPerAddress) throw new ApiError(429, Messages.tooManyAccounts);
     const installSecret = newInstallSecret();
