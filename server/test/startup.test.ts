@@ -8,6 +8,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const tsx = path.resolve(serverRoot, '..', 'node_modules', '.bin', 'tsx');
 
+// Seven entry points start at once, each compiling through tsx: under a loaded machine that takes a while.
+const startTimeout = 60_000;
+
 /** Runs the server's entry point with these variables and answers its exit code and error output. */
 function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
@@ -18,7 +21,7 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
       {
         cwd: serverRoot,
         env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', LOG_REQUESTS: '0', ...env },
-        timeout: 30_000,
+        timeout: startTimeout - 5_000,
       },
       (_error, _stdout, stderr) => {
         fs.rmSync(dataDir, { recursive: true, force: true });
@@ -26,6 +29,27 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
       },
     );
   });
+}
+
+/**
+ * Answers a privileged port below 1024 that refuses connections now. A port freed after `listen(0)` can be
+ * taken by any other process binding port 0 (the test runs beside other suites), and a connection to a free
+ * ephemeral port can even connect to itself; ports below 1024 are neither handed out by `listen(0)` nor used
+ * as the local end of a connection, so this one keeps refusing.
+ */
+async function refusingPort(): Promise<number> {
+  for (let port = 1; port < 1024; port++) {
+    const refused = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+    });
+    if (refused) return port;
+  }
+  throw new Error('every port below 1024 on 127.0.0.1 accepts connections');
 }
 
 // A 70-character label is refused by the resolver itself, so no name server is asked.
@@ -39,10 +63,7 @@ describe('start-up refusals', () => {
     busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
     busyPort = (busy.address() as net.AddressInfo).port;
-    const probe = net.createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    closedPort = (probe.address() as net.AddressInfo).port;
-    await new Promise((resolve) => probe.close(resolve));
+    closedPort = await refusingPort();
   });
   afterAll(() => new Promise((resolve) => busy?.close(resolve)));
 
@@ -73,7 +94,7 @@ describe('start-up refusals', () => {
     expect(lines).toHaveLength(1);
     for (const word of words) expect(lines[0]).toContain(word);
     expect(stderr).not.toMatch(/\n\s+at |migration|unknown|pw-secret/);
-  });
+  }, startTimeout);
 
   test('several problems at once: one line each', async () => {
     const { code, stderr } = await start({ NODE_ENV: 'production', ADMIN_TOKEN: '', PORT: 'x' });
@@ -86,5 +107,5 @@ describe('start-up refusals', () => {
       expect.stringMatching(/^configuration: WECHAT_APP_ID: NODE_ENV=production refuses/),
       expect.stringMatching(/^configuration: PUBLIC_BASE_URL: NODE_ENV=production needs/),
     ]);
-  });
+  }, startTimeout);
 });
