@@ -157,6 +157,7 @@ export async function runConcurrencyHarness(options: ConcurrencyOptions): Promis
   } finally {
     client.close();
     await server.close();
+    await database.drop();
   }
   return figures;
 }

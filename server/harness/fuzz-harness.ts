@@ -410,6 +410,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
   } finally {
     client.close();
     await server.close();
+    await database.drop();
   }
   return figures;
 }

@@ -16,6 +16,8 @@ export interface HarnessDatabase {
   env: Record<string, string>;
   /** A connection of the harness's own, to read what the server stored. */
   open(): Promise<DatabaseHandle>;
+  /** Removes the folder and drops the PostgreSQL database, once every connection to it is closed. */
+  drop(): Promise<void>;
 }
 
 let sequence = 0;
@@ -27,8 +29,9 @@ export async function createHarnessDatabase(
 ): Promise<HarnessDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vemoro-harness-${dialect}-`));
   let databaseUrl = '';
+  let name = '';
   if (dialect === 'postgres') {
-    const name = `harness_${process.pid}_${Date.now().toString(36)}_${sequence++}`;
+    name = `harness_${process.pid}_${Date.now().toString(36)}_${sequence++}`;
     const admin = new pg.Client({ connectionString: maintenanceUrl });
     await admin.connect();
     try {
@@ -44,6 +47,17 @@ export async function createHarnessDatabase(
     storage,
     env: databaseUrl === '' ? { DATA_DIR: dataDir } : { DATABASE_URL: databaseUrl, DATA_DIR: dataDir },
     open: () => openDatabase(storage),
+    async drop() {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (name === '') return;
+      const admin = new pg.Client({ connectionString: maintenanceUrl });
+      await admin.connect();
+      try {
+        await admin.query(`drop database if exists ${name} with (force)`);
+      } finally {
+        await admin.end();
+      }
+    },
   };
 }
 

@@ -22,6 +22,8 @@ export interface KillHarnessOptions {
   trafficMs: [number, number];
   /** Answers to wait for between two kills whatever the time, so that a slow machine still tests something. */
   minAnswersPerRound?: number;
+  /** Keep the server's log (its path is in the figures); otherwise it is removed once searched. */
+  keepLog?: boolean;
   print?: (line: string) => void;
 }
 
@@ -190,6 +192,7 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
     await server.stop('SIGTERM');
     client.close();
     await own.close();
+    await database.drop();
   }
   // The whole run's log holds no token, no Device-Id header and neither secret.
   const log = fs.readFileSync(logFile, 'utf8');
@@ -199,6 +202,7 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
     ...accounts.flatMap((a) => [...a.user.tokens, ...a.user.headers]),
   ];
   figures.secretsInLog = secrets.filter((secret) => log.includes(secret)).length;
+  if (options.keepLog !== true) fs.rmSync(path.dirname(logFile), { recursive: true, force: true });
   return figures;
 
   async function verify(): Promise<void> {

@@ -69,6 +69,7 @@ async function main(): Promise<boolean> {
             kills: ci ? 3 : 20,
             seed,
             trafficMs: [150, 900],
+            keepLog: true,
             print: say,
           });
           for (const line of killLines(figures)) say(line);

@@ -1,14 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from 'vitest';
+import { expect, onTestFinished, test } from 'vitest';
 import { BackupError, backupCommand, restoreCommand } from '../src/cli/backup-commands.ts';
 import { defaultConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/open-database.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
 import { startTestServer } from './helper.ts';
 
-const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `vemoro-${name}-`));
+/** A temporary folder removed when the test ends. */
+function tempDir(name: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `vemoro-${name}-`));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
 const sqliteConfig = (dataDir: string) => ({ ...defaultConfig, databaseUrl: '', dataDir });
 
 test('a backup taken during traffic restores into a stopped folder and passes the ledger check', async () => {

@@ -124,6 +124,7 @@ describe('slow and odd clients', () => {
       expect(await again.balances(token)).toEqual({ coin: 150, activity: 0 });
     } finally {
       await again.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
@@ -166,5 +167,7 @@ test('SIGTERM: the request in flight is answered, new connections are refused, t
     expect(client.received()).toContain('"version":"1.0.7"');
   } finally {
     child.kill('SIGKILL');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }, 30_000);

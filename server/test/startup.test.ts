@@ -87,25 +87,33 @@ describe('start-up refusals', () => {
       () => ({ CATALOGUE_PATH: '/no/such/catalogue.json' }),
       ['CATALOGUE_PATH', 'not a file'],
     ],
-  ])('%s: one clear line and exit code 1', async (_case, env, words) => {
-    const { code, stderr } = await start(env());
-    expect(code).toBe(1);
-    const lines = stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    for (const word of words) expect(lines[0]).toContain(word);
-    expect(stderr).not.toMatch(/\n\s+at |migration|unknown|pw-secret/);
-  }, startTimeout);
+  ])(
+    '%s: one clear line and exit code 1',
+    async (_case, env, words) => {
+      const { code, stderr } = await start(env());
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      for (const word of words) expect(lines[0]).toContain(word);
+      expect(stderr).not.toMatch(/\n\s+at |migration|unknown|pw-secret/);
+    },
+    startTimeout,
+  );
 
-  test('several problems at once: one line each', async () => {
-    const { code, stderr } = await start({ NODE_ENV: 'production', ADMIN_TOKEN: '', PORT: 'x' });
-    expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toEqual([
-      expect.stringMatching(/^configuration: ADMIN_TOKEN is set but empty/),
-      expect.stringMatching(/^configuration: PORT must be a whole number/),
-      expect.stringMatching(/^configuration: DEVICE_ID_KEY: NODE_ENV=production refuses/),
-      expect.stringMatching(/^configuration: WECHAT_APP_SECRET: NODE_ENV=production needs/),
-      expect.stringMatching(/^configuration: WECHAT_APP_ID: NODE_ENV=production refuses/),
-      expect.stringMatching(/^configuration: PUBLIC_BASE_URL: NODE_ENV=production needs/),
-    ]);
-  }, startTimeout);
+  test(
+    'several problems at once: one line each',
+    async () => {
+      const { code, stderr } = await start({ NODE_ENV: 'production', ADMIN_TOKEN: '', PORT: 'x' });
+      expect(code).toBe(1);
+      expect(stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(/^configuration: ADMIN_TOKEN is set but empty/),
+        expect.stringMatching(/^configuration: PORT must be a whole number/),
+        expect.stringMatching(/^configuration: DEVICE_ID_KEY: NODE_ENV=production refuses/),
+        expect.stringMatching(/^configuration: WECHAT_APP_SECRET: NODE_ENV=production needs/),
+        expect.stringMatching(/^configuration: WECHAT_APP_ID: NODE_ENV=production refuses/),
+        expect.stringMatching(/^configuration: PUBLIC_BASE_URL: NODE_ENV=production needs/),
+      ]);
+    },
+    startTimeout,
+  );
 });
