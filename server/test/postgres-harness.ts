@@ -86,28 +86,29 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
       '--locale=C',
       '--no-sync',
     ]);
-    port = await freePort();
-    const serverOptions = [
-      `-p ${port}`,
-      `-k ${socketDir}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=200',
-    ].join(' ');
-    run(binaries.pgCtl, [
-      '-D',
-      dataDir,
-      '-o',
-      serverOptions,
-      '-l',
-      path.join(root, 'server.log'),
-      '-w',
-      '-t',
-      '30',
-      'start',
-    ]);
+    // The port is free when probed but another process may take it before postgres binds it: then
+    // postgres says so in its log, and the start is tried again on another port.
+    const logFile = path.join(root, 'server.log');
+    for (let attempt = 1; ; attempt++) {
+      port = await freePort();
+      const serverOptions = [
+        `-p ${port}`,
+        `-k ${socketDir}`,
+        '-c listen_addresses=127.0.0.1',
+        '-c fsync=off',
+        '-c synchronous_commit=off',
+        '-c full_page_writes=off',
+        '-c max_connections=200',
+      ].join(' ');
+      try {
+        run(binaries.pgCtl, ['-D', dataDir, '-o', serverOptions, '-l', logFile, '-w', '-t', '30', 'start']);
+        break;
+      } catch (error) {
+        const log = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
+        if (attempt >= 5 || !log.includes('could not bind')) throw error;
+        fs.rmSync(logFile, { force: true });
+      }
+    }
   } catch (error) {
     // A cluster that did not come up leaves no folder behind either.
     stop();
