@@ -103,7 +103,7 @@ async function measure(browser: Browser, url: string, tab: '活动' | '我的'):
 const outDir = mkdtempSync(join(tmpdir(), 'vemoro-bench-frames-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'vemoro-bench-frames-data-'));
 try {
-  await build({ root: appDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: appDir, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',

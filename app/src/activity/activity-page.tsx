@@ -1,14 +1,15 @@
 import { useContext, useRef } from 'react';
+import type { Clock } from '../backend/clock.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { classNames } from '../ui/class-names.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { ClickSound } from '../ui/sound/click-sound.ts';
-import { useClockFrames, useShown, writeStyle } from '../ui/use-clock-frames.ts';
+import { useClockMotion } from '../ui/use-clock-motion.ts';
 import { ActivityController } from './activity-controller.ts';
 import styles from './activity-page.module.css';
 import { BalanceCounter } from './balance-counter.tsx';
-import { bubbleShift } from './bubble-bob.ts';
+import { BUBBLE_BOB_MS, bubbleShift } from './bubble-bob.ts';
 
 /** The four bubbles: their place, and which way each bobs first (neighbours opposite). */
 const BUBBLES = [
@@ -18,31 +19,55 @@ const BUBBLES = [
   { place: styles.bubbleRightLow, down: true },
 ] as const;
 
+/** One bubble: "+" and the amount on the activity icon, bobbing on the compositor from the page's build. */
+function Bubble({
+  className,
+  down,
+  amount,
+  clock,
+  builtAt,
+  onTap,
+}: {
+  className: string;
+  down: boolean;
+  amount: number;
+  clock: Clock;
+  builtAt: number;
+  onTap: () => void;
+}) {
+  const element = useRef<HTMLButtonElement>(null);
+  useClockMotion(element, clock, 'bob', () => ({
+    transformAt: (ms) => `translateY(${bubbleShift(ms, down) * 100}%)`,
+    durationMs: BUBBLE_BOB_MS,
+    iterations: Number.POSITIVE_INFINITY,
+    alternate: true,
+    startedAt: builtAt,
+  }));
+  return (
+    <button
+      ref={element}
+      type="button"
+      className={className}
+      aria-label={`气泡 +${amount}活跃值`}
+      onClick={onTap}
+    >
+      <img src={assetUrl('assets/images/diamond.png')} alt="" className={styles.bubbleIcon} />
+      <span className={styles.bubbleAmount}>{`+${amount}`}</span>
+    </button>
+  );
+}
+
 /**
  * `ActivityPage` (tab 1 and "/active"): the two balance counters, four bobbing bubbles, the game
- * machine and its start button. Every motion is a transform written on the frame, timed by the clock.
+ * machine and its start button. Every motion is a transform played by the compositor, placed in time by the clock.
  */
 export function ActivityPage() {
   const activity = useController(ActivityController);
   const playClick = useContext(ClickSound);
-  const bubbles = useRef<(HTMLButtonElement | null)[]>([]);
   const builtAt = useRef(activity.clock.now());
-  const page = useRef<HTMLDivElement>(null);
-  // An unselected tab draws nothing, so its motions rest.
-  const shown = useShown(page);
-  useClockFrames(
-    activity.clock,
-    (now) => {
-      BUBBLES.forEach((bubble, index) => {
-        const shift = bubbleShift(now - builtAt.current, bubble.down) * 100;
-        writeStyle(bubbles.current[index] ?? null, 'transform', `translateY(${shift}%)`);
-      });
-    },
-    shown,
-  );
   const amount = activity.bubbleAmount;
   return (
-    <div ref={page} className={styles.page} data-testid="activity-page">
+    <div className={styles.page} data-testid="activity-page">
       <div className={styles.coinCounter}>
         <BalanceCounter
           icon="assets/images/cact_coin.png"
@@ -64,23 +89,19 @@ export function ActivityPage() {
         />
       </div>
       {BUBBLES.map((bubble, index) => (
-        <button
+        <Bubble
           // biome-ignore lint/suspicious/noArrayIndexKey: the four bubbles are fixed places
           key={index}
-          type="button"
-          ref={(element) => {
-            bubbles.current[index] = element;
-          }}
           className={classNames(styles.bubble, bubble.place)}
-          aria-label={`气泡 +${amount}活跃值`}
-          onClick={() => {
+          down={bubble.down}
+          amount={amount}
+          clock={activity.clock}
+          builtAt={builtAt.current}
+          onTap={() => {
             playClick();
             activity.tapBubble();
           }}
-        >
-          <img src={assetUrl('assets/images/diamond.png')} alt="" className={styles.bubbleIcon} />
-          <span className={styles.bubbleAmount}>{`+${amount}`}</span>
-        </button>
+        />
       ))}
       <img src={assetUrl('assets/images/cactive_i8.webp')} alt="" className={styles.machine} />
       <ImageButton

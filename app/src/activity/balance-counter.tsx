@@ -3,9 +3,9 @@ import type { Clock } from '../backend/clock.ts';
 import type { AnimatedCount } from '../ui/animated-count.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { BalanceText } from '../ui/balance-text.tsx';
-import { useClockFrames, writeStyle } from '../ui/use-clock-frames.ts';
+import { useClockMotion } from '../ui/use-clock-motion.ts';
 import styles from './balance-counter.module.css';
-import type { LightSweep } from './light-sweep.ts';
+import { LIGHT_SWEEP_MS, LIGHT_SWEEP_PASSES, type LightSweep } from './light-sweep.ts';
 
 export interface BalanceCounterProps {
   /** "assets/images/cact_coin.png" or "assets/images/cact_diamond.png". */
@@ -16,33 +16,25 @@ export interface BalanceCounterProps {
   /** Accessible name of the tap target. */
   label: string;
   onTap: () => void;
-  /** False while the tab is hidden: the band rests. */
-  running?: boolean;
 }
 
 /**
  * `BalanceCounter`: the icon with its light band, the balance on a gradient pill across its bottom and
- * the plus mark; one tap target, without a click sound. The band moves by transform only.
+ * the plus mark; one tap target, without a click sound. Each restart of the sweep plays the band across
+ * the icon twice on the compositor; at rest it waits, unseen, off the icon's left edge.
  */
-export function BalanceCounter({
-  icon,
-  value,
-  sweep,
-  clock,
-  label,
-  onTap,
-  running = true,
-}: BalanceCounterProps) {
+export function BalanceCounter({ icon, value, sweep, clock, label, onTap }: BalanceCounterProps) {
   const band = useRef<HTMLDivElement>(null);
-  useClockFrames(
-    clock,
-    (now) => {
-      const progress = sweep.progress(now);
-      // At rest the band waits off the icon's left edge, out of sight.
-      writeStyle(band.current, 'transform', `translateX(${((progress ?? 0) * 2 - 1) * 100}%)`);
-      writeStyle(band.current, 'opacity', progress === undefined ? '0' : '1');
-    },
-    running,
+  useClockMotion(band, clock, sweep.startedAt, () =>
+    sweep.startedAt === undefined
+      ? undefined
+      : {
+          transformAt: (ms) => `translateX(${(ms / LIGHT_SWEEP_MS) * 200 - 100}%)`,
+          durationMs: LIGHT_SWEEP_MS,
+          iterations: LIGHT_SWEEP_PASSES,
+          opacity: 1,
+          startedAt: sweep.startedAt,
+        },
   );
   return (
     <button type="button" className={styles.counter} aria-label={label} onClick={onTap}>

@@ -1,24 +1,47 @@
 import { type CSSProperties, useRef, useSyncExternalStore } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
-import { useClockFrames, writeStyle } from '../ui/use-clock-frames.ts';
+import { useClockMotion } from '../ui/use-clock-motion.ts';
 import type { ActivityController } from './activity-controller.ts';
 import styles from './game-layer.module.css';
 import { GAME_RING_MS } from './game-ring.ts';
+import { NEEDLE_SWEEP_MS } from './needle-sweep.ts';
 
 /**
  * The needle game's layer over the whole screen: the board, the 3-second ring, the heading, the machine,
  * the track with its marker and the needle, and the stop button while the attempt runs. Taps anywhere
- * else do nothing. The needle and the ring's hand move by transform on every frame.
+ * else do nothing. The needle and the ring's hand move on the compositor, placed in time by the clock.
  */
 export function GameLayer({ activity }: { activity: ActivityController }) {
   useSyncExternalStore(activity.subscribe, activity.getVersion, activity.getVersion);
   const { game } = activity;
   const needle = useRef<HTMLDivElement>(null);
   const hand = useRef<HTMLDivElement>(null);
-  useClockFrames(activity.clock, () => {
-    writeStyle(needle.current, 'transform', `translateX(${((game.needle.offset() + 9) / 18) * 100}%)`);
-    writeStyle(hand.current, 'transform', `rotate(${(1 - game.ring.remaining() / GAME_RING_MS) * 360}deg)`);
+  const { needle: sweep, ring } = game;
+  // The needle plays from where its cycle is, or stands where it stopped.
+  useClockMotion(
+    needle,
+    activity.clock,
+    sweep.isMoving ? `moving ${game.phase}` : `held ${sweep.cycleTime()}`,
+    () => {
+      const now = activity.clock.now();
+      return {
+        transformAt: (ms) => `translateX(${(ms / NEEDLE_SWEEP_MS) * 100}%)`,
+        durationMs: NEEDLE_SWEEP_MS,
+        iterations: Number.POSITIVE_INFINITY,
+        alternate: true,
+        ...(sweep.isMoving ? { startedAt: now - sweep.cycleTime() } : { heldAt: sweep.cycleTime() }),
+      };
+    },
+  );
+  // The stopwatch's hand turns once over the ring's 3 seconds and stops where the ring pauses.
+  useClockMotion(hand, activity.clock, ring.isRunning ? 'running' : `held ${ring.remaining()}`, () => {
+    const done = GAME_RING_MS - ring.remaining();
+    return {
+      transformAt: (ms) => `rotate(${(ms / GAME_RING_MS) * 360}deg)`,
+      durationMs: GAME_RING_MS,
+      ...(ring.isRunning ? { startedAt: activity.clock.now() - done } : { heldAt: done }),
+    };
   });
   const ringText = game.ring.text();
   return (

@@ -10,7 +10,8 @@ export const LIGHT_SWEEP_PASSES = 2;
  * 1.5 s, then it rests out of sight. A restart during a run starts over from the left.
  */
 export class LightSweep {
-  private startedAt: number | undefined;
+  /** `clock.now()` at the last restart; undefined before the first. */
+  startedAt: number | undefined;
 
   constructor(private readonly clock: Clock) {}
 

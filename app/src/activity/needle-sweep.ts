@@ -31,6 +31,11 @@ export class NeedleSweep {
     return this.running;
   }
 
+  /** Whether it moves now (a fixed time stands still). */
+  get isMoving(): boolean {
+    return this.running && this.fixedMs === undefined;
+  }
+
   /** Runs on from the point where it last stopped. */
   start(): void {
     if (this.running) return;
