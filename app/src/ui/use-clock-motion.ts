@@ -76,6 +76,8 @@ export function useClockMotion(
       easing: 'linear',
       fill: motion.keepsEnd ? 'forwards' : 'none',
     });
+    // Cancelling rejects `finished`; nothing waits on it.
+    animation.finished.catch(() => {});
     animation.currentTime = clock.now() - (motion.startedAt ?? clock.now());
     return () => animation.cancel();
   }, [ref, clock, key]);
