@@ -183,14 +183,15 @@ test('settings: the cache size, "确认", the toast and "0.00K"; the WeChat auth
   page,
   server,
 }) => {
-  await openMineTab(page, server);
-  await page.evaluate(async () => {
-    const cache = await caches.open('vemoro-pictures');
-    await cache.put('/pictures/a.webp', new Response(new Uint8Array(5000)));
-  });
+  // The store opens first; the pictures it loads are what the cache row measures.
+  await page.goto(server.url);
+  await expect(page.locator('img[data-image-state="loaded"]').first()).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => caches.keys())).toEqual(['vemoro-images']);
+  await page.getByRole('tab', { name: '我的' }).click();
   await minePage(page).getByRole('button', { name: '更多设置' }).click();
   const settings = page.getByTestId('settings-page');
-  await expect(settings.getByTestId('cache-size')).toHaveText('4.88K');
+  await expect(settings.getByTestId('cache-size')).toHaveText(/^\s*\d+\.\d\d[KM]\s*$/);
+  await expect(settings.getByTestId('cache-size')).not.toHaveText('0.00K');
   await page.screenshot({ path: docsScreenPath('settings-page'), animations: 'disabled' });
 
   await settings.getByRole('button', { name: '清理缓存' }).click();
@@ -208,6 +209,11 @@ test('settings: the cache size, "确认", the toast and "0.00K"; the WeChat auth
   await auth.getByRole('button', { name: '微信登录' }).click();
   await sheet(page).getByRole('button', { name: '拒绝' }).click();
   await expect(auth.getByTestId('wechat-auth-result')).toHaveText('state :wechat_sdk_demo_test code:null');
+
+  // The next launch loads the pictures again and fills the cleared cache anew.
+  await page.goto(server.url);
+  await expect(page.locator('img[data-image-state="loaded"]').first()).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual(['vemoro-images']);
 });
 
 test('coin records: the real ledger, newest first, with its sign; "免费获取" opens the coin feed', async ({

@@ -2,8 +2,7 @@ import type { CacheEntryKind, CacheStore } from './cache-store.ts';
 
 /**
  * The browser's temporary directory for the app: its Cache Storage, seen as one directory per named
- * cache holding one file per cached answer. (The image cache keeps no bytes here: the browser's HTTP cache
- * holds the pictures, and a page can neither measure nor clear that.) Paths are
+ * cache holding one file per cached answer (the image cache keeps the network pictures here). Paths are
  * "" for the root, the cache name for a cache, and the cache name and the request URL joined by a newline
  * for an answer (neither can contain one). A browser without Cache Storage has an empty directory.
  */

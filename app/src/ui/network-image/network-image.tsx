@@ -41,7 +41,7 @@ export function NetworkImage({ url, placeholder, className, failed = 'fallback' 
     );
   }
   // Decoded off the main thread, so a grid scrolling new pictures in does not stall on them.
-  return <img className={box} src={url} alt="" decoding="async" data-image-state="loaded" />;
+  return <img className={box} src={cache.source(url)} alt="" decoding="async" data-image-state="loaded" />;
 }
 
 /** What stands for a picture that failed: a soft lilac panel with a faint outline of a picture. */
