@@ -22,6 +22,7 @@ import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts
 import { refuseNul } from './http/refuse-nul.ts';
 import { documentRefusals } from './http/schemas.ts';
 import { catalogueRepository } from './repositories/catalogue-repository.ts';
+import { SESSION_COOKIE } from './routes/admin/session-routes.ts';
 import { isAdmin, registerAdminRoutes } from './routes/admin-routes.ts';
 import { registerRecoverRoute, registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
 import { registerGoodsRoutes } from './routes/goods-routes.ts';
@@ -32,6 +33,7 @@ import { readCatalogue, seedIfEmpty } from './seed/catalogue.ts';
 import { authService } from './services/auth-service.ts';
 import { catalogueCache } from './services/catalogue-cache.ts';
 import type { RefusalPace } from './services/device-proof.ts';
+import { operatorAuthService } from './services/operator-auth-service.ts';
 import { walletService } from './services/wallet-service.ts';
 import { weChatBindingService } from './services/wechat-binding-service.ts';
 import { DevelopmentWeChatOAuth } from './wechat/development-wechat-oauth.ts';
@@ -221,12 +223,16 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       },
     },
   });
+  // The console's signed-in operators may read the API description too.
+  const docsOperators = operatorAuthService(database.db, clock);
   await app.register(swaggerUi, {
     routePrefix: '/docs',
     uiHooks: {
       // In production the API description is the operator's: it names every route an attacker could try.
       onRequest: async (request) => {
-        if (config.production && !isAdmin(request.headers.authorization, config.adminToken)) {
+        if (!config.production || isAdmin(request.headers.authorization, config.adminToken)) return;
+        const sessionId = app.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
+        if ((await docsOperators.authenticate(sessionId)) === undefined) {
           throw new ApiError(401, Messages.adminUnauthorized);
         }
       },

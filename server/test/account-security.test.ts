@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { runAdminCli } from '../src/cli/admin-commands.ts';
 import { Messages } from '../src/http/api-error.ts';
 import { REFUSAL_ANSWER_MS } from '../src/services/device-proof.ts';
 import { ADMIN_TOKEN, DEVICE_KEY, dialects, startTestServer, type TestServer } from './helper.ts';
@@ -317,5 +318,34 @@ describe.each(dialects)('production pages on %s', (dialect) => {
     ['/', {}, 200],
   ])('%s with %j answers %i', async (url, headers, status) => {
     expect((await server.request(url, { headers })).status).toBe(status);
+  });
+
+  test("a signed-in operator's console cookie opens /docs, and stops doing so after sign-out", async () => {
+    const password = 'docs-reader-password';
+    const added = await runAdminCli(['operator', 'add', 'reader'], {
+      clock: server.clock,
+      readPassword: async () => password,
+      openDatabase: async () => ({ db: server.db, close: async () => {} }),
+    });
+    expect(added.exitCode).toBe(0);
+    const session = async (method: 'POST' | 'DELETE', cookie = '') =>
+      fetch(`${server.url}/admin/api/session`, {
+        method,
+        headers: {
+          origin: 'https://vemoro.example',
+          cookie,
+          ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+        },
+        body: method === 'POST' ? JSON.stringify({ name: 'reader', password }) : undefined,
+      });
+    const signedIn = await session('POST');
+    const cookie = (signedIn.headers.getSetCookie()[0] ?? '').split(';')[0] ?? '';
+    expect(cookie).toMatch(/^vemoro_console=/);
+    expect((await server.request('/docs/json', { headers: { cookie } })).status).toBe(200);
+    expect(
+      (await server.request('/docs/json', { headers: { cookie: 'vemoro_console=forged' } })).status,
+    ).toBe(401);
+    expect((await (await session('DELETE', cookie)).json()).code).toBe(0);
+    expect((await server.request('/docs/json', { headers: { cookie } })).status).toBe(401);
   });
 });

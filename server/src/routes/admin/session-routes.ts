@@ -7,8 +7,9 @@ export const SESSION_COOKIE = 'vemoro_console';
 
 /** Console sign-in, the current operator and sign-out. */
 export function registerSessionRoutes(scope: AdminScope, deps: RouteDeps, auth: OperatorAuthService): void {
+  // Scoped to the whole site, not /admin alone, so that a signed-in operator's browser also opens /docs.
   const cookieOptions = {
-    path: '/admin',
+    path: '/',
     httpOnly: true,
     sameSite: 'strict' as const,
     secure: deps.config.publicBaseUrl.startsWith('https:'),
