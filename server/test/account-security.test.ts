@@ -345,7 +345,7 @@ describe.each(dialects)('production pages on %s', (dialect) => {
     expect(
       (await server.request('/docs/json', { headers: { cookie: 'vemoro_console=forged' } })).status,
     ).toBe(401);
-    expect((await (await session('DELETE', cookie)).json()).code).toBe(0);
+    expect(await (await session('DELETE', cookie)).json()).toMatchObject({ code: 0 });
     expect((await server.request('/docs/json', { headers: { cookie } })).status).toBe(401);
   });
 });
