@@ -53,8 +53,8 @@ describe('ActivityPage', () => {
       const dialog = screen.getByRole('dialog', { name: title });
       expect(dialog.textContent).toContain(question);
       fireEvent.click(screen.getByRole('button', { name: '确定' }));
-      expect(screen.getByText(toast)).toBeTruthy();
-      expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+      screen.getByText(toast);
+      screen.getByRole('dialog', { name: title });
     },
   );
 
@@ -64,13 +64,13 @@ describe('ActivityPage', () => {
     const layer = await screen.findByTestId('game-layer');
     expect(screen.getByRole('timer').textContent).toBe('3');
     fireEvent.click(layer);
-    expect(screen.getByRole('button', { name: '停' })).toBeTruthy();
+    screen.getByRole('button', { name: '停' });
     view.advance(3000);
     expect(screen.getByRole('timer').textContent).toBe('0');
     expect(screen.queryByRole('button', { name: '停' })).toBeNull();
-    expect(screen.getByText('超时了，观看广告可获随机高额奖励！')).toBeTruthy();
+    screen.getByText('超时了，观看广告可获随机高额奖励！');
     expect(view.pressBack()).toBe(true);
-    expect(screen.getByTestId('game-layer')).toBeTruthy();
+    screen.getByTestId('game-layer');
     view.advance(1000);
     expect(screen.queryByTestId('game-layer')).toBeNull();
   });
@@ -99,7 +99,7 @@ describe('CongratulationsPage', () => {
     view.advance(600);
     expect(amount()).toBe('300');
     expect(view.pressBack()).toBe(true);
-    expect(screen.getByTestId('congratulations-page')).toBeTruthy();
+    screen.getByTestId('congratulations-page');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '开心收下' })));
     expect(result).toBe(true);
   });
