@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { docsScreenPath } from './fixtures/docs-screens.ts';
 import { expect, type RealServer, test } from './fixtures/real-server.ts';
 
+// The server's one-gain-every-2-s rule runs on its own wall clock, which the page clock cannot move: without it
+// off, two claims a few real milliseconds apart would race that rule.
+test.use({ serverSettings: { gainMinIntervalMs: 0 } });
+
 /** Where the gallery keeps its settings (its own prefix), among them the access token. */
 const GALLERY_TOKEN_KEY = 'vemoro-gallery.key_access_token';
 
@@ -152,8 +156,6 @@ test('a full-screen video closed after a skip pays the same as one watched to th
   expect(await serverUser(page, server)).toEqual(expect.objectContaining({ activity: 10 }));
   await expect(page.getByTestId('earning-balances')).toContainText('活跃值 10');
 
-  // The server takes one gain every 2 s from a user, by its own clock.
-  await page.waitForTimeout(2_000);
   await earnBubble(page, true, 10);
   await collect(page);
   expect(await serverUser(page, server)).toEqual(expect.objectContaining({ activity: 20 }));
