@@ -1,24 +1,15 @@
-/**
- * `npm run bench:frames`: the activity tab in chromium at 4× CPU throttling for 10 s with its bubbles
- * bobbing, both light sweeps restarted and the needle game running (an attempt every 4.5 s), against the
- * real server. Prints, side by side with the still mine tab of the same app in the same run, the share
- * of display frames over 16.7 ms and the main thread's time per frame.
- */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/src/start-server.ts';
+import { chromiumPath, DROPPED_FRAME_MS, LONG_FRAME_MS, mainThreadMs } from './bench-browser.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const MEASURE_MS = 10_000;
 /** One attempt of the game (3 s ring, 1 s pause) and a little more, so each starts on a free tab bar. */
 const CYCLE_MS = 4_500;
-const LONG_FRAME_MS = 16.7;
-/** An interval of one and a half display frames or more: at least one frame was missed. */
-const DROPPED_FRAME_MS = 25;
 
 interface Figures {
   frames: number;
@@ -28,11 +19,6 @@ interface Figures {
   attempts: number;
   /** Main-thread ms per frame, by kind. */
   work: Record<string, number>;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** Intervals between display frames for `durationMs`. Sent as text, as the page has no helpers of ours. */
@@ -50,14 +36,6 @@ function frameDeltas(page: Page, durationMs: number): Promise<number[]> {
     }
     requestAnimationFrame(frame);
   })`) as Promise<number[]>;
-}
-
-async function mainThreadMs(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const pick = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
-  return Object.fromEntries(
-    metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value * 1000]),
-  );
 }
 
 async function measure(browser: Browser, url: string, tab: '活动' | '我的'): Promise<Figures> {

@@ -1,25 +1,16 @@
-/**
- * `npm run bench:grid`: one store grid in chromium at 4× CPU throttling, with 1,000 goods (100 pages)
- * loaded, then scrolled at a steady speed. Prints, side by side for the virtualised grid and the
- * same goods drawn without it: the DOM element count against the first page, the share of frames over
- * 16.7 ms while scrolling, and the JS heap after a collection.
- */
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { chromiumPath, DROPPED_FRAME_MS, LONG_FRAME_MS, mainThreadMs } from './bench-browser.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const PAGES = 100;
 const SCROLL_MS = 6000;
 /** About a brisk swipe on a phone, in CSS px per second. */
 const SCROLL_SPEED = 2400;
-const LONG_FRAME_MS = 16.7;
-/** An interval of one and a half display frames or more: at least one frame was missed. */
-const DROPPED_FRAME_MS = 25;
 
 interface Figures {
   firstPageNodes: number;
@@ -35,11 +26,6 @@ interface Figures {
   scrolledPx: number;
   /** Main-thread ms per frame while scrolling, by kind. */
   work: Record<string, number>;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /**
@@ -69,15 +55,6 @@ async function frameDeltas(
     }
     requestAnimationFrame(frame);
   })`)) as { deltas: number[]; peak: number };
-}
-
-/** Main-thread time so far, in ms, by kind (Chrome's own counters). */
-async function mainThreadMs(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const pick = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
-  return Object.fromEntries(
-    metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value * 1000]),
-  );
 }
 
 async function measure(browser: Browser, url: string, mode: 'virtual' | 'plain'): Promise<Figures> {
