@@ -4,18 +4,14 @@ import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/src/start-server.ts';
-import { chromiumPath, DROPPED_FRAME_MS, LONG_FRAME_MS, mainThreadMs } from './bench-browser.ts';
+import { chromiumPath, classifyFrames, type FrameFigures, frameRows, mainThreadMs } from './bench-browser.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const MEASURE_MS = 10_000;
 /** One attempt of the game (3 s ring, 1 s pause) and a little more, so each starts on a free tab bar. */
 const CYCLE_MS = 4_500;
 
-interface Figures {
-  frames: number;
-  longFrames: number;
-  droppedFrames: number;
-  worstMs: number;
+interface Figures extends FrameFigures {
   attempts: number;
   /** Main-thread ms per frame, by kind. */
   work: Record<string, number>;
@@ -68,14 +64,7 @@ async function measure(browser: Browser, url: string, tab: '活动' | '我的'):
   const work = Object.fromEntries(
     Object.entries(after).map(([k, v]) => [k, (v - (before[k] ?? 0)) / Math.max(1, deltas.length)]),
   );
-  return {
-    frames: deltas.length,
-    longFrames: deltas.filter((delta) => delta > LONG_FRAME_MS).length,
-    droppedFrames: deltas.filter((delta) => delta > DROPPED_FRAME_MS).length,
-    worstMs: Math.max(0, ...deltas),
-    attempts,
-    work,
-  };
+  return { ...classifyFrames(deltas), attempts, work };
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'vemoro-bench-frames-'));
@@ -95,25 +84,18 @@ try {
   await browser.close();
   await server.close();
 
-  const share = (part: number, whole: number) => `${((100 * part) / Math.max(1, whole)).toFixed(2)} %`;
   const rows: [string, (f: Figures) => string][] = [
     ['game attempts started', (f) => String(f.attempts)],
-    ['display frames', (f) => String(f.frames)],
-    [`frames over ${LONG_FRAME_MS} ms`, (f) => `${f.longFrames} (${share(f.longFrames, f.frames)})`],
-    [
-      `frames over ${DROPPED_FRAME_MS} ms (dropped)`,
-      (f) => `${f.droppedFrames} (${share(f.droppedFrames, f.frames)})`,
-    ],
-    ['longest frame', (f) => `${f.worstMs.toFixed(1)} ms`],
+    ...frameRows,
     ['main thread per frame, script', (f) => `${(f.work.ScriptDuration ?? 0).toFixed(2)} ms`],
     ['  style', (f) => `${(f.work.RecalcStyleDuration ?? 0).toFixed(2)} ms`],
     ['  layout', (f) => `${(f.work.LayoutDuration ?? 0).toFixed(2)} ms`],
     ['  all tasks', (f) => `${(f.work.TaskDuration ?? 0).toFixed(2)} ms`],
   ];
   console.log(`activity tab, chromium at 4× CPU throttling, ${MEASURE_MS / 1000} s`);
-  console.log(`${''.padEnd(36)}${'activity, moving'.padStart(18)}${'mine tab, still'.padStart(18)}`);
+  console.log(`${''.padEnd(46)}${'activity, moving'.padStart(18)}${'mine tab, still'.padStart(18)}`);
   for (const [label, value] of rows)
-    console.log(`${label.padEnd(36)}${value(activity).padStart(18)}${value(still).padStart(18)}`);
+    console.log(`${label.padEnd(46)}${value(activity).padStart(18)}${value(still).padStart(18)}`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { chromiumPath, DROPPED_FRAME_MS, LONG_FRAME_MS, mainThreadMs } from './bench-browser.ts';
+import { chromiumPath, classifyFrames, type FrameFigures, frameRows, mainThreadMs } from './bench-browser.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const PAGES = 100;
@@ -12,15 +12,12 @@ const SCROLL_MS = 6000;
 /** About a brisk swipe on a phone, in CSS px per second. */
 const SCROLL_SPEED = 2400;
 
-interface Figures {
+interface Figures extends FrameFigures {
   firstPageNodes: number;
   loadedNodes: number;
   scrollPeakNodes: number;
-  frames: number;
-  longFrames: number;
-  droppedFrames: number;
-  idleFrames: number;
-  idleLongFrames: number;
+  /** The same page standing still. */
+  idle: FrameFigures;
   heapMb: number;
   /** How far the grid moved. */
   scrolledPx: number;
@@ -88,11 +85,8 @@ async function measure(browser: Browser, url: string, mode: 'virtual' | 'plain')
     firstPageNodes,
     loadedNodes,
     scrollPeakNodes: scroll.peak,
-    frames: scroll.deltas.length,
-    longFrames: scroll.deltas.filter((delta) => delta > LONG_FRAME_MS).length,
-    droppedFrames: scroll.deltas.filter((delta) => delta > DROPPED_FRAME_MS).length,
-    idleFrames: idle.deltas.length,
-    idleLongFrames: idle.deltas.filter((delta) => delta > LONG_FRAME_MS).length,
+    ...classifyFrames(scroll.deltas),
+    idle: classifyFrames(idle.deltas),
     heapMb: heap.usedSize / 1024 / 1024,
     work,
     scrolledPx,
@@ -124,20 +118,17 @@ try {
   await browser.close();
   await server.close();
 
-  const share = (part: number, whole: number) => `${((100 * part) / Math.max(1, whole)).toFixed(1)} %`;
   const rows: [string, (f: Figures) => string][] = [
     ['DOM elements, first page', (f) => String(f.firstPageNodes)],
     [`DOM elements, ${PAGES} pages loaded`, (f) => String(f.loadedNodes)],
     ['  × the first page', (f) => (f.loadedNodes / f.firstPageNodes).toFixed(2)],
     ['DOM elements, peak while scrolling', (f) => String(f.scrollPeakNodes)],
     ['px scrolled', (f) => String(Math.round(f.scrolledPx))],
-    ['frames while scrolling', (f) => String(f.frames)],
-    [`frames over ${LONG_FRAME_MS} ms`, (f) => `${f.longFrames} (${share(f.longFrames, f.frames)})`],
-    [
-      `frames over ${DROPPED_FRAME_MS} ms (dropped)`,
-      (f) => `${f.droppedFrames} (${share(f.droppedFrames, f.frames)})`,
-    ],
-    [`still, frames over ${LONG_FRAME_MS} ms`, (f) => share(f.idleLongFrames, f.idleFrames)],
+    ...frameRows.map(([label, value]): [string, (f: Figures) => string] => [`scrolling, ${label}`, value]),
+    ...frameRows.map(([label, value]): [string, (f: Figures) => string] => [
+      `still, ${label}`,
+      (f) => value(f.idle),
+    ]),
     ['main thread per frame, script', (f) => `${(f.work.ScriptDuration ?? 0).toFixed(1)} ms`],
     ['  style', (f) => `${(f.work.RecalcStyleDuration ?? 0).toFixed(1)} ms`],
     ['  layout', (f) => `${(f.work.LayoutDuration ?? 0).toFixed(1)} ms`],
@@ -147,9 +138,9 @@ try {
   console.log(
     `store grid, ${PAGES * 10} goods, chromium at 4× CPU throttling, ${SCROLL_SPEED} px/s for ${SCROLL_MS / 1000} s`,
   );
-  console.log(`${''.padEnd(36)}${'virtualised'.padStart(14)}${'all cells'.padStart(14)}`);
+  console.log(`${''.padEnd(46)}${'virtualised'.padStart(16)}${'all cells'.padStart(16)}`);
   for (const [label, value] of rows)
-    console.log(`${label.padEnd(36)}${value(virtual).padStart(14)}${value(plain).padStart(14)}`);
+    console.log(`${label.padEnd(46)}${value(virtual).padStart(16)}${value(plain).padStart(16)}`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
