@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { releaseBuildProblems } from './scripts/release-build-check.ts';
+import { compressedCopies } from './vite-compressed-copies.ts';
 
 /** The development server at 127.0.0.1:8080 answers the API and serves the three agreement pages and the goods pictures. */
 const backend = process.env.VEMORO_BACKEND ?? 'http://127.0.0.1:8080';
@@ -15,18 +16,35 @@ export default defineConfig(({ mode }) => {
     if (problems.length > 0) throw new Error(`release build refused:\n${problems.join('\n')}`);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), compressedCopies()],
     base: './',
     server: {
       proxy: Object.fromEntries(backendPaths.map((path) => [path, { target: backend, changeOrigin: false }])),
     },
     build: {
       assetsDir: 'static',
-      rollupOptions: {
+      // Every browser the app runs in knows modulepreload.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
           // The development gallery never ships in a release.
           ...(release ? {} : { gallery: resolve(import.meta.dirname, 'gallery.html') }),
+        },
+        output: {
+          // React changes least and start-up's own libraries next, so both stay cached across releases;
+          // other libraries go with the pages that use them.
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+              { name: 'vendor', test: /node_modules[\\/](@capacitor|@noble)[\\/]/, priority: 1 },
+            ],
+          },
+          // Shared pieces of our own code are "app"; pages and entries keep their own names.
+          chunkFileNames: (chunk) =>
+            chunk.isDynamicEntry || chunk.name === 'react' || chunk.name === 'vendor'
+              ? 'static/[name]-[hash].js'
+              : 'static/app-[hash].js',
         },
       },
     },

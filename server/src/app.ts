@@ -98,6 +98,11 @@ function loggerOptions(
   };
 }
 
+/** A file that has compressed copies differs by Accept-Encoding, which caches between must know. */
+function varyByEncoding(response: { setHeader(name: string, value: string): unknown }): void {
+  response.setHeader('vary', 'Accept-Encoding');
+}
+
 /** Turns every failure into the envelope, with a Chinese `msg` the app can show as it stands. */
 function toEnvelope(error: FastifyError): { status: number; code: number; msg: string } {
   if (error instanceof ApiError) return { status: error.httpStatus, code: error.code, msg: error.msg };
@@ -376,11 +381,30 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
         );
       }
     }
+    // The build names every file under static/ by its content's hash, so a name never changes content:
+    // a year, immutable. The rest (icons, launch pictures, the manifest) may change under its name: a day,
+    // then revalidated by ETag. The build's .br and .gz copies go out by Accept-Encoding.
+    const hashedDir = path.join(config.staticDir, 'static');
+    if (fs.existsSync(hashedDir)) {
+      await app.register(fastifyStatic, {
+        root: hashedDir,
+        prefix: '/static/',
+        decorateReply: false,
+        preCompressed: true,
+        setHeaders: varyByEncoding,
+        maxAge: '365d',
+        immutable: true,
+      });
+    }
     await app.register(fastifyStatic, {
       root: config.staticDir,
       prefix: '/',
       decorateReply: false,
-      allowedPath: (pathName) => !(config.production && pathName.endsWith(`/${GALLERY_PAGE}`)),
+      preCompressed: true,
+      setHeaders: varyByEncoding,
+      maxAge: '1d',
+      allowedPath: (pathName) =>
+        !pathName.startsWith('/static/') && !(config.production && pathName.endsWith(`/${GALLERY_PAGE}`)),
     });
   } else {
     app.get('/', { schema: { hide: true } }, (_request, reply) =>

@@ -1,28 +1,40 @@
-import { ActivityPage } from '../activity/activity-page.tsx';
-import { CongratulationsPage } from '../activity/congratulations-page.tsx';
-import { DrawFeedAdPage } from '../ads/draw-feed-ad-page.tsx';
 import { DrawFeedController } from '../ads/draw-feed-controller.ts';
 import { CoinRecordsController } from '../mine/coin-records-controller.ts';
-import { CoinRecordsPage } from '../mine/coin-records-page.tsx';
 import { ExchangeRecordsController } from '../mine/exchange-records-controller.ts';
-import { ExchangeRecordsPage } from '../mine/exchange-records-page.tsx';
 import { coinRecordsDeps, exchangeRecordsDeps, mineDeps, settingsDeps } from '../mine/mine-bindings.tsx';
 import { MineController } from '../mine/mine-controller.ts';
 import { SettingsController } from '../mine/settings-controller.ts';
-import { SettingsPage } from '../mine/settings-page.tsx';
 import type { AppServices } from '../platform/app-services.ts';
-import { FavoritesPage } from '../store/favorites-page.tsx';
-import { SearchPage } from '../store/search-page.tsx';
 import { StorePage } from '../store/store-page.tsx';
 import { register } from '../ui/navigation/controller-registration.ts';
+import { lazyPage } from '../ui/navigation/lazy-page.ts';
 import type { RouteTable } from '../ui/navigation/navigator.ts';
 import type { RouteName } from '../ui/navigation/route-names.ts';
 import { activityBinding, congratulationsBinding } from './activity-bindings.ts';
 import { MainTabController, mainTabDeps } from './main-tab-controller.ts';
-import { MainTabPage } from './main-tab-page.tsx';
 import { SplashController, splashDeps } from './splash-controller.ts';
 import { SplashPage } from './splash-page.tsx';
 import { favoritesBinding, searchBinding, storeBinding } from './store-bindings.ts';
+
+/** Fetches the main page's code (the page after the splash) without drawing it. */
+export const loadMainPage = () => import('./main-tab-page.tsx').then((m) => m.MainTabPage);
+
+// Every page past the splash loads on demand; start-up fetches the main page's code once the splash shows.
+const MainTabPage = lazyPage(loadMainPage);
+const ActivityPage = lazyPage(() => import('../activity/activity-page.tsx').then((m) => m.ActivityPage));
+const CongratulationsPage = lazyPage(() =>
+  import('../activity/congratulations-page.tsx').then((m) => m.CongratulationsPage),
+);
+const DrawFeedAdPage = lazyPage(() => import('../ads/draw-feed-ad-page.tsx').then((m) => m.DrawFeedAdPage));
+const CoinRecordsPage = lazyPage(() =>
+  import('../mine/coin-records-page.tsx').then((m) => m.CoinRecordsPage),
+);
+const ExchangeRecordsPage = lazyPage(() =>
+  import('../mine/exchange-records-page.tsx').then((m) => m.ExchangeRecordsPage),
+);
+const SettingsPage = lazyPage(() => import('../mine/settings-page.tsx').then((m) => m.SettingsPage));
+const FavoritesPage = lazyPage(() => import('../store/favorites-page.tsx').then((m) => m.FavoritesPage));
+const SearchPage = lazyPage(() => import('../store/search-page.tsx').then((m) => m.SearchPage));
 
 /** The first route of every launch. */
 export const INITIAL_ROUTE = '/ads/splash' satisfies RouteName;

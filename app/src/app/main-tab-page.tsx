@@ -1,13 +1,16 @@
-import type { ReactNode } from 'react';
-import { ActivityPage } from '../activity/activity-page.tsx';
-import { MinePage } from '../mine/mine-page.tsx';
+import { type ReactNode, Suspense } from 'react';
 import { StorePage } from '../store/store-page.tsx';
 import { assetUrl } from '../ui/asset-url.ts';
 import { classNames } from '../ui/class-names.ts';
+import { lazyPage } from '../ui/navigation/lazy-page.ts';
 import { useBackHandler } from '../ui/navigation/use-back-handler.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { ACTIVITY_TAB, MAIN_TABS, MainTabController, type TabIndex, tabIcon } from './main-tab-controller.ts';
 import styles from './main-tab-page.module.css';
+
+// Tabs after the first load their code once the main page is up (all tabs are mounted at once).
+const ActivityPage = lazyPage(() => import('../activity/activity-page.tsx').then((m) => m.ActivityPage));
+const MinePage = lazyPage(() => import('../mine/mine-page.tsx').then((m) => m.MinePage));
 
 /** The three tab pages, built once with the main page and kept alive while it lives. */
 const TAB_PAGES: readonly (() => ReactNode)[] = [
@@ -34,7 +37,7 @@ export function MainTabPage() {
           hidden={index !== selected}
           className={styles.panel}
         >
-          {page()}
+          <Suspense fallback={null}>{page()}</Suspense>
         </div>
       ))}
       <div role="tablist" aria-label="主导航" className={styles.tabBar}>

@@ -64,7 +64,7 @@ describe('SplashPage', () => {
 
     const dialog = consent();
     act(() => fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' })));
-    screen.getByRole('heading', { name: '隐私政策' });
+    await screen.findByRole('heading', { name: '隐私政策' }, { timeout: 10_000 });
     // Still open under the web page, hidden by it.
     expect(consent()).toBe(dialog);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -8,7 +8,7 @@ import { Navigator } from '../ui/navigation/navigator.ts';
 import { followTabBalances } from './app-balance-changes.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { AppRoot } from './app-root.tsx';
-import { AppRoutes, INITIAL_ROUTE } from './app-routes.ts';
+import { AppRoutes, INITIAL_ROUTE, loadMainPage } from './app-routes.ts';
 import { earningPages } from './earning-pages.ts';
 
 /** Resolves once the window reports a non-empty size, testing every 10 ms. */
@@ -66,4 +66,6 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<AppRoot navigator={navigator} />);
   void navigator.open(INITIAL_ROUTE);
+  // The main page follows the splash; its code arrives while the splash is on screen.
+  services.clock.setTimeout(() => void loadMainPage(), 0);
 }

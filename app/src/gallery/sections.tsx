@@ -2,8 +2,7 @@ import { type CSSProperties, lazy, type ReactNode, Suspense, useMemo, useState }
 import { AD_MODES, type AdMode } from '../ads/ad-mode.ts';
 import { splashAdCreation } from '../ads/splash-ad-creation.ts';
 import { createWebAdViews } from '../ads/web-ad-views.tsx';
-import { openAboutPage } from '../mine/about-page.tsx';
-import { showUpdateDialog } from '../mine/update-dialog.tsx';
+import { openAboutPage } from '../mine/about-page-open.tsx';
 import { openWebPage } from '../mine/web-page-open.tsx';
 import { palette, primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';
 import { classNames } from '../ui/class-names.ts';
@@ -475,7 +474,8 @@ export const sections: readonly GallerySection[] = [
           <Plain
             key={String(force)}
             label={force ? '强制更新' : '可拒绝的更新'}
-            onClick={() =>
+            onClick={async () => {
+              const { showUpdateDialog } = await import('../mine/update-dialog.tsx');
               showUpdateDialog(
                 {
                   version: '1.0.1',
@@ -484,8 +484,8 @@ export const sections: readonly GallerySection[] = [
                   publishInfo: releaseNotes,
                 },
                 services.urlLauncher,
-              )
-            }
+              );
+            }}
           />
         ))}
       </Row>

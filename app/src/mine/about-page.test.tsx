@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
-import { openAboutPage } from './about-page.tsx';
+import { openAboutPage } from './about-page-open.tsx';
 
 afterEach(cleanup);
 
@@ -17,6 +17,8 @@ async function renderAbout(date: string) {
   act(() => {
     void openAboutPage(view.navigator);
   });
+  // The page's code loads on demand.
+  await screen.findByTestId('about-page', {}, { timeout: 10_000 });
   return view;
 }
 
@@ -39,5 +41,7 @@ test('the version text opens nothing; "隐私策略" opens the privacy policy ti
   expect(view.navigator.pages).toHaveLength(2);
   act(() => fireEvent.click(screen.getByRole('button', { name: '隐私策略' })));
   expect(view.navigator.pages).toHaveLength(3);
-  expect(screen.getByTitle('隐私政策').getAttribute('src')).toBe('http://pages.test/PrivacyPolicy.html');
+  expect((await screen.findByTitle('隐私政策', {}, { timeout: 10_000 })).getAttribute('src')).toBe(
+    'http://pages.test/PrivacyPolicy.html',
+  );
 });

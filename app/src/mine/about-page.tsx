@@ -1,31 +1,13 @@
 import { useEffect } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
-import { register } from '../ui/navigation/controller-registration.ts';
-import type { Navigator } from '../ui/navigation/navigator.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { TitleBar } from '../ui/pieces/title-bar.tsx';
 import styles from './about-page.module.css';
 import { AboutPageController } from './about-page-controller.ts';
-import type { MineServices } from './mine-services.ts';
-import { openWebPage } from './web-page-open.tsx';
-
-/** Pushes the about page as an ordinary page; its controller takes the clock and the configuration. */
-export function openAboutPage(navigator: Navigator<MineServices>): Promise<unknown> {
-  return navigator.push(<AboutPage />, [
-    register(
-      AboutPageController,
-      (services: MineServices, pages) =>
-        new AboutPageController(services.clock, {
-          appVersion: services.config.appVersion,
-          openPrivacyPolicy: () => openWebPage(services.config.privacyPolicyUrl, '隐私政策', pages),
-        }),
-    ),
-  ]);
-}
 
 /**
  * "关于我们": the animated logo, the app's name and version, the privacy policy link and the rights
- * notice with the current year. Pushed as an ordinary page (`openAboutPage`); the animation plays once
+ * notice with the current year. Pushed as an ordinary page (`openAboutPage` in about-page-open.tsx); the animation plays once
  * each time it opens.
  */
 export function AboutPage() {

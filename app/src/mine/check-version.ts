@@ -3,7 +3,7 @@ import type { RequestFn } from '../backend/api-client.ts';
 import { showIconToast } from '../ui/show-toast.ts';
 import { versionOutcome } from './check-version-outcome.ts';
 import type { MineServices } from './mine-services.ts';
-import { showUpdateDialog } from './update-dialog.tsx';
+import type { showUpdateDialog } from './update-dialog.tsx';
 
 export interface VersionCheckDeps {
   request: RequestFn;
@@ -20,7 +20,9 @@ export function versionCheckDeps(services: MineServices): VersionCheckDeps {
     request: services.request,
     versionBaseUrl: services.config.versionBaseUrl,
     appVersion: services.config.appVersion,
-    showUpdate: (info) => showUpdateDialog(info, services.urlLauncher),
+    // The dialog and its HTML sanitizer load only when there is an update to offer.
+    showUpdate: async (info) =>
+      (await import('./update-dialog.tsx')).showUpdateDialog(info, services.urlLauncher),
   };
 }
 

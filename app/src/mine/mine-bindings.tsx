@@ -1,7 +1,7 @@
 import { bindWeChat, fetchCoinRecords, fetchExchangeRecords } from '../backend/server-api.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import { showIconToast, showToast } from '../ui/show-toast.ts';
-import { openAboutPage } from './about-page.tsx';
+import { openAboutPage } from './about-page-open.tsx';
 import { showCacheClearDialog } from './cache-clear-dialog.tsx';
 import { checkVersion, versionCheckDeps } from './check-version.ts';
 import type { CoinRecordsDeps } from './coin-records-controller.ts';

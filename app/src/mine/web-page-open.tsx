@@ -1,9 +1,11 @@
 import { register } from '../ui/navigation/controller-registration.ts';
+import { lazyPage } from '../ui/navigation/lazy-page.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import type { MineServices } from './mine-services.ts';
-import { WebPage } from './web-page.tsx';
 import { WebPageController } from './web-page-controller.ts';
 import { cutWebPageTitle } from './web-page-title.ts';
+
+const WebPage = lazyPage(() => import('./web-page.tsx').then((m) => m.WebPage));
 
 /**
  * Pushes the in-app web page for `url` as an ordinary page (not a named route), with titles over 16

@@ -16,11 +16,13 @@ test('the web page opens over the current page with a cut title and the progress
       closed = true;
     });
   });
-  expect(screen.getByRole('heading').textContent).toBe('一二三四五六七八九十一二三四五六...');
+  expect((await screen.findByRole('heading', {}, { timeout: 10_000 })).textContent).toBe(
+    '一二三四五六七八九十一二三四五六...',
+  );
   expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
   expect(lines).toContain('WebPage url: about:blank#doc');
 
-  fireEvent.load(screen.getByTitle('一二三四五六七八九十一二三四五六...'));
+  act(() => fireEvent.load(screen.getByTitle('一二三四五六七八九十一二三四五六...')));
   expect(screen.queryByRole('progressbar')).toBeNull();
 
   expect(view.pressBack()).toBe(true);

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useMemo, useSyncExternalStore } from 'react';
 import { stackingOrder } from '../layers/stacking-order.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import { PageContext } from './page-context.ts';
@@ -46,7 +46,10 @@ function PageSlot({
       inert={onTop ? undefined : true}
       style={{ visibility: onTop ? 'visible' : 'hidden', zIndex: stackingOrder.page(depth) }}
     >
-      <PageContext.Provider value={scope}>{entry.element}</PageContext.Provider>
+      {/* A page whose code is still loading (lazyPage) draws nothing until it arrives. */}
+      <PageContext.Provider value={scope}>
+        <Suspense fallback={null}>{entry.element}</Suspense>
+      </PageContext.Provider>
     </div>
   );
 }
