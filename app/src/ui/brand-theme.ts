@@ -47,7 +47,7 @@ export const palette = {
   /** Quiet choices ("不同意并退出"). */
   textFaint: '#BFBFBF',
   /** The grey of the consent paragraphs. */
-  consentGrey: '#74778D',
+  consentGrey: '#71748A',
   /** The consent dialog's links and its "同意" button. */
   violet: '#7D39D3',
   /** Menu dividers, section bands, bar rules. */

@@ -1,0 +1,308 @@
+/**
+ * Start-up of the built app next to a bare React page built by the same Vite, side by side in one run:
+ * Debian's chromium at 360 × 690 with the CPU slowed 4× through the DevTools protocol, each page served
+ * by the real server (so both get the same compression and cache headers) in a child process of its own.
+ *
+ * Cases: the bare page showing its text; a first launch reaching the consent dialog; a later launch
+ * reaching the splash ad; a later launch with the ad failing (`?ads=fail`) reaching the main page. Each
+ * prints the median time to its first screen, its ratio to the bare page, and FCP, LCP and TBT (long
+ * tasks past 50 ms, from FCP to 1 s after the first screen). Then the initial JavaScript of index.html,
+ * gzipped. Bounded: BENCH_ROUNDS (default 5, at most 20) rounds, every wait at most 30 s. Not a test;
+ * nothing here fails a build. Run with `npm run bench:startup` at the root (it builds the app first).
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { SIMULATED_LOAD_MS } from '../../src/ads/simulated-splash-ad.ts';
+import { CONSENT_DELAY_MS } from '../../src/app/splash-controller.ts';
+import { compressedCopies } from '../../vite-compressed-copies.ts';
+
+const rounds = Math.min(Math.max(Number(process.env.BENCH_ROUNDS ?? 5) || 5, 1), 20);
+const appRoot = path.resolve(import.meta.dirname, '..', '..');
+const repoRoot = path.resolve(appRoot, '..');
+const appDist = path.join(appRoot, 'dist');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CPU_SLOWDOWN = 4;
+const WAIT_MS = 30_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The bare page: React 19 rendering one line of text, nothing else. */
+async function buildBarePage(dir: string): Promise<string> {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(dir, 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      'createRoot(document.getElementById(\'root\') as HTMLElement).render(<p id="hello">你好，Vemoro</p>);\n',
+  );
+  const outDir = path.join(dir, 'dist');
+  await build({
+    root: dir,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react(), compressedCopies()],
+    build: { outDir, assetsDir: 'static', emptyOutDir: true, modulePreload: { polyfill: false } },
+  });
+  return outDir;
+}
+
+interface Server {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The real server on a throw-away database, serving `staticDir`. */
+async function startServer(staticDir: string, dataDir: string): Promise<Server> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    // Vite's build sets NODE_ENV=production in this process; the server under test runs as in development.
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      LOG_REQUESTS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the server ended before it answered');
+    try {
+      await fetch(url);
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error('the server did not answer in time');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/**
+ * Installed before any script of the page: records paint, largest paint and long tasks, and the moment
+ * (after one more frame) that `selector` is in the document with the launch screen gone.
+ */
+function observerScript(selector: string): string {
+  return `(() => {
+    const bench = (window.__bench = { fcp: null, lcp: null, screen: null, longTasks: [] });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(selector)}) && !document.getElementById('launch-screen')) {
+        requestAnimationFrame(() => { bench.screen = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+interface Figures {
+  screen: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+async function figuresOf(page: Page): Promise<Figures> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { screen: number | null } }).__bench.screen !== null,
+    undefined,
+    {
+      timeout: WAIT_MS,
+    },
+  );
+  const screen = await page.evaluate(
+    () => (window as unknown as { __bench: { screen: number } }).__bench.screen,
+  );
+  // Long tasks are counted up to a second past the first screen, as a user would feel them.
+  await page.waitForTimeout(1000);
+  const bench = await page.evaluate(
+    () =>
+      (window as unknown as { __bench: { fcp: number; lcp: number; longTasks: [number, number][] } }).__bench,
+  );
+  const fcp = bench.fcp ?? screen;
+  const tbt = bench.longTasks
+    .filter(([start]) => start >= fcp && start <= screen + 1000)
+    .reduce((total, [, duration]) => total + Math.max(0, duration - 50), 0);
+  return { screen, fcp, lcp: bench.lcp ?? fcp, tbt };
+}
+
+async function slowedPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** One page load to the element `selector`, in a fresh profile or in `reuse`. */
+async function measure(browser: Browser, url: string, selector: string): Promise<Figures> {
+  const { context, page } = await slowedPage(browser);
+  try {
+    await page.addInitScript(observerScript(selector));
+    await page.goto(url);
+    return await figuresOf(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first launch that agrees, then the later launch in the same profile. */
+async function laterLaunch(browser: Browser, url: string, selector: string): Promise<Figures> {
+  const { context, page } = await slowedPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: WAIT_MS });
+    await page.waitForTimeout(500);
+    await page.addInitScript(observerScript(selector));
+    await page.goto(url);
+    return await figuresOf(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+/** The gzipped size of every script index.html loads before it runs: its entry and its preloads. */
+function initialScripts(dist: string): { file: string; gzip: number }[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
+  ]
+    .map((match) => match[1] ?? '')
+    .filter((file) => file !== '');
+  return files.map((file) => ({
+    file,
+    gzip: gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length,
+  }));
+}
+
+if (!fs.existsSync(path.join(appDist, 'index.html'))) {
+  console.log('app/dist is missing: run `npm run bench:startup` at the root, which builds the app first');
+} else {
+  const work = fs.mkdtempSync(path.join(appRoot, '.bench-'));
+  const dataDirs: string[] = [];
+  const dataDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-startup-'));
+    dataDirs.push(dir);
+    return dir;
+  };
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const bareDist = await buildBarePage(work);
+    const app = await startServer(appDist, dataDir());
+    servers.push(app);
+    const bare = await startServer(bareDist, dataDir());
+    servers.push(bare);
+    browser = await chromium.launch({ executablePath: chromiumPath });
+
+    // Each case with the waits the product itself makes before its first screen: the consent dialog's
+    // delay and the simulated ad network's load time.
+    const cases: [string, number, () => Promise<Figures>][] = [
+      ['bare React page, its text', 0, () => measure(browser as Browser, `${bare.url}/`, '#hello')],
+      [
+        'first launch, consent dialog',
+        CONSENT_DELAY_MS,
+        () => measure(browser as Browser, `${app.url}/`, '[data-testid="consent-dialog"]'),
+      ],
+      [
+        'later launch, splash ad',
+        SIMULATED_LOAD_MS.ok ?? 0,
+        () => laterLaunch(browser as Browser, `${app.url}/`, '[data-testid="splash-ad"]'),
+      ],
+      [
+        'later launch, ad fails, main page',
+        SIMULATED_LOAD_MS.fail ?? 0,
+        () => laterLaunch(browser as Browser, `${app.url}/?ads=fail`, '[data-testid="main-tab-page"]'),
+      ],
+    ];
+    const results = new Map<string, Figures[]>(cases.map(([name]) => [name, []]));
+    // Rounds interleave the cases, so that a change in the machine's load touches all of them alike.
+    for (let round = 0; round < rounds; round++) {
+      for (const [name, , run] of cases) results.get(name)?.push(await run());
+    }
+
+    console.log(
+      `\nVemoro start-up benchmark: chromium ${browser.version()}, 360 × 690, CPU ${CPU_SLOWDOWN}× slower, ${rounds} rounds, medians; load average ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}\n`,
+    );
+    console.log(
+      'case                                 first screen ms   × bare   own wait ms   × bare less the wait   FCP ms   LCP ms   TBT ms',
+    );
+    const bareScreen = median((results.get(cases[0]?.[0] ?? '') ?? []).map((f) => f.screen));
+    for (const [name, wait] of cases) {
+      const figures = results.get(name) ?? [];
+      const at = (pick: (f: Figures) => number) => median(figures.map(pick)).toFixed(0).padStart(8);
+      const screen = median(figures.map((f) => f.screen));
+      const ratios = `${(screen / bareScreen).toFixed(2).padStart(8)} ${String(wait).padStart(13)} ${((screen - wait) / bareScreen).toFixed(2).padStart(22)}`;
+      console.log(
+        `${name.padEnd(36)} ${screen.toFixed(0).padStart(15)} ${ratios} ${at((f) => f.fcp)} ${at((f) => f.lcp)} ${at((f) => f.tbt)}`,
+      );
+    }
+    const scripts = initialScripts(appDist);
+    const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    console.log(`\ninitial JavaScript of index.html: ${(total / 1024).toFixed(1)} KB gzip`);
+    for (const s of scripts) console.log(`  ${(s.gzip / 1024).toFixed(1).padStart(6)} KB  ${s.file}`);
+    const bareTotal = initialScripts(bareDist).reduce((sum, s) => sum + s.gzip, 0);
+    console.log(`  (the bare React page: ${(bareTotal / 1024).toFixed(1)} KB gzip)`);
+  } catch (error) {
+    // A benchmark reports; it never fails the build that runs it.
+    console.error('benchmark stopped:', error);
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.stop();
+    for (const dir of [work, ...dataDirs]) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
