@@ -5,7 +5,6 @@ import { coinRecordsDeps, exchangeRecordsDeps, mineDeps, settingsDeps } from '..
 import { MineController } from '../mine/mine-controller.ts';
 import { SettingsController } from '../mine/settings-controller.ts';
 import type { AppServices } from '../platform/app-services.ts';
-import { StorePage } from '../store/store-page.tsx';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { lazyPage } from '../ui/navigation/lazy-page.ts';
 import type { RouteTable } from '../ui/navigation/navigator.ts';
@@ -34,6 +33,7 @@ const ExchangeRecordsPage = lazyPage(() =>
 );
 const SettingsPage = lazyPage(() => import('../mine/settings-page.tsx').then((m) => m.SettingsPage));
 const FavoritesPage = lazyPage(() => import('../store/favorites-page.tsx').then((m) => m.FavoritesPage));
+const StorePage = lazyPage(() => import('../store/store-page.tsx').then((m) => m.StorePage));
 const SearchPage = lazyPage(() => import('../store/search-page.tsx').then((m) => m.SearchPage));
 
 /** The first route of every launch. */
