@@ -19,8 +19,6 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { SIMULATED_LOAD_MS } from '../../src/ads/simulated-splash-ad.ts';
-import { CONSENT_DELAY_MS } from '../../src/app/splash-controller.ts';
 import { compressedCopies } from '../../vite-compressed-copies.ts';
 
 const rounds = Math.min(Math.max(Number(process.env.BENCH_ROUNDS ?? 5) || 5, 1), 20);
@@ -29,6 +27,18 @@ const repoRoot = path.resolve(appRoot, '..');
 const appDist = path.join(appRoot, 'dist');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
+
+/**
+ * A number the app's source declares as `NAME = 123` or `key: 123`, read from the file: the app's modules
+ * import stylesheets, which Node cannot load.
+ */
+function declared(file: string, pattern: RegExp): number {
+  const match = pattern.exec(fs.readFileSync(path.join(appRoot, 'src', file), 'utf8'));
+  return match?.[1] === undefined ? 0 : Number(match[1]);
+}
+const CONSENT_DELAY_MS = declared('app/splash-controller.ts', /CONSENT_DELAY_MS = (\d+)/);
+const AD_LOAD_MS = declared('ads/simulated-splash-ad.ts', /\bok: (\d+)/);
+const AD_FAIL_MS = declared('ads/simulated-splash-ad.ts', /\bfail: (\d+)/);
 const WAIT_MS = 30_000;
 
 function freePort(): Promise<number> {
@@ -198,7 +208,10 @@ async function laterLaunch(browser: Browser, url: string, selector: string): Pro
   try {
     await page.goto(url);
     await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: WAIT_MS });
-    await page.waitForTimeout(500);
+    // The consent is stored once the app moves on to the ad or the main page.
+    await page.waitForSelector('[data-testid="splash-ad"], [data-testid="main-tab-page"]', {
+      timeout: WAIT_MS,
+    });
     await page.addInitScript(observerScript(selector));
     await page.goto(url);
     return await figuresOf(page);
@@ -257,12 +270,12 @@ if (!fs.existsSync(path.join(appDist, 'index.html'))) {
       ],
       [
         'later launch, splash ad',
-        SIMULATED_LOAD_MS.ok ?? 0,
+        AD_LOAD_MS,
         () => laterLaunch(browser as Browser, `${app.url}/`, '[data-testid="splash-ad"]'),
       ],
       [
         'later launch, ad fails, main page',
-        SIMULATED_LOAD_MS.fail ?? 0,
+        AD_FAIL_MS,
         () => laterLaunch(browser as Browser, `${app.url}/?ads=fail`, '[data-testid="main-tab-page"]'),
       ],
     ];
