@@ -51,7 +51,17 @@ async function startTarget(script: string, env: Record<string, string>): Promise
   const profile = profileDir === '' ? [] : ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`];
   const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd: serverRoot,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0' },
+    // The per-account limits stop abuse by one phone; the bench is many requests of a few accounts on purpose.
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_REQUESTS: '0',
+      EXCHANGES_PER_WECHAT_DAILY: '1000000',
+      TOKEN_REQUESTS_PER_MINUTE: '1000000',
+      NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -192,6 +202,12 @@ async function exchangeRun(
       const user = await usersRepository(db).findByDeviceId(`${devicePrefix}-x${i}`);
       if (user === undefined) throw new Error('bench user missing');
       userIds.push(user.id);
+      // Exchanges need a bound WeChat account.
+      await db
+        .updateTable('users')
+        .set({ openid: `bench-openid-${user.id}-${devicePrefix}` })
+        .where('id', '=', user.id)
+        .execute();
       await usersRepository(db).credit(user.id, 2_000_000_000, 10_000_000, 1);
       await ledgerRepository(db).book({
         userId: user.id,
