@@ -128,13 +128,21 @@ if (!fs.existsSync(path.join(appDist, 'index.html'))) {
   try {
     server = await startServer(dataDir);
     const reports: Report[] = [];
-    for (let i = 0; i < runs; i++) reports.push(await lighthouse(`${server.url}/`));
+    for (let i = 0; i < runs; i++) {
+      // Lighthouse now and then fails to record its trace (NO_NAVSTART); such a run is reported and skipped.
+      try {
+        reports.push(await lighthouse(`${server.url}/`));
+      } catch (error) {
+        console.log(`run ${i + 1} failed: ${(error as Error).message}`);
+      }
+    }
+    if (reports.length === 0) throw new Error('no Lighthouse run finished');
 
     const score = (category: string) =>
       median(reports.map((r) => r.categories[category]?.score ?? Number.NaN));
     const metric = (id: string) => median(reports.map((r) => r.audits[id]?.numericValue ?? Number.NaN));
     console.log(
-      `\nLighthouse 12.2.3, mobile, ${runs} run${runs === 1 ? '' : 's'} (medians); load average ${os
+      `\nLighthouse 12.2.3, mobile, ${reports.length} of ${runs} runs (medians); load average ${os
         .loadavg()
         .map((n) => n.toFixed(1))
         .join(' ')}\n`,
