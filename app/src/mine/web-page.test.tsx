@@ -19,6 +19,8 @@ test('the web page opens over the current page with a cut title and the progress
   expect((await screen.findByRole('heading', {}, { timeout: 10_000 })).textContent).toBe(
     '一二三四五六七八九十一二三四五六...',
   );
+  // The page's code arrived on demand; its effects (the frame's load watch) run before the frame loads.
+  await act(async () => {});
   expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
   expect(lines).toContain('WebPage url: about:blank#doc');
 
