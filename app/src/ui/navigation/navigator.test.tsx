@@ -1,8 +1,12 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { Controller } from '../controller.ts';
 import { register } from './controller-registration.ts';
+import { lazyPage } from './lazy-page.ts';
 import { type HistoryPort, Navigator, type RouteDescriptor } from './navigator.ts';
+import { PageStackView } from './page-stack-view.tsx';
+import { useBackHandler } from './use-back-handler.ts';
 
 class CountingController extends Controller {
   static made = 0;
@@ -239,5 +243,86 @@ describe('the back-key dispatcher', () => {
     expect(history.depth).toBe(2);
     navigator.onHistoryPop();
     expect(paths(navigator)).toEqual(['/main']);
+  });
+});
+
+/** The back keys the keeping page was handed. */
+const keptKeys: string[] = [];
+
+function KeepingPage() {
+  useBackHandler(() => {
+    keptKeys.push('kept');
+    return true;
+  });
+  return <p>arrived</p>;
+}
+
+describe('a page whose code is still loading', () => {
+  afterEach(cleanup);
+
+  /** A lazily loaded page that keeps every back key; its code arrives when the test says. */
+  function loadingPage() {
+    let arrive: () => void = () => {};
+    keptKeys.length = 0;
+    const page = lazyPage(
+      () =>
+        new Promise<typeof KeepingPage>((resolve) => {
+          arrive = () => resolve(KeepingPage);
+        }),
+    );
+    return { page, kept: keptKeys, arrive: () => arrive() };
+  }
+
+  test('holds back keys until the page is drawn, then hands them to its handlers in order', async () => {
+    const { page, kept, arrive } = loadingPage();
+    const history = new FakeHistory();
+    const navigator = new Navigator({ ...routes, '/main': { page, binding: [] } }, { history });
+    void navigator.open('/ads/splash');
+    void navigator.open('/main');
+    render(<PageStackView navigator={navigator} />);
+    expect(navigator.handleBack()).toBe(true);
+    history.depth--;
+    navigator.onHistoryPop();
+    expect(paths(navigator)).toEqual(['/ads/splash', '/main']);
+    expect(kept).toEqual([]);
+
+    await act(async () => arrive());
+    await screen.findByText('arrived');
+    expect(kept).toEqual(['kept', 'kept']);
+    expect(paths(navigator)).toEqual(['/ads/splash', '/main']);
+    expect(history.depth).toBe(3);
+  });
+
+  test('a held Back that closes the page once it arrives keeps history in step', async () => {
+    let arrive: () => void = () => {};
+    const page = lazyPage(() => new Promise<typeof Empty>((resolve) => (arrive = () => resolve(Empty))));
+    const history = new FakeHistory();
+    const navigator = new Navigator({ ...routes, '/home': { page, binding: [] } }, { history });
+    void navigator.open('/main');
+    void navigator.open('/home');
+    render(<PageStackView navigator={navigator} />);
+    history.depth--;
+    navigator.onHistoryPop();
+    // The entry is back at once, so a second Back would still find the app.
+    expect(history.depth).toBe(3);
+    await act(async () => arrive());
+    expect(paths(navigator)).toEqual(['/main']);
+    expect(history.depth).toBe(2);
+  });
+
+  test('a page closed before it arrived drops the keys it held', async () => {
+    const { page, kept, arrive } = loadingPage();
+    const navigator = new Navigator(
+      { ...routes, '/home': { page, binding: [] } },
+      { history: new FakeHistory() },
+    );
+    void navigator.open('/main');
+    void navigator.open('/home');
+    render(<PageStackView navigator={navigator} />);
+    navigator.handleBack();
+    act(() => navigator.back());
+    await act(async () => arrive());
+    expect(paths(navigator)).toEqual(['/main']);
+    expect(kept).toEqual([]);
   });
 });

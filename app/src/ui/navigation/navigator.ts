@@ -3,6 +3,7 @@ import { type Clock, systemClock } from '../../backend/clock.ts';
 import { Listeners } from '../../backend/listeners.ts';
 import type { Controller } from '../controller.ts';
 import type { ControllerRegistration, ControllerType } from './controller-registration.ts';
+import { isPageLoading } from './lazy-page.ts';
 import { matchRoute } from './route-matcher.ts';
 import type { RouteArgumentList, RouteArguments, RouteName } from './route-names.ts';
 
@@ -56,6 +57,13 @@ export class PageEntry {
   /** Back handlers the page registered; the most recent one is asked first. */
   readonly backHandlers: Array<() => boolean> = [];
   readonly slots = new Map<ControllerType, ControllerSlot>();
+  /**
+   * False while the page's code is still loading (a `lazyPage` drawn for the first time): until the
+   * page stack reports it drawn, its back handlers are not registered yet.
+   */
+  arrived: boolean;
+  /** How many back keys came while the page was loading. */
+  heldBacks = 0;
 
   constructor(
     /** Unique within its navigator: the page's identity for the view. */
@@ -69,6 +77,7 @@ export class PageEntry {
   ) {
     // A later registration of the same type in one binding wins.
     for (const registration of binding) this.slots.set(registration.type, { registration });
+    this.arrived = !isPageLoading(element.type);
   }
 }
 
@@ -244,9 +253,31 @@ export class Navigator<S = unknown> {
     this.dispatchBack(true);
   }
 
+  /**
+   * The page stack drew `entry` (its effects, back handlers among them, have run): back keys held while
+   * its code was loading are dispatched now, in order.
+   */
+  pageArrived(entry: PageEntry): void {
+    if (entry.arrived) return;
+    entry.arrived = true;
+    const held = entry.heldBacks;
+    entry.heldBacks = 0;
+    for (let i = 0; i < held; i++) this.dispatchBack(false);
+  }
+
   private dispatchBack(fromHistory: boolean): boolean {
     const depth = this.stack.length;
     let consumed = this.interceptBack?.() ?? false;
+    const top = this.top;
+    if (!consumed && top && !top.arrived) {
+      // A page whose code is still on its way has not registered its handlers: were the key decided now,
+      // it would close that page (or leave the app) where the page itself might keep it. It waits, and
+      // the browser entry goes back at once (a second Back must find it); a close decided later removes
+      // the entry as a close from code does.
+      top.heldBacks++;
+      if (fromHistory) this.history?.push();
+      return true;
+    }
     if (!consumed) consumed = this.askPageHandlers();
     if (!consumed && this.canPop) {
       this.pop(undefined, fromHistory);
@@ -322,6 +353,8 @@ export class Navigator<S = unknown> {
 
   private release(entry: PageEntry, result: unknown): void {
     entry.backHandlers.length = 0;
+    // Keys held for a page closed before it arrived go with it.
+    entry.heldBacks = 0;
     for (const slot of entry.slots.values()) slot.instance?.dispose();
     entry.slots.clear();
     this.changed();

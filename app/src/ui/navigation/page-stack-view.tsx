@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { stackingOrder } from '../layers/stacking-order.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
 import { PageContext } from './page-context.ts';
@@ -46,10 +46,20 @@ function PageSlot({
       inert={onTop ? undefined : true}
       style={{ visibility: onTop ? 'visible' : 'hidden', zIndex: stackingOrder.page(depth) }}
     >
-      {/* A page whose code is still loading (lazyPage) draws nothing until it arrives. */}
+      {/* A page whose code is still loading (lazyPage) draws nothing until it arrives; the arrival mark
+          after it commits with it, once the page's own effects have run. */}
       <PageContext.Provider value={scope}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
+        <Suspense fallback={null}>
+          {entry.element}
+          <PageArrival navigator={navigator} entry={entry} />
+        </Suspense>
       </PageContext.Provider>
     </div>
   );
+}
+
+/** Tells the navigator that the page before it in its Suspense boundary has been drawn. */
+function PageArrival({ navigator, entry }: { navigator: Navigator; entry: PageEntry }) {
+  useEffect(() => navigator.pageArrived(entry), [navigator, entry]);
+  return null;
 }
