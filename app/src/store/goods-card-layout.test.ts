@@ -9,10 +9,12 @@ describe('goodsCardLayout', () => {
     { coin: 1000, framed: false, nameBottom: 30, priceLine: false, shade: false },
     { coin: 0, framed: false, nameBottom: 15, priceLine: false, shade: false },
   ])('coin $coin, framed $framed', ({ coin, framed, ...expected }) => {
-    expect(goodsCardLayout({ coin, categoryName: '' }, framed)).toEqual({ ...expected, badge: undefined });
+    expect(goodsCardLayout({ coin, categoryName: '' }, framed)).toEqual({ ...expected, rarity: undefined });
   });
 
   it('takes the badge from the price category', () => {
-    expect(goodsCardLayout({ coin: 3000, categoryName: '稀有' }, true).badge).toBe('assets/images/c_h3.webp');
+    expect(goodsCardLayout({ coin: 3000, categoryName: '稀有' }, true).rarity?.badge).toBe(
+      'assets/images/c_h3.webp',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { Goods } from '@vemoro/protocol';
-import { goodsRarity } from './goods-rarity.ts';
+import { type GoodsRarity, goodsRarity } from './goods-rarity.ts';
 
 /** What a goods card draws beyond the picture and the name, and where the name sits. */
 export interface GoodsCardLayout {
@@ -9,8 +9,8 @@ export interface GoodsCardLayout {
   priceLine: boolean;
   /** The grey shade behind the name and price (framed cards only). */
   shade: boolean;
-  /** Asset path of the rarity badge, if the price category gives one. */
-  badge: string | undefined;
+  /** The rarity whose badge the card shows, if the price category gives one. */
+  rarity: GoodsRarity | undefined;
 }
 
 /**
@@ -25,6 +25,6 @@ export function goodsCardLayout(
     nameBottom: goods.coin >= 1 ? 30 : 15,
     priceLine: framed && goods.coin > 0,
     shade: framed,
-    badge: goodsRarity(goods.categoryName)?.badge,
+    rarity: goodsRarity(goods.categoryName),
   };
 }

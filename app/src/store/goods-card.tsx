@@ -40,12 +40,18 @@ export function GoodsCard({ goods, framed = true, width = 160, height = 200 }: G
       <div className={framed ? styles.framedName : styles.plainName} data-testid="goods-name">
         {goods.name}
       </div>
-      {layout.badge !== undefined && (
-        <img className={styles.badge} src={assetUrl(layout.badge)} alt={goods.categoryName} />
+      {/* The badge and the coin are CSS pictures: a grid brings in new cards all the time while it scrolls,
+          and an <img> each would ask for its picture again and be laid out once more when it arrives. */}
+      {layout.rarity !== undefined && (
+        <span
+          className={`${styles.badge} ${styles[`rarity${layout.rarity.level}`]}`}
+          role="img"
+          aria-label={goods.categoryName}
+        />
       )}
       {layout.priceLine && (
         <div className={styles.price} data-testid="goods-price">
-          <img className={styles.coin} src={assetUrl('assets/images/ccoin.webp')} alt="" />
+          <span className={styles.coin} />
           <StyledText text={String(goods.coin)} color={palette.goodsPrice} />
         </div>
       )}
