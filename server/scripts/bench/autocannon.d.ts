@@ -1,14 +1,19 @@
 // The few parts of autocannon the benchmark uses; the package ships no types.
 declare module 'autocannon' {
-  export interface Options {
-    url: string;
+  export interface RequestOptions {
     method?: 'GET' | 'POST';
+    path?: string;
     headers?: Record<string, string>;
     body?: string;
+  }
+  export interface Options extends RequestOptions {
+    url: string;
     connections?: number;
     duration?: number;
     pipelining?: number;
     timeout?: number;
+    /** Each connection sends these in turn, over and over. */
+    requests?: RequestOptions[];
   }
   export interface Result {
     requests: { average: number; total: number };
@@ -19,6 +24,14 @@ declare module 'autocannon' {
     '2xx': number;
     duration: number;
   }
-  function autocannon(options: Options): Promise<Result>;
+  export interface Instance extends Promise<Result> {
+    stop(): void;
+    on(
+      event: 'response',
+      listener: (client: unknown, statusCode: number, bytes: number, ms: number) => void,
+    ): this;
+    on(event: 'reqError', listener: (error: Error) => void): this;
+  }
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }

@@ -1,9 +1,82 @@
 /**
  * The load generator, in its own process so that it never shares an event loop with a server it
- * measures. Reads one autocannon option object as JSON from argv and prints autocannon's result as JSON.
+ * measures. Reads one option object as JSON from argv: autocannon's options plus `warmup` and `duration`
+ * in seconds, and prints a `LoadFigures` object as JSON.
+ *
+ * Only answers on open, warm connections count. A saturated Node server takes new connections at about
+ * one per turn of its event loop, so when a run opens 100 connections at once the first ones saturate it
+ * and the last wait seconds for their first answer; counted, that wait shows as a p99 of seconds that
+ * no steady client sees. So the measured `duration` starts once every connection has been answered and
+ * `warmup` has passed (after at most MAX_WARMUP_S), and autocannon is stopped when it is over.
  */
-import autocannon from 'autocannon';
+import autocannon, { type Options } from 'autocannon';
 
-const options = JSON.parse(process.argv[2] ?? '{}') as Parameters<typeof autocannon>[0];
-const result = await autocannon(options);
-process.stdout.write(JSON.stringify(result));
+export interface LoadFigures {
+  rps: number;
+  p50: number;
+  p99: number;
+  /** Answers other than 2xx, errors and time-outs within the measured seconds. */
+  failed: number;
+  /** 2xx answers of the whole run, warm-up included. */
+  answered: number;
+  /** How long the warm-up lasted, in seconds. */
+  warmedFor: number;
+}
+
+const MAX_WARMUP_S = 15;
+
+const {
+  warmup = 1,
+  duration = 3,
+  ...options
+} = JSON.parse(process.argv[2] ?? '{}') as Options & { warmup?: number; duration?: number };
+const connections = options.connections ?? 10;
+const latencies: number[] = [];
+const answeredClients = new Set<unknown>();
+let failed = 0;
+let answered = 0;
+let countingSince = 0;
+let stoppedAt = 0;
+const begun = performance.now();
+
+const run = autocannon({ ...options, duration: MAX_WARMUP_S + duration + 5 });
+const startCounting = () => {
+  if (countingSince !== 0) return;
+  countingSince = performance.now();
+  setTimeout(() => {
+    stoppedAt = performance.now();
+    run.stop();
+  }, duration * 1000);
+};
+const warm = setTimeout(startCounting, MAX_WARMUP_S * 1000);
+run.on('response', (client, statusCode, _bytes, ms) => {
+  if (statusCode >= 200 && statusCode <= 299) answered++;
+  if (countingSince === 0) {
+    answeredClients.add(client);
+    if (answeredClients.size >= connections && performance.now() - begun >= warmup * 1000) {
+      clearTimeout(warm);
+      startCounting();
+    }
+    return;
+  }
+  if (stoppedAt !== 0) return;
+  latencies.push(ms);
+  if (statusCode < 200 || statusCode > 299) failed++;
+});
+run.on('reqError', () => {
+  if (countingSince !== 0 && stoppedAt === 0) failed++;
+});
+await run;
+clearTimeout(warm);
+const seconds = ((stoppedAt || performance.now()) - countingSince) / 1000;
+latencies.sort((a, b) => a - b);
+const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+const figures: LoadFigures = {
+  rps: countingSince === 0 ? 0 : latencies.length / seconds,
+  p50: Math.round(at(0.5) * 10) / 10,
+  p99: Math.round(at(0.99) * 10) / 10,
+  failed,
+  answered,
+  warmedFor: countingSince === 0 ? 0 : Math.round((countingSince - begun) / 100) / 10,
+};
+process.stdout.write(JSON.stringify(figures));

@@ -5,8 +5,11 @@
  * and at 100 connections; then exchanges per second with the ledger check, on SQLite and on a throw-away
  * PostgreSQL with 1 and 4 server processes.
  *
- * Bounded: BENCH_SECONDS (default 3, at most 30) per case after a 1 s warm-up. BENCH_PROFILE=DIR writes a
- * --cpu-prof profile of every server process into DIR. Not a test; nothing here fails a build.
+ * Bounded: BENCH_SECONDS (default 3, at most 30) per case after a 1 s warm-up on the same connections.
+ * The bare route keeps running beside the server under test and is measured again just before each
+ * group of cases, so that a change in the machine's load between groups does not skew the ratios.
+ * BENCH_PROFILE=DIR writes a --cpu-prof profile of every server process into DIR. Not a test; nothing
+ * here fails a build.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +17,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
-import type { Result } from 'autocannon';
+import type { RequestOptions } from 'autocannon';
 import pg from 'pg';
 import { DEV_DEVICE_ID_KEY } from '../../src/config.ts';
 import { openDatabase } from '../../src/db/open-database.ts';
@@ -23,6 +26,7 @@ import { ledgerRepository } from '../../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../../src/repositories/users-repository.ts';
 import { checkLedger } from '../../src/services/ledger-check.ts';
 import { startTestPostgres } from '../../test/postgres-harness.ts';
+import type { LoadFigures } from './load.ts';
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3) || 3, 1), 30);
 const profileDir = process.env.BENCH_PROFILE ?? '';
@@ -91,15 +95,14 @@ async function startTarget(script: string, env: Record<string, string>): Promise
   };
 }
 
-interface LoadOptions {
+interface LoadOptions extends RequestOptions {
   url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
+  /** Sent in turn by every connection instead of the one request above. */
+  requests?: RequestOptions[];
 }
 
-/** One autocannon run in a child process of its own. */
-function load(options: LoadOptions & { connections: number; duration: number }): Promise<Result> {
+/** One autocannon run of a warm-up and then `seconds` measured, in a child process of its own. */
+function load(options: LoadOptions & { connections: number }): Promise<LoadFigures> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -107,7 +110,7 @@ function load(options: LoadOptions & { connections: number; duration: number }):
         '--import',
         'tsx',
         path.join(import.meta.dirname, 'load.ts'),
-        JSON.stringify({ timeout: 10, ...options }),
+        JSON.stringify({ timeout: 10, warmup: 1, duration: seconds, ...options }),
       ],
       { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] },
     );
@@ -118,7 +121,7 @@ function load(options: LoadOptions & { connections: number; duration: number }):
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code !== 0) reject(new Error(`autocannon ended with ${code}`));
-      else resolve(JSON.parse(out) as Result);
+      else resolve(JSON.parse(out) as LoadFigures);
     });
   });
 }
@@ -130,19 +133,13 @@ interface Row {
   p50: number;
   p99: number;
   failed: number;
+  /** Seconds until every connection had been answered and the warm-up was over. */
+  warmedFor: number;
 }
 
 async function measure(name: string, connections: number, options: LoadOptions): Promise<Row> {
-  await load({ ...options, connections, duration: 1 });
-  const result = await load({ ...options, connections, duration: seconds });
-  return {
-    name,
-    connections,
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-  };
+  const { rps, p50, p99, failed, warmedFor } = await load({ ...options, connections });
+  return { name, connections, rps, p50, p99, failed, warmedFor };
 }
 
 async function tokenOf(serverUrl: string, deviceId: string): Promise<Record<string, string>> {
@@ -178,12 +175,20 @@ interface ExchangeFigures {
   ledgerOk: boolean;
 }
 
-/** Users exchanging at once, each from a load generator of its own; one user's exchanges queue on its row. */
-const EXCHANGING_USERS = 4;
+/** Load generators exchanging at once, each for accounts of its own that its connections take in turn. */
+const EXCHANGE_LOADS = 4;
+/**
+ * Accounts per load generator. Many accounts, as in real use: each exchange counts the account's
+ * exchanges of the day for the WeChat cap, which a handful of accounts with thousands each would make
+ * a figure of the bench rather than of the server.
+ */
+const ACCOUNTS_PER_LOAD = 25;
 
 /**
- * Gives each bench user a balance large enough that every exchange of the run succeeds (booked like a
- * gain, so the ledger still balances), then has them exchange the cheapest goods item for BENCH_SECONDS.
+ * Gives each bench account a bound WeChat account and a balance large enough that every exchange of the
+ * run succeeds (booked like a gain, so the ledger still balances), then has them exchange the cheapest
+ * goods item for a warm-up and BENCH_SECONDS. Exchanges per second are the measured answers per second
+ * times the share of all answers that the database holds as booked exchanges.
  */
 async function exchangeRun(
   name: string,
@@ -192,14 +197,18 @@ async function exchangeRun(
   devicePrefix: string,
   connections: number,
 ): Promise<ExchangeFigures> {
+  const deviceIds = Array.from(
+    { length: EXCHANGE_LOADS * ACCOUNTS_PER_LOAD },
+    (_, i) => `${devicePrefix}-x${String(i).padStart(4, '0')}`,
+  );
   const auths: Record<string, string>[] = [];
-  for (let i = 0; i < EXCHANGING_USERS; i++) auths.push(await tokenOf(target.url, `${devicePrefix}-x${i}`));
+  for (const deviceId of deviceIds) auths.push(await tokenOf(target.url, deviceId));
   const handle = await openDatabase(database);
   try {
     const db = handle.db;
     const userIds: number[] = [];
-    for (let i = 0; i < EXCHANGING_USERS; i++) {
-      const user = await usersRepository(db).findByDeviceId(`${devicePrefix}-x${i}`);
+    for (const deviceId of deviceIds) {
+      const user = await usersRepository(db).findByDeviceId(deviceId);
       if (user === undefined) throw new Error('bench user missing');
       userIds.push(user.id);
       // Exchanges need a bound WeChat account.
@@ -225,35 +234,36 @@ async function exchangeRun(
       .orderBy('price_categories.coin')
       .limit(1)
       .executeTakeFirstOrThrow();
-    const started = performance.now();
+    const body = JSON.stringify({ channelCode: 'official', goodsId: cheapest.id });
     const results = await Promise.all(
-      auths.map((headers) =>
+      Array.from({ length: EXCHANGE_LOADS }, (_, n) =>
         load({
           url: `${target.url}/api/goods/exchange`,
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ channelCode: 'official', goodsId: cheapest.id }),
-          connections: Math.max(1, Math.round(connections / EXCHANGING_USERS)),
-          duration: seconds,
+          requests: auths
+            .slice(n * ACCOUNTS_PER_LOAD, (n + 1) * ACCOUNTS_PER_LOAD)
+            .map((headers) => ({ method: 'POST' as const, path: '/api/goods/exchange', headers, body })),
+          connections: Math.max(1, Math.round(connections / EXCHANGE_LOADS)),
         }),
       ),
     );
-    const elapsed = (performance.now() - started) / 1000;
     let booked = 0;
     for (const id of userIds) booked += (await exchangesRepository(db).ofUser(id)).length;
     const ledger = await checkLedger(db);
-    const sum = (pick: (r: Result) => number) => results.reduce((total, r) => total + pick(r), 0);
+    const sum = (pick: (r: LoadFigures) => number) => results.reduce((total, r) => total + pick(r), 0);
+    const rps = sum((r) => r.rps);
+    const answered = sum((r) => r.answered);
     return {
       row: {
-        name: `${name} (${EXCHANGING_USERS} users)`,
+        name: `${name} (${deviceIds.length} users)`,
         connections,
-        rps: sum((r) => r.requests.average),
-        p50: Math.max(...results.map((r) => r.latency.p50)),
-        p99: Math.max(...results.map((r) => r.latency.p99)),
-        failed: sum((r) => r.non2xx + r.errors + r.timeouts),
+        rps,
+        p50: Math.max(...results.map((r) => r.p50)),
+        p99: Math.max(...results.map((r) => r.p99)),
+        failed: sum((r) => r.failed),
+        warmedFor: Math.max(...results.map((r) => r.warmedFor)),
       },
-      // Counted in the database, so that only exchanges really booked count.
-      perSecond: booked / elapsed,
+      // Booked in the database, so that a refusal answered with HTTP 200 does not count.
+      perSecond: answered === 0 ? 0 : (rps * booked) / answered,
       ledgerOk: ledger.mismatches.length === 0,
     };
   } finally {
@@ -265,12 +275,14 @@ const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
 function printTable(title: string, rows: Row[], bare: Map<number, number>): void {
   console.log(`\n${title}`);
-  console.log('case                                   conns     req/s  × bare   p50 ms  p99 ms  failed');
+  console.log(
+    'case                                   conns     req/s  × bare   p50 ms  p99 ms  failed  warm-up s',
+  );
   for (const r of rows) {
     const base = bare.get(r.connections);
     const ratio = base === undefined ? '' : fmt(r.rps / base, 2);
     console.log(
-      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)}`,
+      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.warmedFor).padStart(10)}`,
     );
   }
 }
@@ -291,28 +303,34 @@ console.log(
     .join(' ')}`,
 );
 
+let bare: Target | undefined;
 try {
-  const bare = await startTarget(bareScript, {});
-  const bareRows: Row[] = [];
-  for (const connections of CONNECTIONS) {
-    bareRows.push(await measure('bare Fastify route', connections, { url: `${bare.url}/bare` }));
-  }
-  await bare.stop();
-  const bareRps = new Map(bareRows.map((r) => [r.connections, r.rps]));
+  bare = await startTarget(bareScript, {});
+  const bareUrl = `${bare.url}/bare`;
+  // The yardstick of each group of cases, measured just before it.
+  const bareRps = new Map<number, number>();
+  const measureBare = async (connections: number): Promise<Row> => {
+    const row = await measure('bare Fastify route', connections, { url: bareUrl });
+    bareRps.set(connections, row.rps);
+    return row;
+  };
 
   // SQLite, one process, as `npm start` runs it.
   const sqlite = { databaseUrl: '', dataDir: tempDir() };
   const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir });
   const auth = await tokenOf(server.url, 'bench-device-0001');
-  const rows: Row[] = [...bareRows];
+  const rows: Row[] = [];
+  const sqliteBare = new Map<number, number>();
   for (const connections of CONNECTIONS) {
+    rows.push(await measureBare(connections));
+    sqliteBare.set(connections, bareRps.get(connections) ?? 0);
     for (const [name, options] of readCases(server.url, auth))
       rows.push(await measure(name, connections, options));
   }
   const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
   rows.push(exchanges.row);
   await server.stop();
-  printTable('SQLite, 1 process (ratios to the bare route of this run)', rows, bareRps);
+  printTable('SQLite, 1 process (ratios to the bare route measured just before)', rows, sqliteBare);
   console.log(
     `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
   );
@@ -337,7 +355,7 @@ try {
           WORKERS: String(workers),
         });
         const pgAuth = await tokenOf(target.url, `bench-pg-${workers}`);
-        const pgRows: Row[] = [];
+        const pgRows: Row[] = [await measureBare(100)];
         for (const [caseName, options] of readCases(target.url, pgAuth)) {
           pgRows.push(await measure(caseName, 100, options));
         }
@@ -356,8 +374,8 @@ try {
         );
         scaling.push({
           workers,
-          info: pgRows[0]?.rps ?? 0,
-          page: pgRows[1]?.rps ?? 0,
+          info: pgRows[1]?.rps ?? 0,
+          page: pgRows[2]?.rps ?? 0,
           exchanges: pgExchanges.perSecond,
         });
       }
@@ -375,5 +393,12 @@ try {
   // A benchmark reports; it never fails the build that runs it.
   console.error('benchmark stopped:', error);
 } finally {
+  await bare?.stop();
+  console.log(
+    `\nload average at the end: ${os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')}`,
+  );
   for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 }
