@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import responseValidation from '@fastify/response-validation';
 import fastifyStatic from '@fastify/static';
@@ -21,6 +20,7 @@ import { databaseRateStore } from './http/database-rate-store.ts';
 import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts';
 import { refuseNul } from './http/refuse-nul.ts';
 import { documentRefusals } from './http/schemas.ts';
+import { addSecurityHeaders } from './http/security-headers.ts';
 import { catalogueRepository } from './repositories/catalogue-repository.ts';
 import { SESSION_COOKIE } from './routes/admin/session-routes.ts';
 import { isAdmin, registerAdminRoutes } from './routes/admin-routes.ts';
@@ -210,7 +210,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: Messages.notFound }));
 
   // Security headers on every answer; the pages below each get a Content-Security-Policy of their own.
-  await app.register(helmet, { global: true, contentSecurityPolicy: false });
+  addSecurityHeaders(app, { contentSecurityPolicy: false });
 
   await app.register(swagger, {
     openapi: {
@@ -305,8 +305,10 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       frameguard: false as const,
       contentSecurityPolicy: { useDefaults: false, directives: publicPageDirectives(config, html) },
     };
-    app.get(`/${page}`, { schema: { hide: true }, helmet: helmetOptions }, (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(html),
+    app.get(
+      `/${page}`,
+      { schema: { hide: true }, config: { securityHeaders: helmetOptions } },
+      (_request, reply) => reply.type('text/html; charset=utf-8').send(html),
     );
   }
 
@@ -341,8 +343,11 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(config, html) },
     };
     for (const url of ['/console/', '/console/index.html']) {
-      app.get(url, { schema: { hide: true }, helmet: helmetOptions }, (_request, reply) =>
-        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+      app.get(
+        url,
+        { schema: { hide: true }, config: { securityHeaders: helmetOptions } },
+        (_request, reply) =>
+          reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
       );
     }
     await app.register(fastifyStatic, {
@@ -376,8 +381,11 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       };
       const paths = page === 'index.html' ? ['/', '/index.html'] : [`/${page}`];
       for (const url of paths) {
-        app.get(url, { schema: { hide: true }, helmet: helmetOptions }, (_request, reply) =>
-          reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+        app.get(
+          url,
+          { schema: { hide: true }, config: { securityHeaders: helmetOptions } },
+          (_request, reply) =>
+            reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
         );
       }
     }
