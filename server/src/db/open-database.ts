@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { errorCode, StartupError } from '../startup-error.ts';
+import { DirectSqliteDialect } from './direct-sqlite-dialect.ts';
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -31,29 +32,6 @@ const pgTypes = {
     return pg.types.getTypeParser(oid, format);
   },
 };
-
-/**
- * Kysely prepares every query anew; the server sends the same few texts all the time, so prepared
- * statements are kept by text. Safe because better-sqlite3 runs each statement to completion at once.
- */
-function cachingStatements(file: SqliteDatabase.Database): SqliteDialectConfig['database'] {
-  const cache = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => file.close(),
-    get inTransaction() {
-      return file.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = cache.get(text);
-      if (statement === undefined) {
-        if (cache.size >= 500) cache.clear();
-        statement = file.prepare(text);
-        cache.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
 
 /** How long a first connection to PostgreSQL may take before the start is given up. */
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -121,7 +99,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
+    db = new Kysely<Database>({ dialect: new DirectSqliteDialect(file) });
   }
   try {
     const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
