@@ -21,7 +21,7 @@ export const GoodsGridCell = memo(function GoodsGridCell({ goods, onButton }: Go
       <ImageButton
         label=""
         ariaLabel={`兑换${goods.name}`}
-        background="assets/images/btn_bg1.png"
+        pictureClassName={styles.exchange}
         onTap={() => onButton(goods)}
       />
     </div>

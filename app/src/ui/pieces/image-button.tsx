@@ -19,6 +19,11 @@ export interface ImageButtonProps {
   ariaLabel?: string;
   /** The caller's class (margins, position). */
   className?: string;
+  /**
+   * A class whose stylesheet rule paints the picture, in place of `background`. For buttons drawn many times
+   * over (a grid's cells): a picture given inline is resolved again for every button.
+   */
+  pictureClassName?: string;
 }
 
 /** The app's picture button: a tap plays the click (when sound is on), then runs `onTap`. */
@@ -30,18 +35,19 @@ export function ImageButton({
   background = 'assets/images/cbutton_bg.webp',
   ariaLabel,
   className,
+  pictureClassName,
 }: ImageButtonProps) {
   const playClick = useContext(ClickSound);
   return (
     <button
       type="button"
-      className={classNames(styles.button, className)}
+      className={classNames(styles.button, pictureClassName, className)}
       aria-label={ariaLabel ?? (label || undefined)}
       style={
         {
           '--button-width': width,
           '--button-height': height ?? width / 3.57,
-          '--button-picture': assetCssUrl(background),
+          '--button-picture': pictureClassName === undefined ? assetCssUrl(background) : undefined,
         } as CSSProperties
       }
       onClick={() => {
