@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Goods } from '@vemoro/protocol';
-import { memo, type RefObject, useEffect } from 'react';
+import { memo, type RefObject, useEffect, useState } from 'react';
 import { useScreen } from '../ui/screen/screen-context.ts';
 import styles from './goods-grid.module.css';
 import { GoodsGridCell } from './goods-grid-cell.tsx';
+import { RowSlots } from './row-slots.ts';
 
 /** Every cell is this many design units tall. */
 export const CELL_HEIGHT = 260;
@@ -19,7 +20,7 @@ export interface GoodsGridProps {
   initialOffset?: number;
 }
 
-/** One row of two cells; redrawn only when it moves or its goods change. */
+/** One row of two cells; redrawn only when it is given another row or its goods change. */
 const GoodsRow = memo(function GoodsRow({
   left,
   right,
@@ -43,7 +44,8 @@ const GoodsRow = memo(function GoodsRow({
 
 /**
  * The two-column goods grid, drawn through a row virtualiser: only the rows near the visible part are in
- * the document, so a grid holding a thousand goods costs about as much as one holding a screenful.
+ * the document, so a grid holding a thousand goods costs about as much as one holding a screenful. Row
+ * elements are reused for the rows scrolling in (`RowSlots`).
  */
 export function GoodsGrid({ goods, onButton, scrollerRef, rowGap = 12, initialOffset = 0 }: GoodsGridProps) {
   const rowUnits = CELL_HEIGHT + rowGap;
@@ -61,18 +63,27 @@ export function GoodsGrid({ goods, onButton, scrollerRef, rowGap = 12, initialOf
   // Rows are never measured (they have a fixed height); only a new design factor changes it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the row size is read through estimateSize
   useEffect(() => virtualizer.measure(), [rowPx, virtualizer]);
+  const [slots] = useState(() => new RowSlots());
+  const shown = slots.assign(
+    virtualizer.getVirtualItems().map((item) => item.index),
+    rows,
+  );
   return (
     <div className={styles.grid} style={{ height: virtualizer.getTotalSize() }} data-testid="goods-grid">
-      {virtualizer.getVirtualItems().map((row) => (
-        <GoodsRow
-          key={row.key}
-          left={goods[row.index * 2]}
-          right={goods[row.index * 2 + 1]}
-          top={row.start}
-          height={rowPx}
-          onButton={onButton}
-        />
-      ))}
+      {shown.map(
+        (row, slot) =>
+          row !== undefined && (
+            <GoodsRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the row element's identity
+              key={slot}
+              left={goods[row * 2]}
+              right={goods[row * 2 + 1]}
+              top={row * rowPx}
+              height={rowPx}
+              onButton={onButton}
+            />
+          ),
+      )}
     </div>
   );
 }
