@@ -33,11 +33,17 @@ export default defineConfig(({ mode }) => {
         },
         output: {
           // React changes least and start-up's own libraries next, so both stay cached across releases;
-          // other libraries go with the pages that use them.
+          // other libraries go with the code that uses them. A Capacitor plugin's web implementation is
+          // loaded by the plugin when first called, so it stays out of the vendor chunk.
           codeSplitting: {
             groups: [
               { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-              { name: 'vendor', test: /node_modules[\\/](@capacitor|@noble)[\\/]/, priority: 1 },
+              {
+                name: 'vendor',
+                test: (id: string) =>
+                  /node_modules[\\/]@capacitor[\\/]/.test(id) && !/[\\/]web\.js$/.test(id),
+                priority: 1,
+              },
             ],
           },
           // Shared pieces of our own code are "app"; pages and entries keep their own names.

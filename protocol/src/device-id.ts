@@ -4,8 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { DeviceIdError } from './device-id-error.ts';
 
-/** Name of the header that proves the device on the token request. */
-export const DEVICE_ID_HEADER = 'Device-Id';
+export { DEVICE_ID_HEADER } from './device-id-header.ts';
 
 const TIME_DIGITS = 13;
 const BLOCK = 16;

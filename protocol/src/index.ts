@@ -16,11 +16,11 @@ export {
   appMarkerOf,
   buildDeviceIdHeader,
   buildDeviceIdPlaintext,
-  DEVICE_ID_HEADER,
   decryptDeviceIdHeader,
   parseDeviceIdPlaintext,
 } from './device-id.ts';
 export { DeviceIdError, type DeviceIdErrorReason } from './device-id-error.ts';
+export { DEVICE_ID_HEADER } from './device-id-header.ts';
 export { type ExchangeRecord, readExchangeRecord } from './exchange-record.ts';
 export {
   type Goods,

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { convertCurrency } from '../backend/server-api.ts';
 import { assetUrl } from '../ui/asset-url.ts';
+import { onDemand } from '../ui/on-demand.ts';
 import { showPictureDialog } from '../ui/pieces/picture-dialog.tsx';
 import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
 import { showDialogBox } from '../ui/show-dialog-box.ts';
@@ -9,7 +10,9 @@ import { ActivityController } from './activity-controller.ts';
 import type { ActivityServices } from './activity-services.ts';
 import { GAME_LAYER_PICTURES } from './game-layer-pictures.ts';
 import { gameRandom } from './needle-game-settings.ts';
-import { showRewardDialog } from './reward-dialog.tsx';
+
+/** The reward dialog, fetched when the first reward shows. */
+const showRewardDialog = onDemand(() => import('./reward-dialog.tsx').then((m) => m.showRewardDialog));
 
 // The layer's drawing loads with the activity page's own code, not with the app's start.
 const loadGameLayer = () => import('./game-layer.tsx');

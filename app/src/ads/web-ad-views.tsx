@@ -1,8 +1,14 @@
+import { Suspense } from 'react';
 import type { Clock } from '../backend/clock.ts';
+import { lazyView } from '../ui/lazy-view.ts';
 import type { AdMode, FeedAdMode } from './ad-mode.ts';
 import { AdViewRegistry } from './ad-view-registry.ts';
-import { SimulatedDrawFeedView } from './simulated-draw-feed-view.tsx';
 import { SimulatedSplashAdView } from './simulated-splash-ad-view.tsx';
+
+/** The draw-feed creative, fetched when the first feed page opens. */
+const SimulatedDrawFeedView = lazyView(() =>
+  import('./simulated-draw-feed-view.tsx').then((m) => m.SimulatedDrawFeedView),
+);
 
 /**
  * The browser's ad views: simulated creatives that behave as the SDK's views do, in the given modes.
@@ -18,6 +24,8 @@ export function createWebAdViews(
   return new AdViewRegistry()
     .register('splash', (props) => <SimulatedSplashAdView {...props} mode={mode} clock={clock} />)
     .register('drawFeed', (props) => (
-      <SimulatedDrawFeedView {...props} mode={feed.mode} clock={feed.clock} />
+      <Suspense fallback={null}>
+        <SimulatedDrawFeedView {...props} mode={feed.mode} clock={feed.clock} />
+      </Suspense>
     ));
 }

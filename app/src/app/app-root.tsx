@@ -1,11 +1,17 @@
+import { Suspense } from 'react';
 import { SimulatedAdNetwork } from '../ads/simulated-full-screen-video.ts';
-import { SimulatedFullScreenVideoView } from '../ads/simulated-full-screen-video-view.tsx';
 import type { AppServices } from '../platform/app-services.ts';
 import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
+import { lazyView } from '../ui/lazy-view.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import { PageStackView } from '../ui/navigation/page-stack-view.tsx';
 import { AppFrame } from '../ui/screen/app-frame.tsx';
 import { ClickSound } from '../ui/sound/click-sound.ts';
+
+/** Fetched after the first screen: nothing plays before the user has seen it. */
+const SimulatedFullScreenVideoView = lazyView(() =>
+  import('../ads/simulated-full-screen-video-view.tsx').then((m) => m.SimulatedFullScreenVideoView),
+);
 
 /**
  * The root view: the screen frame holding the page stack, the dialog layer and, on top, the toasts; over
@@ -19,7 +25,11 @@ export function AppRoot({ navigator }: { navigator: Navigator<AppServices> }) {
         <UiLayersView>
           <PageStackView navigator={navigator} />
         </UiLayersView>
-        {adNetwork instanceof SimulatedAdNetwork && <SimulatedFullScreenVideoView network={adNetwork} />}
+        {adNetwork instanceof SimulatedAdNetwork && (
+          <Suspense fallback={null}>
+            <SimulatedFullScreenVideoView network={adNetwork} />
+          </Suspense>
+        )}
       </AppFrame>
     </ClickSound.Provider>
   );

@@ -36,7 +36,7 @@ async function makeProvider(answers: unknown[], stored: Record<string, string> =
     request,
     deviceId: () => 'dev-1',
     deviceIdKey: 'vemoro-dev-key16',
-    appMarker: 'b350ddb18bcfb5050040da64d301421a',
+    appMarkerText: 'vemoro-app',
     channelCode: 'official',
   });
   return { provider, settings, clock, sent };

@@ -1,7 +1,5 @@
 import {
   ApiPaths,
-  buildDeviceIdHeader,
-  buildDeviceIdPlaintext,
   DEVICE_ID_HEADER,
   localDateText,
   localMidnightOf,
@@ -24,9 +22,13 @@ export interface AccessTokenProviderOptions {
   /** The device id currently held in memory. */
   deviceId: () => string;
   deviceIdKey: string;
-  appMarker: string;
+  /** The configured marker text; the header carries its MD5. */
+  appMarkerText: string;
   channelCode: string;
 }
+
+/** The Device-Id codec: AES and MD5, which nothing before the first token request needs. */
+type DeviceIdCodec = typeof import('@vemoro/protocol/device-id');
 
 /** How a refused token request says the account can come back: through WeChat, or not at all. */
 export type AccountRecovery = 'wechat' | 'none';
@@ -43,8 +45,12 @@ export class AccessTokenProvider {
    */
   recoveryNeeded: AccountRecovery | undefined;
 
+  private codec: Promise<DeviceIdCodec> | undefined;
+
   constructor(options: AccessTokenProviderOptions) {
     this.options = options;
+    // Fetched at once, alongside the first screen, so the first token request rarely waits for it.
+    void this.deviceIdCodec().catch(() => {});
   }
 
   /**
@@ -72,7 +78,7 @@ export class AccessTokenProvider {
     const answer = await request(ApiPaths.recover, {
       method: 'POST',
       skipAuth: true,
-      headers: { [DEVICE_ID_HEADER]: this.freshDeviceIdHeader() },
+      headers: { [DEVICE_ID_HEADER]: await this.freshDeviceIdHeader() },
       body: { channelCode, code },
     });
     return this.keepToken(answer);
@@ -85,7 +91,7 @@ export class AccessTokenProvider {
     const answer = await request(ApiPaths.token, {
       method: 'POST',
       skipAuth: true,
-      headers: { [DEVICE_ID_HEADER]: this.freshDeviceIdHeader() },
+      headers: { [DEVICE_ID_HEADER]: await this.freshDeviceIdHeader() },
       body,
     });
     return this.keepToken(answer);
@@ -102,14 +108,21 @@ export class AccessTokenProvider {
     return { ok: true };
   }
 
-  private freshDeviceIdHeader(): string {
-    const { clock, appMarker, deviceId } = this.options;
-    return this.buildDeviceIdHeader(buildDeviceIdPlaintext(appMarker, clock.now(), deviceId()));
+  /** The module of the codec, loaded once; a load that failed is tried again by the next request. */
+  private deviceIdCodec(): Promise<DeviceIdCodec> {
+    this.codec ??= import('@vemoro/protocol/device-id').catch((error: unknown) => {
+      this.codec = undefined;
+      throw error;
+    });
+    return this.codec;
   }
 
-  /** The `Device-Id` header value for a plaintext. */
-  buildDeviceIdHeader(plaintext: string): string {
-    return buildDeviceIdHeader(plaintext, this.options.deviceIdKey);
+  /** The `Device-Id` header value for now: the marker, the time and the device id, encrypted. */
+  private async freshDeviceIdHeader(): Promise<string> {
+    const { clock, appMarkerText, deviceId, deviceIdKey } = this.options;
+    const codec = await this.deviceIdCodec();
+    const plaintext = codec.buildDeviceIdPlaintext(codec.appMarkerOf(appMarkerText), clock.now(), deviceId());
+    return codec.buildDeviceIdHeader(plaintext, deviceIdKey);
   }
 
   /** Whole days from local midnight of `date` to now, truncated toward zero. */
@@ -122,14 +135,21 @@ export class AccessTokenProvider {
   }
 
   private async fetchToken(): Promise<string> {
-    const { clock, appMarker, deviceId, channelCode, request } = this.options;
-    const plaintext = buildDeviceIdPlaintext(appMarker, clock.now(), deviceId());
+    const { channelCode, request } = this.options;
+    let header: string;
+    try {
+      header = await this.freshDeviceIdHeader();
+    } catch (error) {
+      // The codec's code did not arrive (no network): no token this time, as when the request fails.
+      console.warn('the Device-Id codec did not load', error);
+      return '';
+    }
     const installSecret = this.options.settings.getString(SettingsKeys.installSecret);
     const body: TokenRequest = installSecret === '' ? { channelCode } : { channelCode, installSecret };
     const answer = await request(ApiPaths.token, {
       method: 'POST',
       skipAuth: true,
-      headers: { [DEVICE_ID_HEADER]: this.buildDeviceIdHeader(plaintext) },
+      headers: { [DEVICE_ID_HEADER]: header },
       body,
     });
     // Anything but code 0 (a refusal, a network failure, a text body) means no token.

@@ -41,7 +41,7 @@ export function createBackend(options: BackendOptions): AppBackend {
     request: (path, requestOptions) => api.request(path, requestOptions),
     deviceId: () => identity.deviceId,
     deviceIdKey: config.deviceIdKey,
-    appMarker: config.appMarker,
+    appMarkerText: config.appMarkerText,
     channelCode: config.channelCode,
   });
   return { api, tokens, identity };

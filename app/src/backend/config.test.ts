@@ -10,7 +10,7 @@ test('empty base URLs mean the given origin, and the page URLs hang off the back
   expect(config.backendBaseUrl).toBe('http://127.0.0.1:5173');
   expect(config.versionBaseUrl).toBe('http://127.0.0.1:5173');
   expect(config.userAgreementUrl).toBe('http://127.0.0.1:5173/UserAgreement.html');
-  expect(config.appMarker).toBe('b350ddb18bcfb5050040da64d301421a');
+  expect(config.appMarkerText).toBe('vemoro-app');
   expect(config.deviceIdKey).toBe('vemoro-dev-key16');
 });
 

@@ -1,5 +1,3 @@
-import { appMarkerOf } from '@vemoro/protocol';
-
 /** The build's configuration values, shared with the backend where noted. */
 export interface AppConfig {
   /** Scheme and host, no trailing "/"; "" means the page's own origin. */
@@ -9,10 +7,8 @@ export interface AppConfig {
   userAgentText: string;
   /** AES-128 key of the `Device-Id` header (16 ASCII characters); the server's `DEVICE_ID_KEY`. */
   deviceIdKey: string;
-  /** Text whose MD5 is `appMarker`; the server's `APP_MARKER_TEXT`. */
+  /** Text whose lowercase hex MD5 marks the `Device-Id` header; the server's `APP_MARKER_TEXT`. */
   appMarkerText: string;
-  /** Lowercase hex MD5 of `appMarkerText`. */
-  appMarker: string;
   channelCode: string;
   appVersion: string;
   /** Ad-network application id. */
@@ -49,14 +45,12 @@ function withoutTrailingSlash(url: string): string {
  */
 export function readAppConfig(env: Env, origin: string): AppConfig {
   const backendBaseUrl = withoutTrailingSlash(text(env, 'VITE_BACKEND_BASE_URL') || origin);
-  const appMarkerText = text(env, 'VITE_APP_MARKER_TEXT');
   return {
     backendBaseUrl,
     versionBaseUrl: withoutTrailingSlash(text(env, 'VITE_VERSION_BASE_URL') || origin),
     userAgentText: text(env, 'VITE_USER_AGENT_TEXT'),
     deviceIdKey: text(env, 'VITE_DEVICE_ID_KEY'),
-    appMarkerText,
-    appMarker: appMarkerOf(appMarkerText),
+    appMarkerText: text(env, 'VITE_APP_MARKER_TEXT'),
     channelCode: text(env, 'VITE_CHANNEL_CODE'),
     appVersion: text(env, 'VITE_APP_VERSION') || '1.0.0',
     adAppId: text(env, 'VITE_AD_APP_ID'),

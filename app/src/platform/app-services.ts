@@ -1,3 +1,4 @@
+import type { Goods } from '@vemoro/protocol';
 import type { ActivityServices } from '../activity/activity-services.ts';
 import { type NeedleGameSettings, readNeedleGameSettings } from '../activity/needle-game-settings.ts';
 import { adRegisterArgs } from '../ads/ad-network.ts';
@@ -13,19 +14,18 @@ import { consoleLog, type DebugSink } from '../backend/log.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
 import { UserSession } from '../backend/user-session.ts';
-import { showAccountRecoveryDialog } from '../mine/account-recovery/account-recovery-dialog.tsx';
 import { AccountRecoveryFlow } from '../mine/account-recovery/account-recovery-flow.ts';
 import type { MineServices } from '../mine/mine-services.ts';
 import { registerAppArgs } from '../mine/wechat/wechat-sdk.ts';
 import type { PushService } from '../push/push-service.ts';
 import { registerPush } from '../push/register-push.ts';
-import { showExchangeSuccessDialog } from '../store/exchange-dialogs.tsx';
-import { GoodsCard } from '../store/goods-card.tsx';
 import type { StoreServices } from '../store/store-services.ts';
 import { AppResume } from '../ui/app-resume.ts';
 import { BalanceChanges } from '../ui/balance-changes.ts';
 import type { AppCloser } from '../ui/close-app.ts';
 import { FeedVideoIdle } from '../ui/feed-video-idle.ts';
+import { lazyView } from '../ui/lazy-view.ts';
+import { onDemand } from '../ui/on-demand.ts';
 import { dismissTopmost } from '../ui/show-dialog-box.ts';
 import { showToast } from '../ui/show-toast.ts';
 import type { AudioBackend } from '../ui/sound/audio-backend.ts';
@@ -139,8 +139,12 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
     weChat: platform.weChat,
     cacheStore: platform.cacheStore,
     goodsViews: {
-      Card: GoodsCard,
-      showSuccess: (goods, headline) => void showExchangeSuccessDialog(goods, headline, ''),
+      Card: lazyView(() => import('../store/goods-card.tsx').then((m) => m.GoodsCard)),
+      showSuccess: onDemand(() =>
+        import('../store/exchange-dialogs.tsx').then(
+          (m) => (goods: Goods, headline: string) => void m.showExchangeSuccessDialog(goods, headline, ''),
+        ),
+      ),
     },
     initSession: () => initSession(sessionServices(services)),
     needleGame: seeds.needleGame ?? {},
@@ -185,6 +189,11 @@ function browserStorage(): Storage | undefined {
     return undefined;
   }
 }
+
+/** The "账户验证" dialog, fetched when an install first needs it. */
+const showAccountRecoveryDialog = onDemand(() =>
+  import('../mine/account-recovery/account-recovery-dialog.tsx').then((m) => m.showAccountRecoveryDialog),
+);
 
 /** What `initSession` talks to, from the app's services. */
 export function sessionServices(services: AppServices): SessionServices {

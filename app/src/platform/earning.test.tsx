@@ -48,7 +48,7 @@ describe('Earning', () => {
     });
     expect(sent).toEqual([{ path: '/api/user/gainCoin', body: { coin: 250 } }]);
     expect(earning.exitOfferArmed).toBe(true);
-    expect(screen.getByTestId('reward-dialog').textContent).toBe('250金币');
+    expect((await screen.findByTestId('reward-dialog')).textContent).toBe('250金币');
     expect(screen.queryByText('earning dialog')).toBeNull();
     rendered.pressBack();
     expect(services.session.coins).toBe(250);

@@ -1,5 +1,4 @@
 import { RewardClaims } from '../activity/reward-claims.ts';
-import { showRewardDialog } from '../activity/reward-dialog.tsx';
 import type { AdNetwork } from '../ads/ad-network.ts';
 import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
 import { showCoinOfferDialog } from '../ads/coin-offer-dialog.tsx';
@@ -19,10 +18,16 @@ import { gainActivity, gainCoin } from '../backend/server-api.ts';
 import type { UserSession } from '../backend/user-session.ts';
 import type { BalanceChanges } from '../ui/balance-changes.ts';
 import type { FeedVideoIdle } from '../ui/feed-video-idle.ts';
+import { onDemand } from '../ui/on-demand.ts';
 import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
 import { dismissTopmost } from '../ui/show-dialog-box.ts';
 import { showLoading } from '../ui/show-loading.tsx';
 import { showToast } from '../ui/show-toast.ts';
+
+/** The reward dialog, fetched when the first reward shows. */
+const showRewardDialog = onDemand(() =>
+  import('../activity/reward-dialog.tsx').then((m) => m.showRewardDialog),
+);
 
 /** What the earning flows need of the app's services. */
 export interface EarningDeps {

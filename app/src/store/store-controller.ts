@@ -5,7 +5,7 @@ import type { UserSession } from '../backend/user-session.ts';
 import { BalanceController, type BalanceRole } from '../ui/balance-controller.ts';
 import type { ExchangeFlow } from './exchange-flow.ts';
 import { GoodsPager } from './goods-pager.ts';
-import { WinnerEntries } from './winner-entries.ts';
+import { WINNER_ENTRY_COUNT } from './winner-entry-count.ts';
 import { WinnersTicker } from './winners-ticker.ts';
 
 /** The built-in first tab, listing the goods of every category. */
@@ -39,7 +39,7 @@ export class StoreController extends BalanceController {
   categories: GoodsCategory[] = [ALL_CATEGORY];
   selectedIndex = 0;
   categoriesState: CategoriesState = 'loading';
-  /** The winners carousel over `WinnerEntries`, released with the store. */
+  /** The winners carousel over `WinnerEntries` (drawn by the page, which brings the list), released with the store. */
   readonly ticker: WinnersTicker;
   private readonly pagers = new Map<number, GoodsPager>();
   private loadingCategories = false;
@@ -48,7 +48,7 @@ export class StoreController extends BalanceController {
   constructor(deps: StoreDeps) {
     super(deps.session, deps.clock);
     this.deps = deps;
-    this.ticker = new WinnersTicker(WinnerEntries.length, deps.clock);
+    this.ticker = new WinnersTicker(WINNER_ENTRY_COUNT, deps.clock);
   }
 
   get categoriesLoaded(): boolean {

@@ -1,9 +1,10 @@
 import { exchangeGoods, fetchGoodsCategories, fetchGoodsPage } from '../backend/server-api.ts';
 import { dialogLayer, toastLayer } from '../ui/layers/ui-layers.ts';
+import { onDemand } from '../ui/on-demand.ts';
 import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
 import { showToast } from '../ui/show-toast.ts';
-import { type ExchangeDialogServices, exchangeDialogs } from './exchange-dialogs.tsx';
-import { ExchangeFlow } from './exchange-flow.ts';
+import type { ExchangeDialogServices } from './exchange-dialogs.tsx';
+import { type ExchangeDialogs, ExchangeFlow } from './exchange-flow.ts';
 import { FavoriteGoods } from './favorite-goods.ts';
 import type { FavoritesDeps } from './favorites-controller.ts';
 import type { SearchDeps } from './search-controller.ts';
@@ -16,6 +17,21 @@ export type StoreWays = Pick<
   'openDrawFeed' | 'playActivityVideo' | 'showActivityTab'
 >;
 
+/**
+ * The exchange dialogs, whose module (with the goods card and its pictures' styles) is fetched when the
+ * first of them shows.
+ */
+function exchangeDialogsOnDemand(services: ExchangeDialogServices): (flow: ExchangeFlow) => ExchangeDialogs {
+  const dialogs = (flow: ExchangeFlow) =>
+    import('./exchange-dialogs.tsx').then((m) => m.exchangeDialogs(services)(flow));
+  return (flow) => ({
+    coinShortage: onDemand(() => dialogs(flow).then((d) => d.coinShortage)),
+    activityShortage: onDemand(() => dialogs(flow).then((d) => d.activityShortage)),
+    confirm: onDemand(() => dialogs(flow).then((d) => d.confirm)),
+    success: onDemand(() => dialogs(flow).then((d) => d.success)),
+  });
+}
+
 /** The exchange flow over the app's request layer, balances and dialogs. */
 export function exchangeFlow(s: StoreServices, ways: StoreWays): ExchangeFlow {
   return new ExchangeFlow(
@@ -26,7 +42,7 @@ export function exchangeFlow(s: StoreServices, ways: StoreWays): ExchangeFlow {
       addCoins: (delta) => s.balances.addCoins(delta),
       addActivity: (delta) => s.balances.addActivity(delta),
     },
-    exchangeDialogs({ ...ways, slots: s.config, favorites: new FavoriteGoods(s.settings) }),
+    exchangeDialogsOnDemand({ ...ways, slots: s.config, favorites: new FavoriteGoods(s.settings) }),
   );
 }
 

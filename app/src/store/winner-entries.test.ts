@@ -1,11 +1,13 @@
 import { expect, it } from 'vitest';
 import { WinnerEntries } from './winner-entries.ts';
+import { WINNER_ENTRY_COUNT } from './winner-entry-count.ts';
 
 const CHINESE_NAME = /^\p{Script=Han}{2,4}$/u;
 const ASCII_NAME = /^[A-Za-z0-9]{8}$/;
 
 it('holds 470 entries whose first four goods names are fixed', () => {
   expect(WinnerEntries).toHaveLength(470);
+  expect(WINNER_ENTRY_COUNT).toBe(WinnerEntries.length);
   expect(WinnerEntries.slice(0, 4).map((e) => e.goodsName)).toEqual([
     '被怜爱的少女',
     '八音盒温妮',

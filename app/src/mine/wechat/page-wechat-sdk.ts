@@ -1,6 +1,5 @@
 import { cryptoRandom } from '../../backend/clock.ts';
 import { WebWeChatSdk } from './web-wechat-sdk.ts';
-import { showWeChatAuthSheet } from './wechat-auth-sheet.tsx';
 import { readWeChatDevSettings } from './wechat-dev-settings.ts';
 import type { WeChatSdk } from './wechat-sdk.ts';
 
@@ -17,7 +16,8 @@ export function pageWeChatSdk(search: string, storage: Storage | undefined): WeC
   return new WebWeChatSdk({
     installed: () => read().installed,
     account: () => read().account,
-    askConsent: (request) => showWeChatAuthSheet(request),
+    // The sheet's module is fetched when it is first asked for.
+    askConsent: async (request) => (await import('./wechat-auth-sheet.tsx')).showWeChatAuthSheet(request),
     random: cryptoRandom,
   });
 }
