@@ -9,6 +9,7 @@ function makeMain(offer?: { armed: boolean }) {
     checkVersion: async () => {
       calls.push('checkVersion');
     },
+    prefetch: () => calls.push('prefetch'),
     restartActivitySweeps: () => calls.push('sweeps'),
     retryStore: () => calls.push('retryStore'),
     exitOffer: () =>
@@ -21,12 +22,12 @@ function makeMain(offer?: { armed: boolean }) {
 }
 
 describe('MainTabController', () => {
-  test('creation starts the music; the store tab is selected; the version check waits for onReady', () => {
+  test('creation starts the music; the store tab is selected; the prefetch and version check wait for onReady', () => {
     const { main, calls } = makeMain();
     expect(calls).toEqual(['music']);
     expect(main.selectedIndex).toBe(0);
     main.onReady();
-    expect(calls).toEqual(['music', 'checkVersion']);
+    expect(calls).toEqual(['music', 'prefetch', 'checkVersion']);
   });
 
   test.each<[TabIndex[], string[], TabIndex]>([

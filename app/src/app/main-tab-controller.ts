@@ -5,6 +5,7 @@ import type { AppServices } from '../platform/app-services.ts';
 import { StoreController } from '../store/store-controller.ts';
 import { Controller } from '../ui/controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
+import { prefetchOnDemand } from '../ui/on-demand.ts';
 
 /** The three tabs, in order. */
 export const MAIN_TABS = [
@@ -44,6 +45,8 @@ export interface MainTabDeps {
   startMusic: () => void;
   /** The silent version check, once the main page is ready. */
   checkVersion: () => Promise<void>;
+  /** Fetches the code of the dialogs and views the main page's actions show, once it is ready. */
+  prefetch: () => void;
   /** Restarts both light sweeps of the activity tab's balance counters. */
   restartActivitySweeps: () => void;
   /** The store tab was tapped: a store whose categories failed to load tries again. */
@@ -57,6 +60,7 @@ export function mainTabDeps(services: AppServices, navigator: Navigator<AppServi
     playClick: () => services.sound.playClick(),
     startMusic: () => services.sound.startMusic(),
     checkVersion: () => checkVersion(false, versionCheckDeps(services)),
+    prefetch: prefetchOnDemand,
     restartActivitySweeps: () => {
       if (!navigator.isRegistered(ActivityController)) return;
       const activity: Controller & SweepRestart = navigator.lookup(ActivityController);
@@ -74,7 +78,7 @@ export function mainTabDeps(services: AppServices, navigator: Navigator<AppServi
 
 /**
  * The main page's selected tab. Created when the main page opens, which starts the music; the silent
- * version check runs once the page is ready.
+ * version check and the prefetch of on-demand code run once the page is ready.
  */
 export class MainTabController extends Controller {
   selectedIndex: TabIndex = 0;
@@ -101,6 +105,7 @@ export class MainTabController extends Controller {
   }
 
   override onReady(): void {
+    this.deps.prefetch();
     this.deps.checkVersion().catch((error: unknown) => console.warn('version check failed', error));
   }
 }

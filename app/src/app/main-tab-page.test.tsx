@@ -27,6 +27,7 @@ async function renderMain() {
             checkVersion: async () => {
               calls.push('checkVersion');
             },
+            prefetch: () => {},
             restartActivitySweeps: () => calls.push('sweeps'),
             retryStore: () => calls.push('retryStore'),
             exitOffer: () => undefined,

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { onDemand } from './on-demand.ts';
+import { onDemand, prefetchOnDemand } from './on-demand.ts';
 
 test('loads once, runs the calls made while loading in order, and asks again after a failed load', async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -20,4 +20,18 @@ test('loads once, runs the calls made while loading in order, and asks again aft
   await vi.waitFor(() => expect(ran).toEqual(['a', 'b', 'c']));
   expect(attempts).toBe(2);
   warn.mockRestore();
+});
+
+test('a prefetch fetches the module once, before any call', async () => {
+  let attempts = 0;
+  const ran: number[] = [];
+  const show = onDemand(async () => {
+    attempts++;
+    return (n: number) => ran.push(n);
+  });
+  prefetchOnDemand();
+  expect(attempts).toBe(1);
+  show(1);
+  await vi.waitFor(() => expect(ran).toEqual([1]));
+  expect(attempts).toBe(1);
 });
