@@ -154,7 +154,8 @@ function observerScript(selector: string): string {
 interface Figures {
   screen: number;
   fcp: number;
-  lcp: number;
+  /** Null when the browser reported no largest contentful paint at all. */
+  lcp: number | null;
   tbt: number;
 }
 
@@ -173,13 +174,14 @@ async function figuresOf(page: Page): Promise<Figures> {
   await page.waitForTimeout(1000);
   const bench = await page.evaluate(
     () =>
-      (window as unknown as { __bench: { fcp: number; lcp: number; longTasks: [number, number][] } }).__bench,
+      (window as unknown as { __bench: { fcp: number; lcp: number | null; longTasks: [number, number][] } })
+        .__bench,
   );
   const fcp = bench.fcp ?? screen;
   const tbt = bench.longTasks
     .filter(([start]) => start >= fcp && start <= screen + 1000)
     .reduce((total, [, duration]) => total + Math.max(0, duration - 50), 0);
-  return { screen, fcp, lcp: bench.lcp ?? fcp, tbt };
+  return { screen, fcp, lcp: bench.lcp, tbt };
 }
 
 async function slowedPage(browser: Browser) {
@@ -297,7 +299,14 @@ if (!fs.existsSync(path.join(appDist, 'index.html'))) {
     const bareScreen = median((results.get(cases[0]?.[0] ?? '') ?? []).map((f) => f.screen));
     for (const [name, wait] of cases) {
       const figures = results.get(name) ?? [];
-      const at = (pick: (f: Figures) => number) => median(figures.map(pick)).toFixed(0).padStart(8);
+      // A figure the browser did not report in some round is printed with the rounds that had it, or "none".
+      const at = (pick: (f: Figures) => number | null) => {
+        const values = figures.map(pick).filter((value): value is number => value !== null);
+        const text = values.length === 0 ? 'none' : median(values).toFixed(0);
+        return `${text}${values.length > 0 && values.length < figures.length ? `(${values.length})` : ''}`.padStart(
+          8,
+        );
+      };
       const screen = median(figures.map((f) => f.screen));
       const ratios = `${(screen / bareScreen).toFixed(2).padStart(8)} ${String(wait).padStart(13)} ${((screen - wait) / bareScreen).toFixed(2).padStart(22)}`;
       console.log(

@@ -9,12 +9,20 @@ import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { windowSized } from './start-up.tsx';
 
 describe('start-up pieces', () => {
-  test('the first-frame hold is released once; a second release does nothing', () => {
+  test('the first-frame hold is released once, which settles `released`; a second release does nothing', async () => {
     const release = vi.fn();
     const firstFrame = new FirstFrame({ release });
+    let released = false;
+    void firstFrame.released.then(() => {
+      released = true;
+    });
     expect(firstFrame.isHeld).toBe(true);
+    await Promise.resolve();
+    expect(released).toBe(false);
     firstFrame.release();
     firstFrame.release();
+    await firstFrame.released;
+    expect(released).toBe(true);
     expect(release).toHaveBeenCalledOnce();
     expect(firstFrame.isHeld).toBe(false);
   });

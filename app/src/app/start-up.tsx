@@ -44,9 +44,9 @@ export function createAppNavigator(
 
 /**
  * The entry point: decides the platform and holds the launch screen, waits for a window size, builds
- * the services (the settings store opened first), prepares the window, starts the sound preparation
- * without waiting, registers the lifecycle watcher, installs the dialog and toast layers and attaches
- * the root view on the splash route. Only the splash page lets the launch screen go.
+ * the services (the settings store opened first), prepares the window, registers the lifecycle watcher,
+ * installs the dialog and toast layers and attaches the root view on the splash route. Only the splash page
+ * lets the launch screen go; then the sound preparation and the main page's code start, without waiting.
  */
 export async function main(): Promise<void> {
   // The launch screen of index.html stays until the splash page releases the services' first-frame hold.
@@ -54,7 +54,6 @@ export async function main(): Promise<void> {
   await windowSized(window, systemClock);
   const services = await buildAppServices(platform);
   platform.prepareWindow();
-  void services.sound.prepareSound();
 
   const watcher = new AppLifecycleWatcher(services.sound, () => services.appResumed.notify());
   platform.watchLifecycle((state) => watcher.onStateChange(state));
@@ -66,6 +65,10 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<AppRoot navigator={navigator} />);
   void navigator.open(INITIAL_ROUTE);
-  // The main page follows the splash; its code arrives while the splash is on screen.
-  services.clock.setTimeout(() => void loadMainPage(), 0);
+  // The music and the main page's code are fetched once the first screen shows, so they do not hold it up;
+  // the main page follows the splash, and its music starts with it.
+  void services.firstFrame.released.then(() => {
+    void services.sound.prepareSound();
+    void loadMainPage();
+  });
 }

@@ -9,9 +9,15 @@ export interface FirstFrameHold {
  */
 export class FirstFrame {
   private hold: FirstFrameHold | undefined;
+  private announceRelease: () => void = () => {};
+  /** Settles when the hold ends: the first screen is on show. */
+  readonly released: Promise<void>;
 
   constructor(hold?: FirstFrameHold) {
     this.hold = hold;
+    this.released = new Promise((resolve) => {
+      this.announceRelease = resolve;
+    });
   }
 
   /** Ends the hold if it is still held. */
@@ -19,6 +25,7 @@ export class FirstFrame {
     const held = this.hold;
     this.hold = undefined;
     held?.release();
+    this.announceRelease();
   }
 
   /** True while the launch screen still covers the app. */
