@@ -180,18 +180,24 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   // The Android build's web view runs on its own origin and sends Authorization and Device-Id headers,
   // so the API answers the preflight for the configured origins. Tokens are bearer headers, never cookies.
   const corsOrigins = new Set(config.corsOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !corsOrigins.has(origin) || !request.url.startsWith('/api/')) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'authorization, content-type, device-id, accept, app-version')
-        .header('access-control-max-age', '600')
-        .send();
+    if (origin === undefined || !corsOrigins.has(origin) || !request.url.startsWith('/api/')) {
+      done();
+      return;
     }
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method !== 'OPTIONS') {
+      done();
+      return;
+    }
+    // Answered here; the hooks after this one and the route do not run.
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'authorization, content-type, device-id, accept, app-version')
+      .header('access-control-max-age', '600')
+      .send();
   });
 
   app.addHook('preValidation', refuseNul);
@@ -289,8 +295,24 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   registerRecoverRoute(app, deps);
   await app.register(async (scope) => {
     // Every app endpoint but the token request needs a valid bearer token.
-    scope.addHook('onRequest', async (request) => {
-      request.userId = await deps.auth.authenticate(request.headers.authorization);
+    // Most requests carry a token this process has just checked, answered without a promise.
+    scope.addHook('onRequest', (request, _reply, done) => {
+      let userId: number | undefined;
+      try {
+        userId = deps.auth.rememberedUserOf(request.headers.authorization);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      if (userId !== undefined) {
+        request.userId = userId;
+        done();
+        return;
+      }
+      deps.auth.authenticate(request.headers.authorization).then((id) => {
+        request.userId = id;
+        done();
+      }, done);
     });
     registerWeChatRoute(scope, deps);
     registerUserRoutes(scope, deps);

@@ -119,7 +119,8 @@ describe.each(dialects)('bad input on %s', (dialect) => {
       socket.on('error', () => {});
       socket.on('close', () => resolve(received));
     });
-    const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+    // The OPTIONS itself may be answered first (404); the broken part is answered last.
+    const body = JSON.parse(text.slice(text.lastIndexOf('\r\n\r\n') + 4));
     expect(body.code).toBeGreaterThanOrEqual(400);
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
   });

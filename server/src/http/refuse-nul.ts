@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError, Messages } from './api-error.ts';
 
 /**
@@ -24,12 +24,39 @@ export function nulPathOf(value: unknown, root: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether any text in `value`, keys included, holds a NUL. The check every request pays, so it builds no
+ * paths and no entry arrays; like `nulPathOf` it walks without recursion.
+ */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null) return false;
+  const pending: object[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop() as Record<string, unknown>;
+    for (const key of Object.keys(item)) {
+      if (key.includes('\u0000')) return true;
+      const child = item[key];
+      if (typeof child === 'string') {
+        if (child.includes('\u0000')) return true;
+      } else if (typeof child === 'object' && child !== null) pending.push(child);
+    }
+  }
+  return false;
+}
+
 /** A preValidation hook refusing a NUL in any text of the body, query, path parameters or headers with 400. */
-export async function refuseNul(request: FastifyRequest): Promise<void> {
+export function refuseNul(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const { body, query, params, headers } = request;
+  if (!(holdsNul(body) || holdsNul(query) || holdsNul(params) || holdsNul(headers))) {
+    done();
+    return;
+  }
   const where =
-    nulPathOf(request.body, '') ??
-    nulPathOf(request.query, '') ??
-    nulPathOf(request.params, '') ??
-    nulPathOf(request.headers, '');
-  if (where !== undefined) throw new ApiError(400, `${Messages.badRequest}：${where}`);
+    nulPathOf(body, '') ?? nulPathOf(query, '') ?? nulPathOf(params, '') ?? nulPathOf(headers, '') ?? '';
+  done(new ApiError(400, `${Messages.badRequest}：${where}`));
 }

@@ -1,8 +1,17 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { compiledWithParameters } from './compiled-query.ts';
+
+interface TokenUserRow {
+  userId: number;
+  expiresAt: number;
+  blocked: number;
+}
 
 /** Access tokens, stored only as their SHA-256, and the Device-Id headers already used. */
 export function tokensRepository(db: Kysely<Database>) {
+  // Asked whenever a token's remembered answer is stale; built and compiled once.
+  let userOfToken: CompiledQuery<TokenUserRow> | undefined;
   return {
     async insert(tokenHash: string, userId: number, createdAt: number, expiresAt: number): Promise<void> {
       await db
@@ -16,17 +25,22 @@ export function tokensRepository(db: Kysely<Database>) {
       tokenHash: string,
       now: number,
     ): Promise<{ userId: number; expiresAt: number; blocked: boolean } | undefined> {
-      const row = await db
-        .selectFrom('access_tokens')
-        .innerJoin('users', 'users.id', 'access_tokens.user_id')
-        .select([
-          'access_tokens.user_id as userId',
-          'access_tokens.expires_at as expiresAt',
-          'users.blocked as blocked',
-        ])
-        .where('access_tokens.token_hash', '=', tokenHash)
-        .where('access_tokens.expires_at', '>', now)
-        .executeTakeFirst();
+      userOfToken ??= compiledWithParameters(
+        db
+          .selectFrom('access_tokens')
+          .innerJoin('users', 'users.id', 'access_tokens.user_id')
+          .select([
+            'access_tokens.user_id as userId',
+            'access_tokens.expires_at as expiresAt',
+            'users.blocked as blocked',
+          ])
+          .where('access_tokens.token_hash', '=', '')
+          .where('access_tokens.expires_at', '>', 0)
+          .compile(),
+        2,
+      );
+      const row = (await db.executeQuery<TokenUserRow>({ ...userOfToken, parameters: [tokenHash, now] }))
+        .rows[0];
       return row === undefined
         ? undefined
         : { userId: row.userId, expiresAt: row.expiresAt, blocked: row.blocked !== 0 };

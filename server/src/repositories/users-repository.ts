@@ -1,6 +1,7 @@
-import { type Kysely, sql } from 'kysely';
+import { type CompiledQuery, type Kysely, sql } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import type { Database, UserRow } from '../db/schema.ts';
+import { compiledWithParameters } from './compiled-query.ts';
 
 export interface Balances {
   coin: number;
@@ -9,9 +10,12 @@ export interface Balances {
 
 /** Users and their balances. Takes the database or a transaction. */
 export function usersRepository(db: Kysely<Database>) {
+  // Read on most requests: Kysely would otherwise build and compile it anew each time.
+  let byId: CompiledQuery<UserRow> | undefined;
   return {
-    findById(id: number): Promise<UserRow | undefined> {
-      return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    async findById(id: number): Promise<UserRow | undefined> {
+      byId ??= compiledWithParameters(db.selectFrom('users').selectAll().where('id', '=', 0).compile(), 1);
+      return (await db.executeQuery<UserRow>({ ...byId, parameters: [id] })).rows[0];
     },
 
     findByDeviceId(deviceId: string): Promise<UserRow | undefined> {

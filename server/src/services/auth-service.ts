@@ -134,6 +134,34 @@ export function authService(
     { userId: number; expiresAt: number; blocked: boolean; checkedAt: number }
   >();
   const counters = rateCountersRepository(db);
+  // Token → its SHA-256, so that a token seen again is not hashed again. Holds what the requests'
+  // headers hold anyway, in this process's memory only.
+  const hashes = new Map<string, string>();
+  const hashOfToken = (token: string): string => {
+    let hash = hashes.get(token);
+    if (hash === undefined) {
+      if (hashes.size >= MAX_REMEMBERED_TOKENS) hashes.clear();
+      hash = sha256(token);
+      hashes.set(token, hash);
+    }
+    return hash;
+  };
+
+  /**
+   * The user of a token looked up less than TOKEN_FRESH_MS ago and not expired; undefined when the
+   * database must be asked. Throws the refusal of a missing token or a blocked user.
+   */
+  function rememberedUserOf(authorization: string | undefined): number | undefined {
+    const token = bearerTokenOf(authorization);
+    if (token === undefined) throw new ApiError(401, Messages.tokenExpired);
+    const known = remembered.get(hashOfToken(token));
+    const now = clock.now();
+    if (known === undefined || now >= known.expiresAt || now - known.checkedAt >= TOKEN_FRESH_MS) {
+      return undefined;
+    }
+    if (known.blocked) throw new ApiError(403, Messages.userBlocked);
+    return known.userId;
+  }
 
   async function checkHeader(header: string | undefined): Promise<{ deviceId: string } | DeviceIdRefusal> {
     if (header === undefined || header === '') return { reason: 'missing' };
@@ -268,15 +296,10 @@ export function authService(
 
     /** The user of an `Authorization: Bearer …` header; a missing, unknown or expired token is refused, and so is a blocked user's. */
     async authenticate(authorization: string | undefined): Promise<number> {
-      const token = bearerTokenOf(authorization);
-      if (token === undefined) throw new ApiError(401, Messages.tokenExpired);
-      const hash = sha256(token);
+      const userId = rememberedUserOf(authorization);
+      if (userId !== undefined) return userId;
+      const hash = hashOfToken(bearerTokenOf(authorization) ?? '');
       const now = clock.now();
-      const known = remembered.get(hash);
-      if (known !== undefined && now < known.expiresAt && now - known.checkedAt < TOKEN_FRESH_MS) {
-        if (known.blocked) throw new ApiError(403, Messages.userBlocked);
-        return known.userId;
-      }
       const found = await tokens.userOf(hash, now);
       if (found === undefined) {
         remembered.delete(hash);
@@ -287,6 +310,8 @@ export function authService(
       if (found.blocked) throw new ApiError(403, Messages.userBlocked);
       return found.userId;
     },
+
+    rememberedUserOf,
 
     /** Forgets every token looked up so far; call after deleting tokens or blocking a user so it counts at once here. */
     forgetTokens(): void {
