@@ -4,7 +4,8 @@ import { expect, type RealServer, storeAgreement, test } from './fixtures/real-s
 
 const mainPage = (page: Page) => page.locator('.vemoro-page[data-route="/main"]');
 const activityTab = (page: Page) => mainPage(page).getByTestId('activity-page');
-const gameLayer = (page: Page) => page.getByTestId('game-layer');
+/** The game layer while it is shown (built ahead, it is hidden from the page's roles otherwise). */
+const gameLayer = (page: Page) => page.getByRole('dialog', { name: '幸运停停停' });
 const video = (page: Page) => page.getByTestId('full-screen-video');
 const rewardDialog = (page: Page) => page.getByTestId('reward-dialog');
 const coinCounter = (page: Page) => activityTab(page).getByRole('button', { name: '金币', exact: true });

@@ -1,20 +1,19 @@
 import type { Clock } from '../backend/clock.ts';
 import type { GainType } from '../backend/gain-type.ts';
+import { Listeners } from '../backend/listeners.ts';
 import type { UserSession } from '../backend/user-session.ts';
 import { BalanceController } from '../ui/balance-controller.ts';
 import { CurrencyConversion, type CurrencyConversionDeps } from './currency-conversion.ts';
 import { LightSweep } from './light-sweep.ts';
-import { type GameLayerHandle, NeedleGame, type NeedleGameDeps } from './needle-game.ts';
+import { NeedleGame, type NeedleGameDeps } from './needle-game.ts';
 
 export interface ActivityDeps {
   session: UserSession;
   clock: Clock;
-  /** The needle game's needs, but for its layer and its change announcement, which come from here. */
-  game: Omit<NeedleGameDeps, 'showLayer' | 'onChange' | 'clock'>;
+  /** The needle game's needs, but for its change announcement, which comes from here. */
+  game: Omit<NeedleGameDeps, 'onChange' | 'clock'>;
   /** Gets the game layer's code and pictures ready, once the tab has drawn its first frame. */
   prepareGameLayer: () => void;
-  /** Puts the game layer of this controller over everything. */
-  showGameLayer: (activity: ActivityController) => GameLayerHandle;
   conversion: CurrencyConversionDeps;
   /** The activity shortage dialog in video mode, offering `amount` points for the `bubbleVideoSlot` video. */
   openBubbleDialog: (amount: number) => void;
@@ -31,7 +30,14 @@ export class ActivityController extends BalanceController {
   readonly coinSweep: LightSweep;
   readonly activitySweep: LightSweep;
   readonly game: NeedleGame;
+  /**
+   * Whether the page keeps the game layer built: from its first frame on (or the first start), so that
+   * an attempt only shows the layer, and its end only hides it, instead of building and removing it.
+   */
+  gameLayerBuilt = false;
   private readonly conversion: CurrencyConversion;
+  private readonly gameListeners = new Listeners();
+  private gameVersion = 0;
 
   constructor(private readonly deps: ActivityDeps) {
     super(deps.session, deps.clock);
@@ -42,10 +48,18 @@ export class ActivityController extends BalanceController {
     this.game = new NeedleGame({
       ...deps.game,
       clock: deps.clock,
-      showLayer: () => deps.showGameLayer(this),
-      onChange: () => this.notify(),
+      onChange: () => this.gameChanged(),
     });
   }
+
+  /**
+   * Subscribes to the game's changes alone (layer shown, phase, ring text): they redraw the game layer,
+   * not the page under it.
+   */
+  readonly subscribeGame = this.gameListeners.subscribe;
+
+  /** A number that grows with every change of the game. */
+  getGameVersion = (): number => this.gameVersion;
 
   /** `bubbleAmount`: what each bubble offers now. */
   get bubbleAmount(): number {
@@ -75,6 +89,7 @@ export class ActivityController extends BalanceController {
   }
 
   startGame(): void {
+    this.buildGameLayer();
     this.game.start();
   }
 
@@ -84,10 +99,24 @@ export class ActivityController extends BalanceController {
 
   override onReady(): void {
     this.deps.prepareGameLayer();
+    this.buildGameLayer();
   }
 
   override dispose(): void {
     this.game.dispose();
+    this.gameListeners.clear();
     super.dispose();
+  }
+
+  private buildGameLayer(): void {
+    if (this.gameLayerBuilt) return;
+    this.gameLayerBuilt = true;
+    this.notify();
+  }
+
+  private gameChanged(): void {
+    if (this.isDisposed) return;
+    this.gameVersion++;
+    this.gameListeners.notify();
   }
 }

@@ -1,22 +1,17 @@
-import { lazy, Suspense } from 'react';
 import { convertCurrency } from '../backend/server-api.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { onDemand } from '../ui/on-demand.ts';
 import { showPictureDialog } from '../ui/pieces/picture-dialog.tsx';
 import { submitOverlay } from '../ui/pieces/submit-overlay.ts';
-import { showDialogBox } from '../ui/show-dialog-box.ts';
 import { showToast } from '../ui/show-toast.ts';
 import { ActivityController } from './activity-controller.ts';
 import type { ActivityServices } from './activity-services.ts';
 import { GAME_LAYER_PICTURES } from './game-layer-pictures.ts';
+import { loadGameLayer } from './lazy-game-layer.ts';
 import { gameRandom } from './needle-game-settings.ts';
 
 /** The reward dialog, fetched when the first reward shows. */
 const showRewardDialog = onDemand(() => import('./reward-dialog.tsx').then((m) => m.showRewardDialog));
-
-// The layer's drawing loads with the activity page's own code, not with the app's start.
-const loadGameLayer = () => import('./game-layer.tsx');
-const GameLayer = lazy(() => loadGameLayer().then((module) => ({ default: module.GameLayer })));
 
 /**
  * Fetches the layer's code and decodes its pictures while the tab is idle; the pictures are held for as
@@ -32,9 +27,6 @@ function prepareGameLayer(held: HTMLImageElement[]): void {
     held.push(image);
   }
 }
-
-/** The game layer's mask: black at 70 %. */
-const GAME_MASK_COLOR = '#000000B3';
 
 /**
  * The activity tab's controller over the app's services. The bubbles' dialog is the store's activity
@@ -59,19 +51,6 @@ export function createActivityController(
         s.earning.showFullScreenVideo({ slot: s.config.gameVideoSlot, owner: controller, kind }),
     },
     prepareGameLayer: () => prepareGameLayer(held),
-    showGameLayer: (activity) =>
-      showDialogBox({
-        label: '幸运停停停',
-        tapMaskCloses: false,
-        backCloses: false,
-        fullScreen: true,
-        maskColor: GAME_MASK_COLOR,
-        content: (
-          <Suspense fallback={null}>
-            <GameLayer activity={activity} />
-          </Suspense>
-        ),
-      }),
     conversion: {
       balances: () => ({ coins: s.session.coins, activity: s.session.activity }),
       showDialog: (look, onButton) => {

@@ -61,7 +61,7 @@ describe('ActivityPage', () => {
   test('the start button covers everything with the game layer; its stop button shows only while the attempt runs', async () => {
     const { view } = await renderActivity();
     fireEvent.click(screen.getByRole('button', { name: '开始游戏' }));
-    const layer = await screen.findByTestId('game-layer');
+    const layer = await screen.findByRole('dialog', { name: '幸运停停停' });
     expect(screen.getByRole('timer').textContent).toBe('3');
     fireEvent.click(layer);
     screen.getByRole('button', { name: '停' });
@@ -70,9 +70,9 @@ describe('ActivityPage', () => {
     expect(screen.queryByRole('button', { name: '停' })).toBeNull();
     screen.getByText('超时了，观看广告可获随机高额奖励！');
     expect(view.pressBack()).toBe(true);
-    screen.getByTestId('game-layer');
+    screen.getByRole('dialog', { name: '幸运停停停' });
     view.advance(1000);
-    expect(screen.queryByTestId('game-layer')).toBeNull();
+    expect(screen.queryByRole('dialog', { name: '幸运停停停' })).toBeNull();
   });
 });
 

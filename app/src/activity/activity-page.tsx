@@ -1,4 +1,4 @@
-import { useContext, useRef } from 'react';
+import { Suspense, useContext, useRef } from 'react';
 import type { Clock } from '../backend/clock.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { classNames } from '../ui/class-names.ts';
@@ -10,6 +10,7 @@ import { ActivityController } from './activity-controller.ts';
 import styles from './activity-page.module.css';
 import { BalanceCounter } from './balance-counter.tsx';
 import { BUBBLE_BOB_MS, bubbleShift } from './bubble-bob.ts';
+import { LazyGameLayer } from './lazy-game-layer.ts';
 
 /** The four bubbles: their place, and which way each bobs first (neighbours opposite). */
 const BUBBLES = [
@@ -59,7 +60,8 @@ function Bubble({
 
 /**
  * `ActivityPage` (tab 1 and "/active"): the two balance counters, four bobbing bubbles, the game
- * machine and its start button. Every motion is a transform played by the compositor, placed in time by the clock.
+ * machine and its start button, and the game layer, built once and shown for each attempt. Every motion
+ * is a transform played by the compositor, placed in time by the clock.
  */
 export function ActivityPage() {
   const activity = useController(ActivityController);
@@ -111,6 +113,11 @@ export function ActivityPage() {
         background="assets/images/btn_bg4.png"
         onTap={() => activity.startGame()}
       />
+      {activity.gameLayerBuilt && (
+        <Suspense fallback={null}>
+          <LazyGameLayer activity={activity} />
+        </Suspense>
+      )}
     </div>
   );
 }

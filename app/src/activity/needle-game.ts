@@ -39,11 +39,6 @@ export function drawGameRewardKind(random: RandomSource): GainType {
   return drawInt(random, 8) === 5 ? 'diamond' : 'coin';
 }
 
-/** The shown game layer, as the game removes it. */
-export interface GameLayerHandle {
-  close(): void;
-}
-
 export interface NeedleGameDeps {
   clock: Clock;
   /** The game's draws (target and reward kind). */
@@ -52,8 +47,6 @@ export interface NeedleGameDeps {
   fixedNeedleMs?: number;
   /** The debug console. */
   log: (line: string) => void;
-  /** Puts the game layer over everything, tab bar included. */
-  showLayer: () => GameLayerHandle;
   showToast: (text: string, seconds: number) => void;
   /** Clears `exitOfferArmed` while an attempt runs. */
   disarmExitOffer: () => void;
@@ -61,7 +54,7 @@ export interface NeedleGameDeps {
   claimReward: (kind: GainType) => void;
   /** A miss's or time-out's offer: the `gameVideoSlot` video, paid on close. */
   playVideo: (kind: GainType) => void;
-  /** The game's state changed (phase, ring text). */
+  /** The game's state changed (layer shown or not, phase, ring text). */
   onChange: () => void;
 }
 
@@ -76,7 +69,7 @@ export class NeedleGame {
   targetLeft = 0;
   readonly needle: NeedleSweep;
   readonly ring: GameRing;
-  private layer: GameLayerHandle | undefined;
+  private shown = false;
   private endTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: NeedleGameDeps) {
@@ -89,9 +82,9 @@ export class NeedleGame {
     });
   }
 
-  /** Whether the game layer is on screen. */
+  /** Whether the game layer is on screen (over everything, tab bar included). */
   get isShown(): boolean {
-    return this.layer !== undefined;
+    return this.shown;
   }
 
   /** Whether the stop button shows: only while the attempt runs. */
@@ -101,12 +94,13 @@ export class NeedleGame {
 
   /** The start button: a new attempt, unless one is on screen. */
   start(): void {
-    if (this.layer) return;
+    if (this.shown) return;
     this.deps.disarmExitOffer();
     this.targetLeft = drawTargetLeft(this.deps.random);
     this.phase = 0;
     this.needle.start();
-    this.layer = this.deps.showLayer();
+    this.shown = true;
+    // The ring's first change announces the shown layer.
     this.ring.start();
   }
 
@@ -134,12 +128,11 @@ export class NeedleGame {
     this.endTimer = undefined;
     this.ring.pause();
     this.needle.stop();
-    this.layer?.close();
-    this.layer = undefined;
+    this.shown = false;
   }
 
   private timeOut(): void {
-    if (this.phase !== 0 || !this.layer) return;
+    if (this.phase !== 0 || !this.shown) return;
     this.phase = -1;
     this.deps.onChange();
     // The needle keeps moving until the layer goes.
@@ -152,8 +145,7 @@ export class NeedleGame {
     this.endTimer = this.deps.clock.setTimeout(() => {
       this.endTimer = undefined;
       this.needle.stop();
-      this.layer?.close();
-      this.layer = undefined;
+      this.shown = false;
       this.phase = 0;
       this.deps.onChange();
       then();

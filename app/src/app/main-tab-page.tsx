@@ -12,11 +12,15 @@ import styles from './main-tab-page.module.css';
 const ActivityPage = lazyPage(() => import('../activity/activity-page.tsx').then((m) => m.ActivityPage));
 const MinePage = lazyPage(() => import('../mine/mine-page.tsx').then((m) => m.MinePage));
 
-/** The three tab pages, built once with the main page and kept alive while it lives. */
-const TAB_PAGES: readonly (() => ReactNode)[] = [
-  () => <StorePage />,
-  () => <ActivityPage />,
-  () => <MinePage />,
+/**
+ * The three tab pages, built once with the main page and kept alive while it lives. The same elements on
+ * every drawing of the main page, so that selecting a tab redraws none of the pages (each redraws on its
+ * own controllers' changes).
+ */
+const TAB_PAGES: readonly ReactNode[] = [
+  <StorePage key="store" />,
+  <ActivityPage key="activity" />,
+  <MinePage key="mine" />,
 ];
 
 /**
@@ -37,7 +41,7 @@ export function MainTabPage() {
           hidden={index !== selected}
           className={styles.panel}
         >
-          <Suspense fallback={null}>{page()}</Suspense>
+          <Suspense fallback={null}>{page}</Suspense>
         </div>
       ))}
       <div role="tablist" aria-label="主导航" className={styles.tabBar}>

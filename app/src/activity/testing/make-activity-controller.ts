@@ -42,10 +42,6 @@ export function makeActivityController(options: ActivityFixtureOptions = {}) {
       playVideo: (kind) => calls.push(`video ${kind}`),
     },
     prepareGameLayer: () => calls.push('prepare'),
-    showGameLayer: () => {
-      calls.push('layer shown');
-      return { close: () => calls.push('layer closed') };
-    },
     conversion: {
       balances: () => ({ coins: session.coins, activity: session.activity }),
       showDialog: (look, onButton) => {
@@ -76,6 +72,12 @@ export function makeActivityController(options: ActivityFixtureOptions = {}) {
       applyChange: (kind, delta) => calls.push(`change ${kind} ${delta}`),
     },
     openBubbleDialog: (amount) => calls.push(`bubble ${amount}`),
+  });
+  let shown = false;
+  controller.subscribeGame(() => {
+    if (controller.game.isShown === shown) return;
+    shown = controller.game.isShown;
+    calls.push(shown ? 'layer shown' : 'layer closed');
   });
   return { controller, clock, session, calls, log, dialogs, rewards, videos };
 }
