@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/src/start-server.ts';
 import { chromiumPath, classifyFrames, type FrameFigures, frameRows, mainThreadMs } from './bench-browser.ts';
@@ -34,6 +34,13 @@ function frameDeltas(page: Page, durationMs: number): Promise<number[]> {
   })`) as Promise<number[]>;
 }
 
+/** The centre of the element, in page coordinates. */
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 async function measure(browser: Browser, url: string, tab: '活动' | '我的'): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, hasTouch: true });
   await context.addInitScript(() => localStorage.setItem('vemoro.key_user_agreement', 'true'));
@@ -46,15 +53,24 @@ async function measure(browser: Browser, url: string, tab: '活动' | '我的'):
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
+  // A finger taps at points found before the measurement: a locator's click runs Playwright's selector
+  // engine and its checks inside the page on every tap, 11–20 ms of the bench's own work at 4× and none
+  // of the app's.
+  const taps =
+    tab === '活动'
+      ? [await centre(tabButton), await centre(page.getByRole('button', { name: '开始游戏' }))]
+      : [];
+  // An attempt counts once its ring has started, not when its tap was sent.
+  let attempts = 0;
+  page.on('console', (message) => {
+    if (message.text() === 'Countdown Changed 3') attempts++;
+  });
   const before = await mainThreadMs(cdp);
   const measuring = frameDeltas(page, MEASURE_MS);
-  let attempts = 0;
-  if (tab === '活动') {
+  if (taps.length > 0) {
     const startedAt = Date.now();
     while (Date.now() - startedAt < MEASURE_MS) {
-      await tabButton.click({ force: true });
-      await page.getByRole('button', { name: '开始游戏' }).click({ force: true });
-      attempts++;
+      for (const point of taps) await page.touchscreen.tap(point.x, point.y);
       await page.waitForTimeout(CYCLE_MS);
     }
   }
