@@ -70,6 +70,16 @@ const publicPages = ['UserAgreement.html', 'PrivacyPolicy.html', 'feedback.html'
 const SECRET_HEADERS = ['authorization', 'device-id', 'cookie', 'x-admin-token', 'proxy-authorization'];
 
 /**
+ * A copy of the headers with the secret ones shown as "[redacted]". Done in the request serialiser rather
+ * than by pino's redaction, which copies and restores the whole logged object on every line.
+ */
+function redactedHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const shown = { ...headers };
+  for (const name of SECRET_HEADERS) if (shown[name] !== undefined) shown[name] = '[redacted]';
+  return shown;
+}
+
+/**
  * pino's options: JSON lines, readable lines through pino-pretty when stdout is a terminal outside
  * production. Request lines show the method, the path without its query and the headers, secrets
  * redacted. Without request logs the server still reports its own failures.
@@ -83,16 +93,12 @@ function loggerOptions(
     level: config.logRequests ? 'info' : 'error',
     ...(stream === undefined ? {} : { stream }),
     ...(pretty ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss.l' } } } : {}),
-    redact: {
-      paths: SECRET_HEADERS.map((name) => `req.headers["${name}"]`),
-      censor: '[redacted]',
-    },
     serializers: {
       req: (request) => ({
         method: request.method,
         url: request.url.split('?')[0],
         remoteAddress: request.ip,
-        headers: request.headers,
+        headers: redactedHeaders(request.headers),
       }),
     },
   };

@@ -55,16 +55,17 @@ async function startTarget(script: string, env: Record<string, string>): Promise
   const profile = profileDir === '' ? [] : ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`];
   const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd: serverRoot,
-    // The per-account limits stop abuse by one phone; the bench is many requests of a few accounts on purpose.
+    // The per-account limits stop abuse by one phone; the bench is many requests of a few accounts on
+    // purpose. Request logs are off but in the one case that measures them.
     env: {
       ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
       LOG_REQUESTS: '0',
       EXCHANGES_PER_WECHAT_DAILY: '1000000',
       TOKEN_REQUESTS_PER_MINUTE: '1000000',
       NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -330,6 +331,11 @@ try {
   const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
   rows.push(exchanges.row);
   await server.stop();
+  // `npm start` logs two lines per request unless LOG_REQUESTS=0; what that costs, on a fresh database.
+  const logging = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '1' });
+  const [infoCase] = readCases(logging.url, await tokenOf(logging.url, 'bench-device-0002'));
+  if (infoCase !== undefined) rows.push(await measure(`${infoCase[0]}, request logs on`, 100, infoCase[1]));
+  await logging.stop();
   printTable('SQLite, 1 process (ratios to the bare route measured just before)', rows, sqliteBare);
   console.log(
     `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,

@@ -1,13 +1,29 @@
-import type { CompiledQuery } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { type DialectName, dialectOf } from '../db/dialect.ts';
+import type { Database } from '../db/schema.ts';
 
 /**
- * A query compiled once with stand-in values, to be run again with `{ ...query, parameters }`. Checks that
- * it has exactly the parameters its caller fills in, in their order in the SQL, so that a change to the
- * query that adds one fails at its first use instead of binding a value to the wrong place.
+ * A query of the hot paths, built and compiled once per SQL dialect with stand-in values and then run
+ * with the caller's values; Kysely would otherwise build and compile it on every call. Works on the
+ * database and on a transaction alike. `count` is the number of values the caller passes, in their order
+ * in the SQL: a change to the query that adds one fails at its first use instead of binding a value to
+ * the wrong place.
  */
-export function compiledWithParameters<R>(query: CompiledQuery<R>, count: number): CompiledQuery<R> {
-  if (query.parameters.length !== count) {
-    throw new Error(`expected ${count} parameters in ${query.sql}, found ${query.parameters.length}`);
-  }
-  return query;
+export function reusedQuery<R>(
+  count: number,
+  build: (db: Kysely<Database>) => Compilable<R>,
+): (db: Kysely<Database>, parameters: readonly unknown[]) => Promise<QueryResult<R>> {
+  const compiled = new Map<DialectName, CompiledQuery<R>>();
+  return (db, parameters) => {
+    const dialect = dialectOf(db);
+    let query = compiled.get(dialect);
+    if (query === undefined) {
+      query = build(db).compile();
+      if (query.parameters.length !== count) {
+        throw new Error(`expected ${count} parameters in ${query.sql}, found ${query.parameters.length}`);
+      }
+      compiled.set(dialect, query);
+    }
+    return db.executeQuery<R>({ ...query, parameters });
+  };
 }

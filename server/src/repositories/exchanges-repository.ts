@@ -1,5 +1,6 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { reusedQuery } from './compiled-query.ts';
 
 export interface ExchangeView {
   id: number;
@@ -47,6 +48,31 @@ const sortColumns = {
 export const EXCHANGE_STATUS_FILTERS = ['pending', 'delivered', 'all'] as const;
 export type ExchangeStatusFilter = (typeof EXCHANGE_STATUS_FILTERS)[number];
 
+// Both in every exchange.
+const recentOfOpenid = reusedQuery(2, (db) =>
+  db
+    .selectFrom('exchanges')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('openid', '=', '')
+    .where('created_at', '>=', 0),
+);
+const insertExchange = reusedQuery(9, (db) =>
+  db
+    .insertInto('exchanges')
+    .values({
+      user_id: 0,
+      goods_id: 0,
+      channel_code: '',
+      coin: 0,
+      activity: 0,
+      status: 0,
+      created_at: 0,
+      delivered_at: null,
+      openid: null,
+    })
+    .returning('id'),
+);
+
 /** Exchanges of goods and their delivery by the operator. Takes the database or a transaction. */
 export function exchangesRepository(db: Kysely<Database>) {
   const view = () =>
@@ -91,13 +117,7 @@ export function exchangesRepository(db: Kysely<Database>) {
   return {
     /** Exchanges made under a WeChat open id at or after `since`. */
     async countByOpenidSince(openid: string, since: number): Promise<number> {
-      const row = await db
-        .selectFrom('exchanges')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('openid', '=', openid)
-        .where('created_at', '>=', since)
-        .executeTakeFirstOrThrow();
-      return Number(row.count);
+      return Number((await recentOfOpenid(db, [openid, since])).rows[0]?.count ?? 0);
     },
 
     async create(exchange: {
@@ -109,22 +129,20 @@ export function exchangesRepository(db: Kysely<Database>) {
       createdAt: number;
       openid: string | null;
     }): Promise<number> {
-      const row = await db
-        .insertInto('exchanges')
-        .values({
-          user_id: exchange.userId,
-          goods_id: exchange.goodsId,
-          channel_code: exchange.channelCode,
-          coin: exchange.coin,
-          activity: exchange.activity,
-          status: 0,
-          created_at: exchange.createdAt,
-          delivered_at: null,
-          openid: exchange.openid,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+      const { rows } = await insertExchange(db, [
+        exchange.userId,
+        exchange.goodsId,
+        exchange.channelCode,
+        exchange.coin,
+        exchange.activity,
+        0,
+        exchange.createdAt,
+        null,
+        exchange.openid,
+      ]);
+      const id = rows[0]?.id;
+      if (id === undefined) throw new Error('the new exchange has no id');
+      return id;
     },
 
     /** The user's exchanges, newest first. */

@@ -1,17 +1,23 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { compiledWithParameters } from './compiled-query.ts';
+import { reusedQuery } from './compiled-query.ts';
 
-interface TokenUserRow {
-  userId: number;
-  expiresAt: number;
-  blocked: number;
-}
+// Asked whenever a token's remembered answer is stale.
+const userOfToken = reusedQuery(2, (db) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select([
+      'access_tokens.user_id as userId',
+      'access_tokens.expires_at as expiresAt',
+      'users.blocked as blocked',
+    ])
+    .where('access_tokens.token_hash', '=', '')
+    .where('access_tokens.expires_at', '>', 0),
+);
 
 /** Access tokens, stored only as their SHA-256, and the Device-Id headers already used. */
 export function tokensRepository(db: Kysely<Database>) {
-  // Asked whenever a token's remembered answer is stale; built and compiled once.
-  let userOfToken: CompiledQuery<TokenUserRow> | undefined;
   return {
     async insert(tokenHash: string, userId: number, createdAt: number, expiresAt: number): Promise<void> {
       await db
@@ -25,22 +31,7 @@ export function tokensRepository(db: Kysely<Database>) {
       tokenHash: string,
       now: number,
     ): Promise<{ userId: number; expiresAt: number; blocked: boolean } | undefined> {
-      userOfToken ??= compiledWithParameters(
-        db
-          .selectFrom('access_tokens')
-          .innerJoin('users', 'users.id', 'access_tokens.user_id')
-          .select([
-            'access_tokens.user_id as userId',
-            'access_tokens.expires_at as expiresAt',
-            'users.blocked as blocked',
-          ])
-          .where('access_tokens.token_hash', '=', '')
-          .where('access_tokens.expires_at', '>', 0)
-          .compile(),
-        2,
-      );
-      const row = (await db.executeQuery<TokenUserRow>({ ...userOfToken, parameters: [tokenHash, now] }))
-        .rows[0];
+      const row = (await userOfToken(db, [tokenHash, now])).rows[0];
       return row === undefined
         ? undefined
         : { userId: row.userId, expiresAt: row.expiresAt, blocked: row.blocked !== 0 };

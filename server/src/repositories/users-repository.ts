@@ -1,21 +1,30 @@
-import { type CompiledQuery, type Kysely, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import type { Database, UserRow } from '../db/schema.ts';
-import { compiledWithParameters } from './compiled-query.ts';
+import { reusedQuery } from './compiled-query.ts';
 
 export interface Balances {
   coin: number;
   activity: number;
 }
 
+// Read or written on most requests and in every exchange.
+const byId = reusedQuery(1, (db) => db.selectFrom('users').selectAll().where('id', '=', 0));
+const debitOf = reusedQuery(5, (db) =>
+  db
+    .updateTable('users')
+    .set({ coin: sql`coin - ${0}`, activity: sql`activity - ${0}` })
+    .where('id', '=', 0)
+    .where('coin', '>=', 0)
+    .where('activity', '>=', 0)
+    .returning(['coin', 'activity']),
+);
+
 /** Users and their balances. Takes the database or a transaction. */
 export function usersRepository(db: Kysely<Database>) {
-  // Read on most requests: Kysely would otherwise build and compile it anew each time.
-  let byId: CompiledQuery<UserRow> | undefined;
   return {
     async findById(id: number): Promise<UserRow | undefined> {
-      byId ??= compiledWithParameters(db.selectFrom('users').selectAll().where('id', '=', 0).compile(), 1);
-      return (await db.executeQuery<UserRow>({ ...byId, parameters: [id] })).rows[0];
+      return (await byId(db, [id])).rows[0];
     },
 
     findByDeviceId(deviceId: string): Promise<UserRow | undefined> {
@@ -119,14 +128,7 @@ export function usersRepository(db: Kysely<Database>) {
      * re-checks the condition against the new balances. Answers undefined when the balances fall short.
      */
     async debit(id: number, coin: number, activity: number): Promise<Balances | undefined> {
-      return db
-        .updateTable('users')
-        .set({ coin: sql`coin - ${coin}`, activity: sql`activity - ${activity}` })
-        .where('id', '=', id)
-        .where('coin', '>=', coin)
-        .where('activity', '>=', activity)
-        .returning(['coin', 'activity'])
-        .executeTakeFirst();
+      return (await debitOf(db, [coin, activity, id, coin, activity])).rows[0];
     },
 
     balances(id: number): Promise<Balances | undefined> {

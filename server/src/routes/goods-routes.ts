@@ -1,3 +1,4 @@
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ApiPaths } from '@vemoro/protocol';
 import {
   GoodsDicsAnswer,
@@ -9,12 +10,14 @@ import {
   GoodsSearchRequest,
   type GoodsServerJson,
 } from '@vemoro/protocol/contract';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
 import { bearerSecurity } from '../http/schemas.ts';
 import type { GoodsFilter, GoodsWithPrice } from '../repositories/goods-repository.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
+
+const pageAnswerCheck = TypeCompiler.Compile(GoodsPageAnswer);
 
 /** The catalogue as the store reads it, and the exchange of one goods item. */
 export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
@@ -34,15 +37,30 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
   const originOf = (request: FastifyRequest) =>
     deps.config.publicBaseUrl !== '' ? '' : `${request.protocol}://${request.host}`;
 
-  const pageAnswer = (
+  /**
+   * A page's answer as the text that goes out. It is checked against the answer schema and written by
+   * the route's serialiser once per catalogue snapshot; sent as text, it skips the per-request check
+   * and serialisation that every other answer gets.
+   */
+  const pageAnswer = async (
     request: FastifyRequest,
+    reply: FastifyReply,
     { page, pageSize }: GoodsPageRequest,
     filter: GoodsFilter,
-  ): Promise<GoodsPageAnswer> =>
-    catalogue.prepared(
+  ): Promise<void> => {
+    const text = await catalogue.prepared(
       JSON.stringify([originOf(request), page, pageSize, filter.dicId ?? null, filter.key ?? null]),
-      () => buildPage(request, page, pageSize, filter),
+      async () => {
+        const answer = await buildPage(request, page, pageSize, filter);
+        if (!pageAnswerCheck.Check(answer)) {
+          const first = pageAnswerCheck.Errors(answer).First();
+          throw new Error(`goods page answer fails its schema at ${first?.path}: ${first?.message}`);
+        }
+        return reply.serialize(answer);
+      },
     );
+    reply.type('application/json; charset=utf-8').send(text);
+  };
 
   const buildPage = async (
     request: FastifyRequest,
@@ -99,7 +117,7 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
         response: { 200: GoodsPageAnswer },
       },
     },
-    (request) => pageAnswer(request, request.body, {}),
+    (request, reply) => pageAnswer(request, reply, request.body, {}),
   );
 
   app.post(
@@ -113,7 +131,7 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
         response: { 200: GoodsPageAnswer },
       },
     },
-    (request) => pageAnswer(request, request.body, { dicId: request.body.dicId }),
+    (request, reply) => pageAnswer(request, reply, request.body, { dicId: request.body.dicId }),
   );
 
   app.post(
@@ -127,7 +145,7 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
         response: { 200: GoodsPageAnswer },
       },
     },
-    (request) => pageAnswer(request, request.body, { key: request.body.key }),
+    (request, reply) => pageAnswer(request, reply, request.body, { key: request.body.key }),
   );
 
   app.post(
