@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { SimulatedAdNetwork } from '../ads/simulated-full-screen-video.ts';
 import type { AppServices } from '../platform/app-services.ts';
 import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
@@ -8,7 +8,7 @@ import { PageStackView } from '../ui/navigation/page-stack-view.tsx';
 import { AppFrame } from '../ui/screen/app-frame.tsx';
 import { ClickSound } from '../ui/sound/click-sound.ts';
 
-/** Fetched after the first screen: nothing plays before the user has seen it. */
+/** Fetched when the first video plays (or by the main page's prefetch): nothing plays on the first screen. */
 const SimulatedFullScreenVideoView = lazyView(() =>
   import('../ads/simulated-full-screen-video-view.tsx').then((m) => m.SimulatedFullScreenVideoView),
 );
@@ -25,12 +25,20 @@ export function AppRoot({ navigator }: { navigator: Navigator<AppServices> }) {
         <UiLayersView>
           <PageStackView navigator={navigator} />
         </UiLayersView>
-        {adNetwork instanceof SimulatedAdNetwork && (
-          <Suspense fallback={null}>
-            <SimulatedFullScreenVideoView network={adNetwork} />
-          </Suspense>
-        )}
+        {adNetwork instanceof SimulatedAdNetwork && <SimulatedVideoSlot network={adNetwork} />}
       </AppFrame>
     </ClickSound.Provider>
+  );
+}
+
+/** The simulated network's video view while a video is on; before the first one its code is not needed. */
+function SimulatedVideoSlot({ network }: { network: SimulatedAdNetwork }) {
+  const { changes } = network;
+  useSyncExternalStore(changes.subscribe, changes.getVersion, changes.getVersion);
+  if (!network.player) return null;
+  return (
+    <Suspense fallback={null}>
+      <SimulatedFullScreenVideoView network={network} />
+    </Suspense>
   );
 }

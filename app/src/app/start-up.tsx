@@ -65,10 +65,15 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<AppRoot navigator={navigator} />);
   void navigator.open(INITIAL_ROUTE);
-  // The music and the main page's code are fetched once the first screen shows, so they do not hold it up;
-  // the main page follows the splash, and its music starts with it.
-  void services.firstFrame.released.then(() => {
-    void services.sound.prepareSound();
-    void loadMainPage();
-  });
+  // The music and the main page's code are fetched once the first screen is on show (drawn: two frames
+  // after the launch screen goes), so they do not hold it up; the main page follows the splash, and its
+  // music starts with it.
+  void services.firstFrame.released.then(() =>
+    services.clock.requestFrame(() =>
+      services.clock.requestFrame(() => {
+        void services.sound.prepareSound();
+        void loadMainPage();
+      }),
+    ),
+  );
 }
