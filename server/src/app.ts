@@ -16,6 +16,7 @@ import { markServerRunning } from './db/server-marker.ts';
 import { ApiError, Messages } from './http/api-error.ts';
 import type { ApiServer } from './http/api-server.ts';
 import { answerClientError, answerFrameworkError } from './http/client-errors.ts';
+import { CompressedPage } from './http/compressed-page.ts';
 import { databaseRateStore } from './http/database-rate-store.ts';
 import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts';
 import { refuseNul } from './http/refuse-nul.ts';
@@ -370,12 +371,10 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     const helmetOptions = {
       contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(config, html) },
     };
+    const compressed = new CompressedPage(html);
     for (const url of ['/console/', '/console/index.html']) {
-      app.get(
-        url,
-        { schema: { hide: true }, config: { securityHeaders: helmetOptions } },
-        (_request, reply) =>
-          reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+      app.get(url, { schema: { hide: true }, config: { securityHeaders: helmetOptions } }, (request, reply) =>
+        compressed.send(request, reply.header('cache-control', 'no-cache')),
       );
     }
     await app.register(fastifyStatic, {
@@ -407,13 +406,13 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       const helmetOptions = {
         contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(config, html) },
       };
+      const compressed = new CompressedPage(html);
       const paths = page === 'index.html' ? ['/', '/index.html'] : [`/${page}`];
       for (const url of paths) {
         app.get(
           url,
           { schema: { hide: true }, config: { securityHeaders: helmetOptions } },
-          (_request, reply) =>
-            reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+          (request, reply) => compressed.send(request, reply.header('cache-control', 'no-cache')),
         );
       }
     }

@@ -56,6 +56,20 @@ describe('delivery of the built app', () => {
     },
   );
 
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+  ])('Accept-Encoding: %s gets index.html encoded %s', async (accept, encoding) => {
+    const answer = await get('/', { 'accept-encoding': accept });
+    expect(answer.headers.get('content-encoding') ?? undefined).toBe(encoding);
+    expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await answer.text()).toBe(fs.readFileSync(path.join(staticDir, 'index.html'), 'utf8'));
+  });
+
   test('index.html is revalidated every time and keeps its Content-Security-Policy', async () => {
     for (const pathName of ['/', '/index.html']) {
       const answer = await get(pathName);
