@@ -11,6 +11,12 @@ import { AppRoot } from './app-root.tsx';
 import { AppRoutes, INITIAL_ROUTE, loadMainPage } from './app-routes.ts';
 import { earningPages } from './earning-pages.ts';
 
+/**
+ * How long after the launch screen goes the later fetches start: by then the first screen is drawn, a
+ * dialog that scales in (200 ms) included, even on a slow phone.
+ */
+export const AFTER_FIRST_SCREEN_MS = 500;
+
 /** Resolves once the window reports a non-empty size, testing every 10 ms. */
 export function windowSized(win: Pick<Window, 'innerWidth' | 'innerHeight'>, clock: Clock): Promise<void> {
   return new Promise((resolve) => {
@@ -65,15 +71,12 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<AppRoot navigator={navigator} />);
   void navigator.open(INITIAL_ROUTE);
-  // The music and the main page's code are fetched once the first screen is on show (drawn: two frames
-  // after the launch screen goes), so they do not hold it up; the main page follows the splash, and its
-  // music starts with it.
+  // The music and the main page's code are fetched once the first screen is on show, so they do not hold
+  // it up; the main page follows the splash, and its music starts with it.
   void services.firstFrame.released.then(() =>
-    services.clock.requestFrame(() =>
-      services.clock.requestFrame(() => {
-        void services.sound.prepareSound();
-        void loadMainPage();
-      }),
-    ),
+    services.clock.setTimeout(() => {
+      void services.sound.prepareSound();
+      void loadMainPage();
+    }, AFTER_FIRST_SCREEN_MS),
   );
 }
