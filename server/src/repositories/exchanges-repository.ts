@@ -1,4 +1,4 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { reusedQuery } from './compiled-query.ts';
 
@@ -49,12 +49,19 @@ export const EXCHANGE_STATUS_FILTERS = ['pending', 'delivered', 'all'] as const;
 export type ExchangeStatusFilter = (typeof EXCHANGE_STATUS_FILTERS)[number];
 
 // Both in every exchange.
-const recentOfOpenid = reusedQuery(2, (db) =>
+// Counts no further than asked, so that its cost is bounded by the daily cap, not by the history.
+const recentOfOpenid = reusedQuery(3, (db) =>
   db
-    .selectFrom('exchanges')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('openid', '=', '')
-    .where('created_at', '>=', 0),
+    .selectFrom(
+      db
+        .selectFrom('exchanges')
+        .select(sql<number>`1`.as('one'))
+        .where('openid', '=', '')
+        .where('created_at', '>=', 0)
+        .limit(0)
+        .as('recent'),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('count')),
 );
 const insertExchange = reusedQuery(9, (db) =>
   db
@@ -115,9 +122,9 @@ export function exchangesRepository(db: Kysely<Database>) {
   };
 
   return {
-    /** Exchanges made under a WeChat open id at or after `since`. */
-    async countByOpenidSince(openid: string, since: number): Promise<number> {
-      return Number((await recentOfOpenid(db, [openid, since])).rows[0]?.count ?? 0);
+    /** Exchanges made under a WeChat open id at or after `since`, counted up to `atMost`. */
+    async countByOpenidSince(openid: string, since: number, atMost: number): Promise<number> {
+      return Number((await recentOfOpenid(db, [openid, since, atMost])).rows[0]?.count ?? 0);
     },
 
     async create(exchange: {

@@ -104,9 +104,8 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
         const openid = (await users.findById(userId))?.openid ?? '';
         // Goods are handed out to the WeChat account, and one WeChat account is one person.
         if (openid === '') throw new ApiError(1, Messages.weChatRequired);
-        if (
-          (await exchanges.countByOpenidSince(openid, now - DAY_MS + 1)) >= limits.exchangesPerWeChatDaily
-        ) {
+        const cap = limits.exchangesPerWeChatDaily;
+        if ((await exchanges.countByOpenidSince(openid, now - DAY_MS + 1, cap)) >= cap) {
           throw new ApiError(429, Messages.exchangeDailyCap);
         }
         const paid = await users.debit(userId, goods.coin, goods.activity);
