@@ -97,6 +97,62 @@ describe('RefreshList', () => {
   });
 });
 
+describe('RefreshList under the wheel', () => {
+  /** A list 2,000 px tall in a 500 px window, scrolled to `top`, counting its layout reads. */
+  async function wheelList() {
+    await renderWithLayers(
+      <RefreshList onRefresh={async () => 'ok'}>
+        <p>第 1 行</p>
+      </RefreshList>,
+    );
+    const list = screen.getByText('第 1 行').parentElement as HTMLElement;
+    const view = { top: 0, reads: 0 };
+    const read = (value: () => number) => ({
+      configurable: true,
+      get: () => {
+        view.reads += 1;
+        return value();
+      },
+    });
+    Object.defineProperties(list, {
+      scrollTop: read(() => view.top),
+      scrollHeight: read(() => 2000),
+      clientHeight: read(() => 500),
+    });
+    const scrollTo = (top: number) => {
+      view.top = top;
+      fireEvent.scroll(list);
+    };
+    const wheelUp = () => {
+      view.reads = 0;
+      fireEvent.wheel(list, { deltaY: -100 });
+    };
+    return {
+      view,
+      scrollTo,
+      wheelUp,
+      header: () => screen.queryByTestId('refresh-header')?.textContent ?? null,
+    };
+  }
+
+  test('pulls the header at the top before the list has scrolled', async () => {
+    const list = await wheelList();
+    list.wheelUp();
+    expect(list.header()).toContain('下拉刷新');
+  });
+
+  test('mid-list it neither pulls nor reads the layout; back at the top it pulls again', async () => {
+    const list = await wheelList();
+    list.scrollTo(800);
+    list.wheelUp();
+    expect(list.view.reads).toBe(0);
+    expect(list.header()).toBeNull();
+    list.scrollTo(0);
+    list.wheelUp();
+    expect(list.header()).toContain('下拉刷新');
+  });
+});
+
 describe('the toast and loading views', () => {
   test('an icon toast closes at once when its icon, a red heart, is tapped', async () => {
     const rendered = await renderWithLayers(<div />);

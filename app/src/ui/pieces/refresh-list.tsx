@@ -55,6 +55,9 @@ export function RefreshList({
   const scroller = scrollerRef ?? ownScroller;
   const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
   const wheel = useRef<{ pull: number; end: 'top' | 'bottom'; timer?: TimerHandle }>({ pull: 0, end: 'top' });
+  // The ends as the last scroll left them. A turning wheel mid-list (every frame of a desktop scroll) then
+  // reads no layout; only one at an end, where it may pull, looks afresh.
+  const scrolledTo = useRef<{ atTop: boolean; atEnd: boolean } | null>(null);
 
   const screen = useScreen();
   const toUnits = (px: number) => px / screen.heightFactor;
@@ -76,7 +79,9 @@ export function RefreshList({
       ref={scroller}
       className={classNames('vemoro-refresh-scroller', styles.scroller)}
       onScroll={(event) => {
-        state.scrolledNearEnd(toUnits(edges().remaining));
+        const now = edges();
+        scrolledTo.current = now;
+        state.scrolledNearEnd(toUnits(now.remaining));
         onScroll?.(event.currentTarget);
       }}
       onTouchStart={(event) => {
@@ -96,6 +101,8 @@ export function RefreshList({
         state.releaseFooter();
       }}
       onWheel={(event) => {
+        const seen = scrolledTo.current;
+        if (seen && !((event.deltaY < 0 && seen.atTop) || (event.deltaY > 0 && seen.atEnd))) return;
         const { atTop, atEnd } = edges();
         const current = wheel.current;
         if (event.deltaY < 0 && atTop) {
