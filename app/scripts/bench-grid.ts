@@ -104,6 +104,8 @@ try {
     build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(appDir, 'bench/grid-bench.html') } },
   });
   cpSync(resolve(appDir, '../server/demo/pictures'), join(outDir, 'pictures'), { recursive: true });
+  // The app names its pictures relative to the page ("assets/…"), and the bench page sits one folder down.
+  cpSync(resolve(appDir, 'public/assets'), join(outDir, 'bench/assets'), { recursive: true });
   const server = await preview({
     root: appDir,
     configFile: false,
