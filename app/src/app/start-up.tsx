@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type Clock, systemClock } from '../backend/clock.ts';
 import { type AppServices, buildAppServices } from '../platform/app-services.ts';
@@ -69,7 +70,10 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(<AppRoot navigator={navigator} />);
+  // As a transition the first render yields to the browser every few milliseconds instead of holding the
+  // main thread for all of it, so a tap or the launch screen's own drawing is never kept waiting long.
+  const root = createRoot(container);
+  startTransition(() => root.render(<AppRoot navigator={navigator} />));
   void navigator.open(INITIAL_ROUTE);
   // The music and the main page's code are fetched once the first screen is on show, so they do not hold
   // it up; the main page follows the splash, and its music starts with it.

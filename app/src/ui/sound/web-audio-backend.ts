@@ -14,6 +14,7 @@ export class WebAudioBackend implements AudioBackend {
   private clickSource: AudioBufferSourceNode | undefined;
   private readonly music = new Audio();
   private isUnlocked: boolean;
+  private probed = false;
   private readonly unlockListeners: Array<() => void> = [];
 
   constructor() {
@@ -22,7 +23,6 @@ export class WebAudioBackend implements AudioBackend {
     const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
       .userActivation;
     this.isUnlocked = activation?.hasBeenActive ?? false;
-    if (!this.isUnlocked) this.probeAutoplay();
     const onGesture = () => {
       for (const name of GESTURES) window.removeEventListener(name, onGesture, true);
       void this.audioContext()
@@ -33,7 +33,15 @@ export class WebAudioBackend implements AudioBackend {
     for (const name of GESTURES) window.addEventListener(name, onGesture, true);
   }
 
+  /**
+   * True once audio may start. Whether the platform lets it start without a gesture is asked on the first
+   * read, not at start-up: making the audio context costs the first screen time on a slow phone.
+   */
   get unlocked(): boolean {
+    if (!this.probed) {
+      this.probed = true;
+      if (!this.isUnlocked) this.probeAutoplay();
+    }
     return this.isUnlocked;
   }
 
