@@ -1,5 +1,6 @@
 import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { reusedQuery } from './compiled-query.ts';
 
 export interface GoodsWithPrice {
   id: number;
@@ -46,24 +47,32 @@ function matching(eb: ExpressionBuilder<Database, 'goods'>, filter: GoodsFilter)
   return eb.and(conditions);
 }
 
+/** Goods with their price, as the store and an exchange read them. */
+const withPriceOf = (db: Kysely<Database>) =>
+  db
+    .selectFrom('goods')
+    .innerJoin('price_categories', 'price_categories.id', 'goods.category_id')
+    .select([
+      'goods.id as id',
+      'goods.dic_id as dicId',
+      'goods.category_id as categoryId',
+      'price_categories.name as categoryName',
+      'price_categories.coin as coin',
+      'price_categories.activity as activity',
+      'goods.name as name',
+      'goods.picture as picture',
+      'goods.description as description',
+      'goods.hidden as hidden',
+    ]);
+
+// Read in every exchange.
+const visibleById = reusedQuery(2, (db) =>
+  withPriceOf(db).where('goods.id', '=', 0).where('goods.hidden', '=', 0),
+);
+
 /** The catalogue: store categories, price categories and goods. Takes the database or a transaction. */
 export function goodsRepository(db: Kysely<Database>) {
-  const withPrice = () =>
-    db
-      .selectFrom('goods')
-      .innerJoin('price_categories', 'price_categories.id', 'goods.category_id')
-      .select([
-        'goods.id as id',
-        'goods.dic_id as dicId',
-        'goods.category_id as categoryId',
-        'price_categories.name as categoryName',
-        'price_categories.coin as coin',
-        'price_categories.activity as activity',
-        'goods.name as name',
-        'goods.picture as picture',
-        'goods.description as description',
-        'goods.hidden as hidden',
-      ]);
+  const withPrice = () => withPriceOf(db);
 
   return {
     categories(): Promise<CategoryRow[]> {
@@ -101,8 +110,8 @@ export function goodsRepository(db: Kysely<Database>) {
     },
 
     /** A goods item the app may see and exchange: hidden goods are not found. */
-    find(id: number): Promise<GoodsWithPrice | undefined> {
-      return withPrice().where('goods.id', '=', id).where('goods.hidden', '=', 0).executeTakeFirst();
+    async find(id: number): Promise<GoodsWithPrice | undefined> {
+      return (await visibleById(db, [id, 0])).rows[0];
     },
 
     /** Any goods item, hidden or not, for the operator. */

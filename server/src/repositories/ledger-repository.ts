@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Currency, Database, LedgerReason } from '../db/schema.ts';
+import { reusedQuery } from './compiled-query.ts';
 
 /** One change of a user's balances; a currency it leaves at 0 books no row. */
 export interface BalanceChange {
@@ -27,23 +28,37 @@ export interface LedgerSums {
   activityGains: number;
 }
 
+// Every balance change books one row or two; both statements are compiled once.
+const ENTRY_VALUES = 6;
+const insertEntries = [1, 2].map((count) =>
+  reusedQuery(count * ENTRY_VALUES, (db) =>
+    db.insertInto('ledger_entries').values(
+      Array.from({ length: count }, () => ({
+        user_id: 0,
+        currency: 'coin' as Currency,
+        delta: 0,
+        reason: 'gain' as LedgerReason,
+        reference: '',
+        created_at: 0,
+      })),
+    ),
+  ),
+);
+
 /** The booked history of every balance change. Takes the database or a transaction. */
 export function ledgerRepository(db: Kysely<Database>) {
   return {
     /** Books a change as one row per currency it moves. */
     async book(change: BalanceChange): Promise<void> {
       const { userId, reason, reference, createdAt } = change;
-      const rows = (['coin', 'activity'] as const)
-        .filter((currency) => change[currency] !== 0)
-        .map((currency) => ({
-          user_id: userId,
-          currency,
-          delta: change[currency],
-          reason,
-          reference,
-          created_at: createdAt,
-        }));
-      if (rows.length > 0) await db.insertInto('ledger_entries').values(rows).execute();
+      const moved = (['coin', 'activity'] as const).filter((currency) => change[currency] !== 0);
+      const insert = insertEntries[moved.length - 1];
+      if (insert === undefined) return;
+      // In the column order of the statement: user_id, currency, delta, reason, reference, created_at.
+      await insert(
+        db,
+        moved.flatMap((currency) => [userId, currency, change[currency], reason, reference, createdAt]),
+      );
     },
 
     /** Gains of the user booked at or after `since` (one gain is one row). */
