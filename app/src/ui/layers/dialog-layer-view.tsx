@@ -29,7 +29,7 @@ export function DialogLayerView({ layer }: { layer: DialogLayer }) {
             }}
           >
             <div
-              className={box.fullScreen ? 'vemoro-box vemoro-box-full' : 'vemoro-box'}
+              className="vemoro-box"
               role="dialog"
               aria-modal="true"
               aria-label={box.label}

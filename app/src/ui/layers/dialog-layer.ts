@@ -26,8 +26,6 @@ export interface DialogBoxOptions {
   onClosed?: () => void;
   /** Accessible name of the box. */
   label?: string;
-  /** The content fills the screen over the mask and shows at once (no scale-in); default false. */
-  fullScreen?: boolean;
 }
 
 /** A box as the layer view draws it. */
@@ -38,7 +36,6 @@ export interface DialogBox {
   readonly maskColor: string;
   readonly backCloses: boolean;
   readonly label: string | undefined;
-  readonly fullScreen: boolean;
   /**
    * Pages on the stack when the box was shown, lowered when pages under it are removed: pages pushed later
    * are drawn above the box and take the back key before it.
@@ -113,7 +110,6 @@ export class DialogLayer {
         maskColor: options.maskColor ?? DEFAULT_MASK_COLOR,
         backCloses: options.backCloses ?? true,
         label: options.label,
-        fullScreen: options.fullScreen ?? false,
         depth: this.pageDepth(),
       },
     ]);
