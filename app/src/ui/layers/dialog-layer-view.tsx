@@ -28,12 +28,7 @@ export function DialogLayerView({ layer }: { layer: DialogLayer }) {
               if (event.target === event.currentTarget) layer.tapMask(box.handle.id);
             }}
           >
-            <div
-              className="vemoro-box"
-              role="dialog"
-              aria-modal="true"
-              aria-label={box.label}
-            >
+            <div className="vemoro-box" role="dialog" aria-modal="true" aria-label={box.label}>
               {typeof box.content === 'function' ? box.content(box.handle) : box.content}
             </div>
           </div>
