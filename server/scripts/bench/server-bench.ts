@@ -6,8 +6,9 @@
  * PostgreSQL with 1 and 4 server processes.
  *
  * Bounded: BENCH_SECONDS (default 3, at most 30) per case after a 1 s warm-up on the same connections.
- * The bare route keeps running beside the server under test and is measured again just before each
- * group of cases, so that a change in the machine's load between groups does not skew the ratios.
+ * The bare route keeps running beside the server under test and is measured just before and just after
+ * each read case; the case's ratio is to the mean of the two, so that a change in the machine's load
+ * during the run skews the ratios less. The cases after them are put next to the last bare figure.
  * BENCH_PROFILE=DIR writes a --cpu-prof profile of every server process into DIR. Not a test; nothing
  * here fails a build.
  */
@@ -136,6 +137,8 @@ interface Row {
   failed: number;
   /** Seconds until every connection had been answered and the warm-up was over. */
   warmedFor: number;
+  /** The bare route's req/s this case is put next to. */
+  bare?: number;
 }
 
 async function measure(name: string, connections: number, options: LoadOptions): Promise<Row> {
@@ -274,16 +277,16 @@ async function exchangeRun(
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
-function printTable(title: string, rows: Row[], bare: Map<number, number>): void {
+function printTable(title: string, rows: Row[]): void {
   console.log(`\n${title}`);
   console.log(
-    'case                                   conns     req/s  × bare   p50 ms  p99 ms  failed  warm-up s',
+    'case                                   conns     req/s  bare req/s  × bare   p50 ms  p99 ms  failed  warm-up s',
   );
   for (const r of rows) {
-    const base = bare.get(r.connections);
-    const ratio = base === undefined ? '' : fmt(r.rps / base, 2);
+    const bare = r.bare === undefined ? '' : fmt(r.bare);
+    const ratio = r.bare === undefined ? '' : fmt(r.rps / r.bare, 2);
     console.log(
-      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.warmedFor).padStart(10)}`,
+      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${bare.padStart(11)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.warmedFor).padStart(10)}`,
     );
   }
 }
@@ -308,35 +311,45 @@ let bare: Target | undefined;
 try {
   bare = await startTarget(bareScript, {});
   const bareUrl = `${bare.url}/bare`;
-  // The yardstick of each group of cases, measured just before it.
-  const bareRps = new Map<number, number>();
-  const measureBare = async (connections: number): Promise<Row> => {
-    const row = await measure('bare Fastify route', connections, { url: bareUrl });
-    bareRps.set(connections, row.rps);
-    return row;
+  // The yardstick: the last bare figure at each number of connections.
+  const lastBare = new Map<number, number>();
+  const measureBare = async (connections: number): Promise<number> => {
+    const { rps } = await measure('bare Fastify route', connections, { url: bareUrl });
+    lastBare.set(connections, rps);
+    return rps;
   };
+  /** The read cases at `connections`, each between two bare figures (shared with its neighbours). */
+  const bracketed = async (connections: number, cases: [string, LoadOptions][]): Promise<Row[]> => {
+    const rows: Row[] = [];
+    let before = await measureBare(connections);
+    for (const [name, options] of cases) {
+      const row = await measure(name, connections, options);
+      const after = await measureBare(connections);
+      rows.push({ ...row, bare: (before + after) / 2 });
+      before = after;
+    }
+    return rows;
+  };
+  const nextToBare = (row: Row): Row => ({ ...row, bare: lastBare.get(row.connections) });
 
   // SQLite, one process, as `npm start` runs it.
   const sqlite = { databaseUrl: '', dataDir: tempDir() };
   const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir });
   const auth = await tokenOf(server.url, 'bench-device-0001');
   const rows: Row[] = [];
-  const sqliteBare = new Map<number, number>();
-  for (const connections of CONNECTIONS) {
-    rows.push(await measureBare(connections));
-    sqliteBare.set(connections, bareRps.get(connections) ?? 0);
-    for (const [name, options] of readCases(server.url, auth))
-      rows.push(await measure(name, connections, options));
-  }
+  for (const connections of CONNECTIONS)
+    rows.push(...(await bracketed(connections, readCases(server.url, auth))));
   const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
-  rows.push(exchanges.row);
+  rows.push(nextToBare(exchanges.row));
   await server.stop();
   // `npm start` logs two lines per request unless LOG_REQUESTS=0; what that costs, on a fresh database.
   const logging = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '1' });
   const [infoCase] = readCases(logging.url, await tokenOf(logging.url, 'bench-device-0002'));
-  if (infoCase !== undefined) rows.push(await measure(`${infoCase[0]}, request logs on`, 100, infoCase[1]));
+  if (infoCase !== undefined) {
+    rows.push(...(await bracketed(100, [[`${infoCase[0]}, request logs on`, infoCase[1]]])));
+  }
   await logging.stop();
-  printTable('SQLite, 1 process (ratios to the bare route measured just before)', rows, sqliteBare);
+  printTable('SQLite, 1 process (ratios to the bare route measured just before and after each case)', rows);
   console.log(
     `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
   );
@@ -361,10 +374,7 @@ try {
           WORKERS: String(workers),
         });
         const pgAuth = await tokenOf(target.url, `bench-pg-${workers}`);
-        const pgRows: Row[] = [await measureBare(100)];
-        for (const [caseName, options] of readCases(target.url, pgAuth)) {
-          pgRows.push(await measure(caseName, 100, options));
-        }
+        const pgRows = await bracketed(100, readCases(target.url, pgAuth));
         const pgExchanges = await exchangeRun(
           'POST /api/goods/exchange',
           target,
@@ -372,16 +382,16 @@ try {
           `bench-pg-${workers}`,
           100,
         );
-        pgRows.push(pgExchanges.row);
+        pgRows.push(nextToBare(pgExchanges.row));
         await target.stop();
-        printTable(`PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`, pgRows, bareRps);
+        printTable(`PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`, pgRows);
         console.log(
           `exchanges booked on PostgreSQL: ${fmt(pgExchanges.perSecond)}/s; ledger check: ${pgExchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
         );
         scaling.push({
           workers,
-          info: pgRows[1]?.rps ?? 0,
-          page: pgRows[2]?.rps ?? 0,
+          info: pgRows[0]?.rps ?? 0,
+          page: pgRows[1]?.rps ?? 0,
           exchanges: pgExchanges.perSecond,
         });
       }
