@@ -38,9 +38,9 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
     deps.config.publicBaseUrl !== '' ? '' : `${request.protocol}://${request.host}`;
 
   /**
-   * A page's answer as the text that goes out. It is checked against the answer schema and written by
-   * the route's serialiser once per catalogue snapshot; sent as text, it skips the per-request check
-   * and serialisation that every other answer gets.
+   * A page's answer as the bytes that go out. It is checked against the answer schema, written by the
+   * route's serialiser and encoded as UTF-8 once per catalogue snapshot; sent as bytes, it skips the
+   * per-request check, serialisation and UTF-8 encoding (the names are Chinese) that other answers get.
    */
   const pageAnswer = async (
     request: FastifyRequest,
@@ -48,7 +48,7 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
     { page, pageSize }: GoodsPageRequest,
     filter: GoodsFilter,
   ): Promise<void> => {
-    const text = await catalogue.prepared(
+    const bytes = await catalogue.prepared(
       JSON.stringify([originOf(request), page, pageSize, filter.dicId ?? null, filter.key ?? null]),
       async () => {
         const answer = await buildPage(request, page, pageSize, filter);
@@ -56,10 +56,11 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
           const first = pageAnswerCheck.Errors(answer).First();
           throw new Error(`goods page answer fails its schema at ${first?.path}: ${first?.message}`);
         }
-        return reply.serialize(answer);
+        const text = reply.serialize(answer);
+        return typeof text === 'string' ? Buffer.from(text, 'utf8') : Buffer.from(new Uint8Array(text));
       },
     );
-    reply.type('application/json; charset=utf-8').send(text);
+    reply.type('application/json; charset=utf-8').send(bytes);
   };
 
   const buildPage = async (
