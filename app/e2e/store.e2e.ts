@@ -178,6 +178,40 @@ test('switching categories keeps the goods loaded and asks for no page again', a
   expect(pages).toEqual(['page {"page":1,"pageSize":10}', 'pageByDicId {"page":1,"pageSize":10,"dicId":1}']);
 });
 
+test('a focused exchange button never comes to stand for other goods when its row element is reused', async ({
+  page,
+  server,
+}) => {
+  await storeAgreement(page);
+  await launch(page, server);
+  const grid = storeTab(page).getByTestId('category-grid-0');
+  const first = grid.getByTestId('goods-cell').first();
+  await expect(first).toBeVisible();
+  const chosen = await first.getAttribute('data-goods-id');
+  await first.getByRole('button').focus();
+  const focusedGoods = () =>
+    page.evaluate(
+      () =>
+        document.activeElement?.closest('[data-testid="goods-cell"]')?.getAttribute('data-goods-id') ?? null,
+    );
+  expect(await focusedGoods()).toBe(chosen);
+  // Scroll to the end, page after page, until the first row's element has been handed to a later row.
+  const scroller = grid.locator('.vemoro-refresh-scroller');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return grid.locator(`[data-goods-id="${chosen}"]`).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  // The focus went with the goods it stood for, so an Enter cannot exchange another item.
+  expect(await focusedGoods()).toBeNull();
+});
+
 test('a search finds a demo goods item, and a nonsense key shows the empty text', async ({
   page,
   server,

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Goods } from '@vemoro/protocol';
-import { memo, type RefObject, useEffect, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreen } from '../ui/screen/screen-context.ts';
 import styles from './goods-grid.module.css';
 import { GoodsGridCell } from './goods-grid-cell.tsx';
@@ -22,20 +22,30 @@ export interface GoodsGridProps {
 
 /** One row of two cells; redrawn only when it is given another row or its goods change. */
 const GoodsRow = memo(function GoodsRow({
+  row,
   left,
   right,
   top,
   height,
   onButton,
 }: {
+  row: number;
   left: Goods | undefined;
   right: Goods | undefined;
   top: number;
   height: number;
   onButton: (goods: Goods) => void;
 }) {
+  const element = useRef<HTMLDivElement>(null);
+  // A reused row element keeps its focused button, which would then stand for other goods: an Enter would
+  // exchange an item the user never chose. The focus goes when the element is handed another row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the element shows another row
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  }, [row]);
   return (
-    <div className={styles.row} style={{ transform: `translateY(${top}px)`, height }}>
+    <div ref={element} className={styles.row} style={{ transform: `translateY(${top}px)`, height }}>
       {left && <GoodsGridCell goods={left} onButton={onButton} />}
       {right && <GoodsGridCell goods={right} onButton={onButton} />}
     </div>
@@ -76,6 +86,7 @@ export function GoodsGrid({ goods, onButton, scrollerRef, rowGap = 12, initialOf
             <GoodsRow
               // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the row element's identity
               key={slot}
+              row={row}
               left={goods[row * 2]}
               right={goods[row * 2 + 1]}
               top={row * rowPx}
