@@ -6,11 +6,11 @@
  * run. Each run is bounded to 120 s. Not a test; nothing here fails a build. Run with
  * `npm run bench:lighthouse` at the root (it builds the app first).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { type ServedApp, startServedApp } from './served-app.ts';
 
 const runs = Math.min(Math.max(Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3, 1), 9);
 const appRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -18,55 +18,6 @@ const repoRoot = path.resolve(appRoot, '..');
 const appDist = path.join(appRoot, 'dist');
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const RUN_MS = 120_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      LOG_REQUESTS: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the server ended before it answered');
-    try {
-      await fetch(url);
-      break;
-    } catch {
-      if (Date.now() > deadline) {
-        child.kill('SIGKILL');
-        throw new Error('the server did not answer in time');
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return {
-    url,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 interface Audit {
   id: string;
@@ -124,9 +75,9 @@ if (!fs.existsSync(path.join(appDist, 'index.html'))) {
   console.log('app/dist is missing: run `npm run bench:lighthouse` at the root, which builds the app first');
 } else {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-lighthouse-'));
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let server: ServedApp | undefined;
   try {
-    server = await startServer(dataDir);
+    server = await startServedApp(dataDir);
     const reports: Report[] = [];
     for (let i = 0; i < runs; i++) {
       // Lighthouse now and then fails to record its trace (NO_NAVSTART); such a run is reported and skipped.

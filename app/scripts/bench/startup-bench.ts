@@ -10,9 +10,8 @@
  * gzipped. Bounded: BENCH_ROUNDS (default 5, at most 20) rounds, every wait at most 30 s. Not a test;
  * nothing here fails a build. Run with `npm run bench:startup` at the root (it builds the app first).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,12 +19,12 @@ import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { compressedCopies } from '../../vite-compressed-copies.ts';
+import { chromiumPath } from '../bench-browser.ts';
+import { type ServedApp, startServedApp } from './served-app.ts';
 
 const rounds = Math.min(Math.max(Number(process.env.BENCH_ROUNDS ?? 5) || 5, 1), 20);
 const appRoot = path.resolve(import.meta.dirname, '..', '..');
-const repoRoot = path.resolve(appRoot, '..');
 const appDist = path.join(appRoot, 'dist');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 
 /**
@@ -40,17 +39,6 @@ const CONSENT_DELAY_MS = declared('app/splash-controller.ts', /CONSENT_DELAY_MS 
 const AD_LOAD_MS = declared('ads/simulated-splash-ad.ts', /\bok: (\d+)/);
 const AD_FAIL_MS = declared('ads/simulated-splash-ad.ts', /\bfail: (\d+)/);
 const WAIT_MS = 30_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The bare page: React 19 rendering one line of text, nothing else. */
 async function buildBarePage(dir: string): Promise<string> {
@@ -76,52 +64,6 @@ async function buildBarePage(dir: string): Promise<string> {
     build: { outDir, assetsDir: 'static', emptyOutDir: true, modulePreload: { polyfill: false } },
   });
   return outDir;
-}
-
-interface Server {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The real server on a throw-away database, serving `staticDir`. */
-async function startServer(staticDir: string, dataDir: string): Promise<Server> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    // Vite's build sets NODE_ENV=production in this process; the server under test runs as in development.
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: staticDir,
-      LOG_REQUESTS: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the server ended before it answered');
-    try {
-      await fetch(url);
-      break;
-    } catch {
-      if (Date.now() > deadline) {
-        child.kill('SIGKILL');
-        throw new Error('the server did not answer in time');
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return {
-    url,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
 }
 
 /**
@@ -251,15 +193,15 @@ if (!fs.existsSync(path.join(appDist, 'index.html'))) {
     dataDirs.push(dir);
     return dir;
   };
-  const servers: Server[] = [];
+  const servers: ServedApp[] = [];
   let browser: Browser | undefined;
   try {
     const bareDist = await buildBarePage(work);
-    const app = await startServer(appDist, dataDir());
+    const app = await startServedApp(dataDir(), appDist);
     servers.push(app);
-    const bare = await startServer(bareDist, dataDir());
+    const bare = await startServedApp(dataDir(), bareDist);
     servers.push(bare);
-    browser = await chromium.launch({ executablePath: chromiumPath });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
 
     // Each case with the waits the product itself makes before its first screen: the consent dialog's
     // delay and the simulated ad network's load time.

@@ -1,0 +1,67 @@
+/** The real server in a child process of its own, as `npm start` runs it, for the browser benchmarks. */
+import { type ChildProcess, spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+const serverRoot = path.resolve(import.meta.dirname, '..', '..', '..', 'server');
+const WAIT_MS = 30_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ServedApp {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the server on a throw-away database in `dataDir`, serving `staticDir` (the server's own default,
+ * the app's build, when absent), and waits until it answers.
+ */
+export async function startServedApp(dataDir: string, staticDir?: string): Promise<ServedApp> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    // Vite's build sets NODE_ENV=production in this process; the server under test runs as in development.
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ...(staticDir === undefined ? {} : { STATIC_DIR: staticDir }),
+      LOG_REQUESTS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the server ended before it answered');
+    try {
+      await fetch(url);
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error('the server did not answer in time');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
