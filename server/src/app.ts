@@ -35,6 +35,7 @@ import { authService } from './services/auth-service.ts';
 import { catalogueCache } from './services/catalogue-cache.ts';
 import type { RefusalPace } from './services/device-proof.ts';
 import { operatorAuthService } from './services/operator-auth-service.ts';
+import { currentUserRows } from './services/user-rows.ts';
 import { walletService } from './services/wallet-service.ts';
 import { weChatBindingService } from './services/wechat-binding-service.ts';
 import { DevelopmentWeChatOAuth } from './wechat/development-wechat-oauth.ts';
@@ -290,6 +291,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       overrides.refusalPace,
     ),
     catalogue: catalogueCache(database.db, clock),
+    userRows: currentUserRows(database.db, database.stamp),
     wallet: walletService(database.db, clock, {
       minIntervalMs: config.gainMinIntervalMs,
       dailyLimit: config.gainDailyLimit,

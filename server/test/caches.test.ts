@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { openDatabase } from '../src/db/open-database.ts';
+import { usersRepository } from '../src/repositories/users-repository.ts';
 import { TOKEN_FRESH_MS } from '../src/services/auth-service.ts';
 import { CATALOGUE_FRESH_MS, catalogueCache } from '../src/services/catalogue-cache.ts';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
@@ -42,12 +44,22 @@ describe.each(dialects)('what a process keeps in memory, on %s', (dialect) => {
     expect(await pageOne()).toBe('改名之后');
   });
 
-  test('a balance is read afresh on every request', async () => {
+  test.each([
+    ['by this process', false],
+    ['by another process', true],
+  ])('a balance written %s is answered at the next request', async (_name, elsewhere) => {
     expect((await server.balances(token)).coin).toBe(0);
     const mine = (await server.request('/api/user/info', { token })).body.data.userId;
-    for (const total of [700, 1400]) {
-      await server.grant(mine, 700, 0);
-      expect((await server.balances(token)).coin).toBe(total);
+    const other = elsewhere ? await openDatabase(server.storage) : undefined;
+    try {
+      for (const total of [700, 1400]) {
+        if (other === undefined) await server.grant(mine, 700, 0);
+        else await usersRepository(other.db).credit(mine, 700, 0, 0);
+        expect((await server.balances(token)).coin).toBe(total);
+        expect((await server.balances(token)).coin).toBe(total);
+      }
+    } finally {
+      await other?.close();
     }
   });
 

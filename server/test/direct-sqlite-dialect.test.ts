@@ -13,11 +13,19 @@ interface Schema {
 describe('the SQLite connection shared by statements and transactions', () => {
   let dir: string;
   let db: Kysely<Schema>;
+  let dialect: DirectSqliteDialect;
+  /** What the dialect asked to run at the next turn of the event loop; `nextTurn()` runs it. */
+  let turnEnds: (() => void)[];
+  const nextTurn = () => {
+    for (const end of turnEnds.splice(0)) end();
+  };
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-direct-'));
     const file = new SqliteDatabase(path.join(dir, 'test.sqlite'));
     file.pragma('journal_mode = WAL');
-    db = new Kysely<Schema>({ dialect: new DirectSqliteDialect(file) });
+    turnEnds = [];
+    dialect = new DirectSqliteDialect(file, (end) => turnEnds.push(end));
+    db = new Kysely<Schema>({ dialect });
     await db.schema
       .createTable('counters')
       .addColumn('id', 'integer', (c) => c.primaryKey())
@@ -87,5 +95,47 @@ describe('the SQLite connection shared by statements and transactions', () => {
     ).rejects.toThrow(/UNIQUE/);
     await db.transaction().execute((trx) => trx.updateTable('counters').set({ value: 7 }).execute());
     expect(await value()).toBe(7);
+  });
+
+  test('the stamp changes at each write of its own at once, and at a commit elsewhere from the next turn on', async () => {
+    const first = dialect.stamp();
+    await value();
+    expect(dialect.stamp()).toBe(first);
+    const stamps = new Set([first]);
+    const writes = [
+      () => db.updateTable('counters').set({ value: 1 }).execute(),
+      // A write that answers rows is still a write.
+      () => db.updateTable('counters').set({ value: 2 }).returning('value').execute(),
+      () => db.insertInto('counters').values({ id: 2, value: 0 }).execute(),
+    ];
+    for (const write of writes) {
+      await write();
+      stamps.add(dialect.stamp());
+    }
+    // A write that fails may have written part of its rows.
+    await expect(db.insertInto('counters').values({ id: 2, value: 0 }).execute()).rejects.toThrow(/UNIQUE/);
+    stamps.add(dialect.stamp());
+    expect(stamps.size).toBe(5);
+
+    const before = dialect.stamp();
+    const elsewhere = new SqliteDatabase(path.join(dir, 'test.sqlite'));
+    elsewhere.prepare('update counters set value = 9 where id = 1').run();
+    elsewhere.close();
+    expect(dialect.stamp()).toBe(before);
+    nextTurn();
+    const after = dialect.stamp();
+    expect(after).not.toBe(before);
+    nextTurn();
+    expect(dialect.stamp()).toBe(after);
+  });
+
+  test('there is no stamp while a transaction is open', async () => {
+    let inside: number | undefined = 0;
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('counters').set({ value: 3 }).execute();
+      inside = dialect.stamp();
+    });
+    expect(inside).toBeUndefined();
+    expect(dialect.stamp()).toBeTypeOf('number');
   });
 });

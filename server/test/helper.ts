@@ -210,6 +210,8 @@ export async function startTestServer(
     url: server.url,
     app: server.app,
     db,
+    /** Where the database is, for opening it a second time as another process would. */
+    storage: { databaseUrl: storage.databaseUrl, dataDir: storage.dataDir },
     clock,
     request,
     deviceIdHeader,

@@ -15,10 +15,13 @@ import { deliveryService } from '../services/delivery-service.ts';
 import { hashPassword, OPERATOR_NAME, PASSWORD_MIN_LENGTH } from '../services/operator-auth-service.ts';
 import { offeredInOrder, releaseService } from '../services/release-service.ts';
 
+/** The commands only read and write, and close the database at the end. */
+type CliDatabase = Pick<DatabaseHandle, 'db' | 'close'>;
+
 /** What the admin command line runs on; tests give their own database, clock and password. */
 export interface AdminCliDeps {
   /** Opens the configured database; `create` allows making a new one where none exists yet. */
-  openDatabase(options: { create: boolean }): Promise<DatabaseHandle>;
+  openDatabase(options: { create: boolean }): Promise<CliDatabase>;
   clock: ServerClock;
   /** Reads a new password from standard input. */
   readPassword(): Promise<string>;
@@ -61,7 +64,7 @@ export async function runAdminCli(argv: string[], deps: AdminCliDeps): Promise<A
   const stdout: string[] = [];
   const stderr: string[] = [];
   const print = (line: string) => stdout.push(line);
-  let handle: DatabaseHandle | undefined;
+  let handle: CliDatabase | undefined;
   const program = new Command('admin');
 
   const db = async () => {

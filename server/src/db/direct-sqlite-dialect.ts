@@ -27,9 +27,17 @@ class DirectSqliteDriver implements Driver {
   /** Whether a transaction holds the connection. */
   #held = false;
   readonly #waiting: (() => void)[] = [];
+  /** Counts this connection's writes, and the commits of other connections once they are noticed. */
+  #changes = 0;
+  #dataVersion: unknown;
+  /** Whether `PRAGMA data_version` has been read in this turn of the event loop. */
+  #versionRead = false;
+  #versionQuery: SqliteDatabase.Statement | undefined;
+  readonly #nextTurn: (callback: () => void) => void;
 
-  constructor(file: SqliteDatabase.Database) {
+  constructor(file: SqliteDatabase.Database, nextTurn: (callback: () => void) => void) {
     this.#file = file;
+    this.#nextTurn = nextTurn;
   }
 
   async init(): Promise<void> {}
@@ -102,6 +110,30 @@ class DirectSqliteDriver implements Driver {
     this.unlock();
   }
 
+  /**
+   * A number that changes whenever what this connection reads may have changed: at each of its own
+   * writes (counted before they run), and at a commit of another connection or process, which SQLite's
+   * `data_version` shows. That is read once per turn of the event loop, since each read takes file
+   * locks: a request is answered from the database as it stood at the start of the turn that read it.
+   * Undefined while a transaction is open, as its writes are not yet everyone's.
+   */
+  stamp(): number | undefined {
+    if (this.#held) return undefined;
+    if (!this.#versionRead) {
+      this.#versionQuery ??= this.#file.prepare('pragma data_version').pluck();
+      const version = this.#versionQuery.get();
+      if (version !== this.#dataVersion) {
+        this.#dataVersion = version;
+        this.#changes++;
+      }
+      this.#versionRead = true;
+      this.#nextTurn(() => {
+        this.#versionRead = false;
+      });
+    }
+    return this.#changes;
+  }
+
   run(sql: string, parameters: readonly unknown[]): QueryResult<unknown> {
     let statement = this.#statements.get(sql);
     if (statement === undefined) {
@@ -109,6 +141,8 @@ class DirectSqliteDriver implements Driver {
       statement = this.#file.prepare(sql);
       this.#statements.set(sql, statement);
     }
+    // Before it runs, so that a read begun before a failed write is not taken as current after it.
+    if (!statement.readonly) this.#changes++;
     if (statement.reader) return { rows: statement.all(parameters) };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
@@ -143,14 +177,20 @@ class DirectConnection implements DatabaseConnection {
 
 /** Kysely's SQLite dialect over one better-sqlite3 connection, run as `DirectSqliteDriver` explains. */
 export class DirectSqliteDialect implements Dialect {
-  readonly #file: SqliteDatabase.Database;
+  readonly #driver: DirectSqliteDriver;
 
-  constructor(file: SqliteDatabase.Database) {
-    this.#file = file;
+  /** `nextTurn` runs a callback in the next turn of the event loop (`setImmediate`, or a test's own). */
+  constructor(file: SqliteDatabase.Database, nextTurn: (callback: () => void) => void = setImmediate) {
+    this.#driver = new DirectSqliteDriver(file, nextTurn);
   }
 
   createDriver(): Driver {
-    return new DirectSqliteDriver(this.#file);
+    return this.#driver;
+  }
+
+  /** See `DirectSqliteDriver.stamp`. */
+  stamp(): number | undefined {
+    return this.#driver.stamp();
   }
 
   createQueryCompiler() {

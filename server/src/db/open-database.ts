@@ -21,6 +21,12 @@ export const SQLITE_FILE = 'vemoro.sqlite';
 /** An open, migrated database. */
 export interface DatabaseHandle {
   db: Kysely<Database>;
+  /**
+   * A number that changes whenever a read may answer differently than before, or undefined when that
+   * cannot be known now (PostgreSQL, shared with other processes; an open SQLite transaction). What is
+   * remembered under one stamp is current while the stamp is the same.
+   */
+  stamp(): number | undefined;
   close(): Promise<void>;
 }
 
@@ -77,6 +83,7 @@ function openSqliteFile(dataDir: string): SqliteDatabase.Database {
  */
 export async function openDatabase(options: OpenDatabaseOptions): Promise<DatabaseHandle> {
   let db: Kysely<Database>;
+  let stamp = (): number | undefined => undefined;
   if (options.databaseUrl !== '') {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
@@ -99,7 +106,9 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    db = new Kysely<Database>({ dialect: new DirectSqliteDialect(file) });
+    const dialect = new DirectSqliteDialect(file);
+    db = new Kysely<Database>({ dialect });
+    stamp = () => dialect.stamp();
   }
   try {
     const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
@@ -114,5 +123,5 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     await db.destroy();
     throw error;
   }
-  return { db, close: () => db.destroy() };
+  return { db, stamp, close: () => db.destroy() };
 }

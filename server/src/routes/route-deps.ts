@@ -6,6 +6,7 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogueCache } from '../services/catalogue-cache.ts';
+import type { CurrentUserRows } from '../services/user-rows.ts';
 import type { WalletService } from '../services/wallet-service.ts';
 import type { WeChatBindingService } from '../services/wechat-binding-service.ts';
 
@@ -25,6 +26,8 @@ export interface RouteDeps {
   /** The store's catalogue in memory; call `invalidate()` after changing goods or categories. */
   catalogue: CatalogueCache;
   wallet: WalletService;
+  /** Users' rows as the database holds them, read again only after a write. */
+  userRows: CurrentUserRows;
   weChat: WeChatBindingService;
 }
 

@@ -17,7 +17,6 @@ import type { ApiServer } from '../http/api-server.ts';
 import { bearerSecurity } from '../http/schemas.ts';
 import { exchangesRepository } from '../repositories/exchanges-repository.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
-import { usersRepository } from '../repositories/users-repository.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
 /** How each kind of ledger row is titled in the user's own history. */
@@ -30,7 +29,6 @@ export const LEDGER_TITLES: Record<LedgerReason, string> = {
 
 /** The current user: record, gains, conversions, exchange history and ledger. */
 export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
-  const users = usersRepository(deps.db);
   const exchanges = exchangesRepository(deps.db);
   const ledger = ledgerRepository(deps.db);
 
@@ -45,7 +43,7 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
       },
     },
     async (request) => {
-      const user = await users.findById(request.userId);
+      const user = await deps.userRows.find(request.userId);
       if (user === undefined) throw new ApiError(401, Messages.tokenExpired);
       return {
         code: 0,
