@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { releaseBuildProblems } from './scripts/release-build-check.ts';
 import { compressedCopies } from './vite-compressed-copies.ts';
+import { startupModules } from './vite-startup-modules.ts';
 
 /** The development server at 127.0.0.1:8080 answers the API and serves the three agreement pages and the goods pictures. */
 const backend = process.env.VEMORO_BACKEND ?? 'http://127.0.0.1:8080';
@@ -15,8 +16,13 @@ export default defineConfig(({ mode }) => {
     const problems = releaseBuildProblems(loadEnv(mode, import.meta.dirname, 'VITE_'));
     if (problems.length > 0) throw new Error(`release build refused:\n${problems.join('\n')}`);
   }
+  const startup = new Set<string>();
   return {
-    plugins: [react(), compressedCopies()],
+    plugins: [
+      react(),
+      compressedCopies(),
+      startupModules(resolve(import.meta.dirname, 'src', 'main.tsx'), startup),
+    ],
     base: './',
     server: {
       proxy: Object.fromEntries(backendPaths.map((path) => [path, { target: backend, changeOrigin: false }])),
@@ -44,6 +50,9 @@ export default defineConfig(({ mode }) => {
                   /node_modules[\\/]@capacitor[\\/]/.test(id) && !/[\\/]web\.js$/.test(id),
                 priority: 1,
               },
+              // Our own code that start-up runs, in one file: on HTTP/1.1 each small file costs the phone
+              // a round trip on one of its few connections before the first screen.
+              { name: 'app', test: (id: string) => startup.has(id) && !/node_modules/.test(id) },
             ],
           },
           // Shared pieces of our own code are "app"; pages and entries keep their own names.

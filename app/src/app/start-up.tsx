@@ -75,12 +75,13 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   startTransition(() => root.render(<AppRoot navigator={navigator} />));
   void navigator.open(INITIAL_ROUTE);
-  // The music and the main page's code are fetched once the first screen is on show, so they do not hold
-  // it up; the main page follows the splash, and its music starts with it.
+  // The music, the main page's code and the Device-Id codec are fetched once the first screen is on show,
+  // so they do not hold it up; the main page follows the splash, and its music starts with it.
   void services.firstFrame.released.then(() =>
     services.clock.setTimeout(() => {
       void services.sound.prepareSound();
       void loadMainPage();
+      services.backend.tokens.prefetchCodec();
     }, AFTER_FIRST_SCREEN_MS),
   );
 }

@@ -49,7 +49,14 @@ export class AccessTokenProvider {
 
   constructor(options: AccessTokenProviderOptions) {
     this.options = options;
-    // Fetched at once, alongside the first screen, so the first token request rarely waits for it.
+  }
+
+  /**
+   * Starts fetching the codec's code ahead of the first token request. A later launch asks for a token
+   * at once, and that loads it; a first launch asks only once the user has agreed, so start-up calls this
+   * once the consent dialog is up rather than let the code compete with the first screen.
+   */
+  prefetchCodec(): void {
     void this.deviceIdCodec().catch(() => {});
   }
 
