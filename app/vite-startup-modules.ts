@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 /**
  * Fills `found` with every module that `entry` imports statically, directly or through others: the code
- * that runs before the first screen. A module that some code loads with `import()` is left out, with
+ * that runs before the first screen (the entry itself not included). A module that some code loads with `import()` is left out, with
  * what only it imports: it keeps a file of its own, fetched when asked for. Filled when the module graph
  * is complete, before chunks are made.
  */
@@ -24,6 +24,9 @@ export function startupModules(entry: string, found: Set<string>): Plugin {
         // Rolldown lists an `import()` among the imports too.
         pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
       }
+      // The entry itself stays a file of its own: running it starts the app, which another page built from
+      // the same modules (the gallery) must not do when it loads the shared file.
+      found.delete(entry);
     },
   };
 }

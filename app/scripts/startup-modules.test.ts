@@ -8,7 +8,7 @@ import { startupModules } from '../vite-startup-modules.ts';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-startup-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-test('start-up is what the entry imports statically, less what some code loads with import()', async () => {
+test('start-up is what the entry imports statically, less what some code loads with import() and the entry', async () => {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
     'main.ts': "import { a } from './a.ts';\nimport { b } from './b.ts';\nconsole.log(a, b);\n",
@@ -34,5 +34,5 @@ test('start-up is what the entry imports statically, less what some code loads w
     .filter((id) => !id.startsWith('\0'))
     .map((id) => path.relative(dir, id))
     .sort();
-  expect(names).toEqual(['a.ts', 'b.ts', 'main.ts']);
+  expect(names).toEqual(['a.ts', 'b.ts']);
 });
