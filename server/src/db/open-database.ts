@@ -106,6 +106,10 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
+    // A checkpoint copies the log into the database and syncs both to disk; at SQLite's default (every
+    // 1000 pages, ~4 MB) that sync came every ~100 exchanges and took about a third of each one's commit.
+    // Every 10,000 pages the log grows to ~40 MB at most, and reads stay as fast.
+    file.pragma('wal_autocheckpoint = 10000');
     const dialect = new DirectSqliteDialect(file);
     db = new Kysely<Database>({ dialect });
     stamp = () => dialect.stamp();
