@@ -38,6 +38,10 @@ export async function startServedApp(dataDir: string, staticDir?: string): Promi
       DATA_DIR: dataDir,
       ...(staticDir === undefined ? {} : { STATIC_DIR: staticDir }),
       LOG_REQUESTS: '0',
+      // Every round of a browser benchmark is a new install from 127.0.0.1; the per-address limits on new
+      // accounts and token requests, there against abuse, would refuse the later rounds.
+      NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+      TOKEN_REQUESTS_PER_MINUTE: '1000000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
