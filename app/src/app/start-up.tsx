@@ -11,6 +11,7 @@ import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { AppRoot } from './app-root.tsx';
 import { AppRoutes, INITIAL_ROUTE, loadMainPage } from './app-routes.ts';
 import { earningPages } from './earning-pages.ts';
+import { SplashController } from './splash-controller.ts';
 
 /**
  * How long after the launch screen goes the later fetches start: by then the first screen is drawn, a
@@ -75,6 +76,9 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   startTransition(() => root.render(<AppRoot navigator={navigator} />));
   void navigator.open(INITIAL_ROUTE);
+  // The splash page's rules run from the page's creation, not from its first paint: a first launch counts
+  // the consent dialog's delay from here, and a later launch's session start does not wait for a render.
+  navigator.lookup(SplashController).start();
   // The music, the main page's code and the Device-Id codec are fetched once the first screen is on show,
   // so they do not hold it up; the main page follows the splash, and its music starts with it.
   void services.firstFrame.released.then(() =>
