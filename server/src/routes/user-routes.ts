@@ -1,3 +1,4 @@
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ApiPaths, COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
 import {
   CoinRecordsAnswer,
@@ -11,6 +12,7 @@ import {
   GainCoinRequest,
   UserInfoAnswer,
 } from '@vemoro/protocol/contract';
+import type { FastifyReply } from 'fastify';
 import type { LedgerReason } from '../db/schema.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
@@ -27,8 +29,15 @@ export const LEDGER_TITLES: Record<LedgerReason, string> = {
   adjust: '系统调整',
 };
 
+const infoAnswerCheck = TypeCompiler.Compile(UserInfoAnswer);
+
 /** The current user: record, gains, conversions, exchange history and ledger. */
 export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
+  /**
+   * A user row's answer as the bytes that go out: checked against the answer schema, serialised and
+   * encoded once per row read, like the store's pages, instead of on every request.
+   */
+  const infoAnswers = new WeakMap<object, Buffer>();
   const exchanges = exchangesRepository(deps.db);
   const ledger = ledgerRepository(deps.db);
 
@@ -42,24 +51,38 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
         response: { 200: UserInfoAnswer },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = await deps.userRows.find(request.userId);
       if (user === undefined) throw new ApiError(401, Messages.tokenExpired);
-      return {
-        code: 0,
-        msg: 'ok',
-        data: {
-          userId: user.id,
-          openid: user.openid,
-          deviceId: user.device_id,
-          nickname: user.nickname,
-          avatar: user.avatar,
-          coin: user.coin,
-          activity: user.activity,
-          activityCounter: user.activity_counter,
-          status: user.status,
-        },
-      };
+      // Rows come back the same object while nothing was written, so their answer is made once.
+      let bytes = infoAnswers.get(user);
+      if (bytes === undefined) {
+        const answer = {
+          code: 0,
+          msg: 'ok',
+          data: {
+            userId: user.id,
+            openid: user.openid,
+            deviceId: user.device_id,
+            nickname: user.nickname,
+            avatar: user.avatar,
+            coin: user.coin,
+            activity: user.activity,
+            activityCounter: user.activity_counter,
+            status: user.status,
+          },
+        };
+        if (!infoAnswerCheck.Check(answer)) {
+          const first = infoAnswerCheck.Errors(answer).First();
+          throw new Error(`user info answer fails its schema at ${first?.path}: ${first?.message}`);
+        }
+        const text = reply.serialize(answer);
+        bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : Buffer.from(new Uint8Array(text));
+        infoAnswers.set(user, bytes);
+      }
+      // Bytes already checked above; the route's typed reply expects the answer object.
+      const raw: FastifyReply = reply;
+      return raw.type('application/json; charset=utf-8').send(bytes);
     },
   );
 
