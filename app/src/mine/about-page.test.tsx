@@ -19,6 +19,8 @@ async function renderAbout(date: string) {
   });
   // The page's code loads on demand.
   await screen.findByTestId('about-page', {}, { timeout: 10_000 });
+  // The page starts its animation in an effect, which a busy machine may run after the page is found.
+  await act(async () => {});
   return view;
 }
 
