@@ -250,7 +250,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       // In production the API description is the operator's: it names every route an attacker could try.
       onRequest: async (request) => {
         if (!config.production || isAdmin(request.headers.authorization, config.adminToken)) return;
-        const sessionId = app.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
+        const sessionId = fastifyCookie.parse(request.headers.cookie ?? '')[SESSION_COOKIE];
         if ((await docsOperators.authenticate(sessionId)) === undefined) {
           throw new ApiError(401, Messages.adminUnauthorized);
         }
@@ -263,7 +263,6 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     store: databaseRateStore(database.db, clock, 'address'),
     errorResponseBuilder: () => new ApiError(429, Messages.tooFrequent),
   });
-  await app.register(fastifyCookie);
   // Every answer a handler returns is checked against its route's schema before it is written.
   await app.register(responseValidation, {
     ajv: { coerceTypes: false, removeAdditional: false, allErrors: false },

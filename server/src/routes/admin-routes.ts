@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
@@ -40,6 +41,8 @@ const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 export function registerAdminRoutes(app: ApiServer, deps: RouteDeps): void {
   const operatorAuth = operatorAuthService(deps.db, deps.clock);
   app.register(async (scope: ApiServer) => {
+    // Only the operator's routes use the session cookie; the app's answers skip its parsing and writing.
+    await scope.register(fastifyCookie);
     scope.decorateRequest('actor', '');
     scope.addHook('onRequest', async (request) => {
       const authorization = request.headers.authorization;
