@@ -8,7 +8,8 @@
  * Bounded: BENCH_SECONDS (default 3, at most 30) per case after a 1 s warm-up on the same connections.
  * The bare route keeps running beside the server under test and is measured just before and just after
  * each read case; the case's ratio is to the mean of the two, so that a change in the machine's load
- * during the run skews the ratios less. The cases after them are put next to the last bare figure.
+ * during the run skews the ratios less. BENCH_REPEATS (default 3, at most 9) rounds of the read cases; each
+ * prints the median round and every round's ratio. The cases after them are put next to the last bare figure.
  * BENCH_PROFILE=DIR writes a --cpu-prof profile of every server process into DIR. Not a test; nothing
  * here fails a build.
  */
@@ -30,6 +31,7 @@ import { startTestPostgres } from '../../test/postgres-harness.ts';
 import type { LoadFigures } from './load.ts';
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3) || 3, 1), 30);
+const repeats = Math.min(Math.max(Number(process.env.BENCH_REPEATS ?? 3) || 3, 1), 9);
 const profileDir = process.env.BENCH_PROFILE ?? '';
 const serverRoot = path.resolve(import.meta.dirname, '..', '..');
 const CONNECTIONS = [10, 100];
@@ -139,6 +141,10 @@ interface Row {
   warmedFor: number;
   /** The bare route's req/s this case is put next to. */
   bare?: number;
+  /** The case's ratio to the bare route, when it is the median of several rather than rps / bare. */
+  ratio?: number;
+  /** Every round's ratio, lowest first, when there were several. */
+  rounds?: number[];
 }
 
 async function measure(name: string, connections: number, options: LoadOptions): Promise<Row> {
@@ -280,13 +286,13 @@ const fmt = (n: number, digits = 0) => n.toFixed(digits);
 function printTable(title: string, rows: Row[]): void {
   console.log(`\n${title}`);
   console.log(
-    'case                                   conns     req/s  bare req/s  × bare   p50 ms  p99 ms  failed  warm-up s',
+    'case                                   conns     req/s  bare req/s  × bare   p50 ms  p99 ms  failed  warm-up s  rounds × bare',
   );
   for (const r of rows) {
     const bare = r.bare === undefined ? '' : fmt(r.bare);
-    const ratio = r.bare === undefined ? '' : fmt(r.rps / r.bare, 2);
+    const ratio = r.bare === undefined ? '' : fmt(r.ratio ?? r.rps / r.bare, 2);
     console.log(
-      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${bare.padStart(11)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.warmedFor).padStart(10)}`,
+      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${bare.padStart(11)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.warmedFor).padStart(10)}  ${(r.rounds ?? []).map((x) => fmt(x, 2)).join(' ')}`,
     );
   }
 }
@@ -318,17 +324,32 @@ try {
     lastBare.set(connections, rps);
     return rps;
   };
-  /** The read cases at `connections`, each between two bare figures (shared with its neighbours). */
+  /**
+   * The read cases at `connections`, each between two bare figures (shared with its neighbours), all of it
+   * `repeats` times over. A case's ratio is the median of its ratios to the mean of the bare figures just
+   * before and after it, and its req/s, latencies and bare figure are those of that median measurement:
+   * the host's speed swings from minute to minute, and one unlucky measurement should not be the figure.
+   */
   const bracketed = async (connections: number, cases: [string, LoadOptions][]): Promise<Row[]> => {
-    const rows: Row[] = [];
+    const runs: Row[][] = cases.map(() => []);
     let before = await measureBare(connections);
-    for (const [name, options] of cases) {
-      const row = await measure(name, connections, options);
-      const after = await measureBare(connections);
-      rows.push({ ...row, bare: (before + after) / 2 });
-      before = after;
+    for (let round = 0; round < repeats; round++) {
+      for (const [index, [name, options]] of cases.entries()) {
+        const row = await measure(name, connections, options);
+        const after = await measureBare(connections);
+        runs[index]?.push({ ...row, bare: (before + after) / 2 });
+        before = after;
+      }
     }
-    return rows;
+    return runs.map((measured) => {
+      const sorted = [...measured].sort((a, b) => a.rps / (a.bare ?? 1) - b.rps / (b.bare ?? 1));
+      const middle = sorted[Math.floor(sorted.length / 2)] as Row;
+      return {
+        ...middle,
+        ratio: middle.rps / (middle.bare ?? 1),
+        rounds: sorted.map((r) => r.rps / (r.bare ?? 1)),
+      };
+    });
   };
   const nextToBare = (row: Row): Row => ({ ...row, bare: lastBare.get(row.connections) });
 
