@@ -2,9 +2,9 @@ import type { Plugin } from 'vite';
 
 /**
  * Fills `found` with every module that `entry` imports statically, directly or through others: the code
- * that runs before the first screen (the entry itself not included). A module that some code loads with `import()` is left out, with
- * what only it imports: it keeps a file of its own, fetched when asked for. Filled when the module graph
- * is complete, before chunks are made.
+ * that runs before the first screen (the entry itself not included). A module that some code loads with
+ * `import()` is left out, with what only it imports: it keeps a file of its own, fetched when asked for.
+ * Filled when the module graph is complete, before chunks are made.
  */
 export function startupModules(entry: string, found: Set<string>): Plugin {
   return {

@@ -1,8 +1,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './free-port.ts';
 
 /** A throw-away PostgreSQL cluster for one test run. */
 export interface TestPostgres {
@@ -30,17 +30,6 @@ function postgresBinaries(): { initdb: string; pgCtl: string } | undefined {
     if (fs.existsSync(initdb) && fs.existsSync(pgCtl)) return { initdb, pgCtl };
   }
   return undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

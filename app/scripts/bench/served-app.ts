@@ -1,21 +1,10 @@
 /** The real server in a child process of its own, as `npm start` runs it, for the browser benchmarks. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
+import { freePort } from '../../../server/test/free-port.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..', '..', '..', 'server');
 const WAIT_MS = 30_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export interface ServedApp {
   url: string;

@@ -15,7 +15,6 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
@@ -27,6 +26,7 @@ import { exchangesRepository } from '../../src/repositories/exchanges-repository
 import { ledgerRepository } from '../../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../../src/repositories/users-repository.ts';
 import { checkLedger } from '../../src/services/ledger-check.ts';
+import { freePort } from '../../test/free-port.ts';
 import { startTestPostgres } from '../../test/postgres-harness.ts';
 import type { LoadFigures } from './load.ts';
 
@@ -35,17 +35,6 @@ const repeats = Math.min(Math.max(Number(process.env.BENCH_REPEATS ?? 3) || 3, 1
 const profileDir = process.env.BENCH_PROFILE ?? '';
 const serverRoot = path.resolve(import.meta.dirname, '..', '..');
 const CONNECTIONS = [10, 100];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Target {
   url: string;

@@ -11,6 +11,7 @@ import {
   type GoodsServerJson,
 } from '@vemoro/protocol/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
 import { bearerSecurity } from '../http/schemas.ts';
@@ -52,15 +53,10 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
       JSON.stringify([originOf(request), page, pageSize, filter.dicId ?? null, filter.key ?? null]),
       async () => {
         const answer = await buildPage(request, page, pageSize, filter);
-        if (!pageAnswerCheck.Check(answer)) {
-          const first = pageAnswerCheck.Errors(answer).First();
-          throw new Error(`goods page answer fails its schema at ${first?.path}: ${first?.message}`);
-        }
-        const text = reply.serialize(answer);
-        return typeof text === 'string' ? Buffer.from(text, 'utf8') : Buffer.from(new Uint8Array(text));
+        return answerBytes(pageAnswerCheck, reply, answer, 'goods page answer');
       },
     );
-    reply.type('application/json; charset=utf-8').send(bytes);
+    sendAnswerBytes(reply, bytes);
   };
 
   const buildPage = async (

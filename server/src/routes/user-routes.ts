@@ -12,8 +12,8 @@ import {
   GainCoinRequest,
   UserInfoAnswer,
 } from '@vemoro/protocol/contract';
-import type { FastifyReply } from 'fastify';
 import type { LedgerReason } from '../db/schema.ts';
+import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
 import { bearerSecurity } from '../http/schemas.ts';
@@ -72,17 +72,10 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
             status: user.status,
           },
         };
-        if (!infoAnswerCheck.Check(answer)) {
-          const first = infoAnswerCheck.Errors(answer).First();
-          throw new Error(`user info answer fails its schema at ${first?.path}: ${first?.message}`);
-        }
-        const text = reply.serialize(answer);
-        bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : Buffer.from(new Uint8Array(text));
+        bytes = answerBytes(infoAnswerCheck, reply, answer, 'user info answer');
         infoAnswers.set(user, bytes);
       }
-      // Bytes already checked above; the route's typed reply expects the answer object.
-      const raw: FastifyReply = reply;
-      return raw.type('application/json; charset=utf-8').send(bytes);
+      return sendAnswerBytes(reply, bytes);
     },
   );
 
