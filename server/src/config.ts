@@ -2,110 +2,304 @@ import fs from 'node:fs';
 import path from 'node:path';
 import envSchema from 'env-schema';
 
-/** Everything the server reads from its environment, already parsed and checked. */
-export interface Config {
-  port: number;
-  host: string;
-  /** Folder of the SQLite database (ignored when `databaseUrl` is set). */
-  dataDir: string;
-  /** PostgreSQL connection URL; empty means SQLite in `dataDir`. */
-  databaseUrl: string;
-  deviceIdKey: string;
-  /** The key before the last switch, still accepted for token requests; empty when none. */
-  deviceIdKeyPrevious: string;
-  appMarkerText: string;
-  channelCodes: string[];
-  tokenTtlHours: number;
-  adminToken: string;
-  weChatAppId: string;
-  /** Empty means the development provider that turns any code into a stable fake open id. */
-  weChatAppSecret: string;
-  /** Base of WeChat's public API; only tests point it elsewhere. */
-  weChatApiBase: string;
-  /** Absolute origin used for picture URLs; empty means the request's own origin. */
-  publicBaseUrl: string;
-  /** Built app served at `/`; empty or missing folder means no app is served. */
-  staticDir: string;
-  /** Built operator console served at `/console/`; a missing folder means no console is served. */
-  consoleDir: string;
-  /** Folder of the goods and category pictures, served under `/pictures/`. */
-  picturesDir: string;
-  /** Catalogue seeded into an empty database; empty means no seeding. */
-  cataloguePath: string;
-  gainMinIntervalMs: number;
-  gainDailyLimit: number;
-  /** Web origins allowed to call `/api` from another origin: the Android build's web view. */
-  corsOrigins: string[];
-  /** Whether pino request logs are written. */
-  logRequests: boolean;
-  /** Longest time to receive a whole request, headers and body. */
-  requestTimeoutMs: number;
-  /** A connection silent for this long is closed. */
-  connectionTimeoutMs: number;
-  /** Connections held at once; more are closed as they arrive. */
-  maxConnections: number;
-  /** How long a shutdown waits for the requests in flight before it cuts their connections. */
-  shutdownTimeoutMs: number;
-  /** Server processes sharing the port (node:cluster); above 1 needs PostgreSQL. */
-  workers: number;
-  /**
-   * Fastify's `trustProxy`: whether `X-Forwarded-For` and `-Proto` are believed (true: from any peer),
-   * or the addresses of the proxies that are.
-   */
-  trustProxy: boolean | string[];
-  /** Token requests one address may make in a minute. */
-  tokenRequestsPerMinute: number;
-  /** New accounts one address may make in 24 hours. */
-  newAccountsPerAddress: number;
-  /** Exchanges one WeChat open id may make in 24 hours. */
-  exchangesPerWeChatDaily: number;
-  production: boolean;
+/**
+ * One server setting: the environment variable it is read from, how its text is checked and parsed, its
+ * value when the variable is unset, and the line the README's table shows for it.
+ */
+export interface Setting<T> {
+  env: string;
+  /** JSON schema of the text, checked with type coercion for the numbers. */
+  schema: Record<string, unknown>;
+  /** What a good value looks like, for the one line that reports a bad one. */
+  expects: string;
+  parse: (text: string) => T;
+  /** The value when the variable is unset; a function when production's differs. */
+  default: T | ((production: boolean) => T);
+  /** The README's default, when the value itself does not read well. */
+  shownDefault?: string;
+  /** The README's meaning of the setting (Markdown). */
+  description: string;
 }
+
+/** Checks one row: `default` and `parse` must agree on the setting's type. */
+const setting = <T>(row: Setting<T>): Setting<T> => row;
+
+const wholeNumber = (min: number, max: number) => ({
+  schema: { type: 'integer', minimum: min, maximum: max },
+  expects: `a whole number from ${min} to ${max}`,
+  parse: Number,
+});
+const text = (expects = 'a text') => ({
+  schema: { type: 'string' },
+  expects,
+  parse: (value: string) => value,
+});
+const matching = (pattern: string, expects: string) => ({
+  ...text(expects),
+  schema: { type: 'string', pattern },
+});
+const folder = (expects = 'a folder') => ({
+  ...text(expects),
+  parse: (value: string) => path.resolve(value),
+});
+const list = (expects: string) => ({ ...text(expects), parse: listOf });
+const withoutTrailingSlash = (value: string) => value.replace(/\/+$/, '');
 
 export const DEV_DEVICE_ID_KEY = 'vemoro-dev-key16';
 export const DEV_ADMIN_TOKEN = 'vemoro-dev-admin';
 export const DEV_WECHAT_APP_ID = 'wx7e6f5a4b3c2d1e0f';
+/** `CATALOGUE_PATH=none` seeds nothing. */
+export const NO_CATALOGUE = 'none';
 /** The Android build's web view origins; production drops the plain-http one. */
 const PRODUCTION_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
-const repoRoot = path.resolve(serverRoot, '..');
+export const repoRoot = path.resolve(serverRoot, '..');
 
-/** Development defaults; production must override the two secrets. */
-export const defaultConfig: Config = {
-  port: 8080,
-  host: '127.0.0.1',
-  dataDir: path.join(serverRoot, 'data'),
-  databaseUrl: '',
-  deviceIdKey: DEV_DEVICE_ID_KEY,
-  deviceIdKeyPrevious: '',
-  appMarkerText: 'vemoro-app',
-  channelCodes: ['official'],
-  tokenTtlHours: 72,
-  adminToken: DEV_ADMIN_TOKEN,
-  weChatAppId: DEV_WECHAT_APP_ID,
-  weChatAppSecret: '',
-  weChatApiBase: 'https://api.weixin.qq.com',
-  publicBaseUrl: '',
-  staticDir: path.join(repoRoot, 'app', 'dist'),
-  consoleDir: path.join(repoRoot, 'console', 'dist'),
-  picturesDir: path.join(serverRoot, 'demo', 'pictures'),
-  cataloguePath: path.join(serverRoot, 'demo', 'catalogue.json'),
-  gainMinIntervalMs: 2000,
-  gainDailyLimit: 300,
-  corsOrigins: ['https://localhost', 'capacitor://localhost', 'http://localhost'],
-  logRequests: true,
-  requestTimeoutMs: 10_000,
-  connectionTimeoutMs: 30_000,
-  maxConnections: 1000,
-  shutdownTimeoutMs: 10_000,
-  workers: 1,
-  trustProxy: false,
-  tokenRequestsPerMinute: 30,
-  newAccountsPerAddress: 10,
-  exchangesPerWeChatDaily: 5,
-  production: false,
+/**
+ * Every setting of the server, one row each, in the order of the README's table. `Config` is derived from
+ * these rows; anything else in the environment is ignored. Add a setting by adding a row here (then
+ * `npm run -w server readme:settings`).
+ */
+export const settings = {
+  production: setting({
+    env: 'NODE_ENV',
+    ...text('a mode name such as production or development'),
+    parse: (value) => value === 'production',
+    default: false,
+    shownDefault: 'unset',
+    description: '`production` refuses the development secrets and keeps logs as JSON lines',
+  }),
+  port: setting({
+    env: 'PORT',
+    ...wholeNumber(0, 65535),
+    default: 8080,
+    description: 'the port to listen on (`PORT=0` picks a free port)',
+  }),
+  host: setting({
+    env: 'HOST',
+    ...text('a host name or address to listen on'),
+    default: '127.0.0.1',
+    description: 'the address to listen on',
+  }),
+  dataDir: setting({
+    env: 'DATA_DIR',
+    ...folder(),
+    default: path.join(serverRoot, 'data'),
+    description: 'folder of the SQLite file (ignored when `DATABASE_URL` is set)',
+  }),
+  databaseUrl: setting({
+    env: 'DATABASE_URL',
+    ...matching('^postgres(ql)?://[^\\s]+$', 'a postgres:// URL'),
+    default: '',
+    description: '`postgres://` URL; when set, SQLite is not used',
+  }),
+  deviceIdKey: setting({
+    env: 'DEVICE_ID_KEY',
+    ...text('16 ASCII characters'),
+    default: DEV_DEVICE_ID_KEY,
+    description:
+      "AES-128 key of the `Device-Id` header (16 ASCII characters; the app's `VITE_DEVICE_ID_KEY`)",
+  }),
+  deviceIdKeyPrevious: setting({
+    env: 'DEVICE_ID_KEY_PREVIOUS',
+    ...text('16 ASCII characters'),
+    default: '',
+    description: 'the key before a switch, still accepted for token requests while old installs update',
+  }),
+  appMarkerText: setting({
+    env: 'APP_MARKER_TEXT',
+    ...text(),
+    default: 'vemoro-app',
+    description: 'text whose MD5 opens the `Device-Id` plaintext',
+  }),
+  channelCodes: setting({
+    env: 'CHANNEL_CODES',
+    ...list('channel codes separated by commas'),
+    default: ['official'],
+    description: 'accepted channel codes, comma-separated',
+  }),
+  tokenTtlHours: setting({
+    env: 'TOKEN_TTL_HOURS',
+    ...wholeNumber(1, 24 * 365),
+    default: 72,
+    description: 'lifetime of an access token',
+  }),
+  adminToken: setting({
+    env: 'ADMIN_TOKEN',
+    ...text('at least 12 characters'),
+    default: DEV_ADMIN_TOKEN,
+    description: 'bearer token of the operator API (at least 12 characters)',
+  }),
+  weChatAppId: setting({
+    env: 'WECHAT_APP_ID',
+    ...text(),
+    default: DEV_WECHAT_APP_ID,
+    description: 'the WeChat app id of the OAuth sign-in',
+  }),
+  weChatAppSecret: setting({
+    env: 'WECHAT_APP_SECRET',
+    ...text(),
+    default: '',
+    description:
+      'the WeChat app secret; without it a development provider turns any code into a stable fake open id',
+  }),
+  weChatApiBase: setting({
+    env: 'WECHAT_API_BASE',
+    ...matching('^https?://[^\\s]+$', 'an http:// or https:// URL'),
+    parse: withoutTrailingSlash,
+    default: 'https://api.weixin.qq.com',
+    description: "base of WeChat's API; only tests point it at a local stand-in",
+  }),
+  publicBaseUrl: setting({
+    env: 'PUBLIC_BASE_URL',
+    ...matching('^https?://[^\\s/]+(/[^\\s]*)?$', 'an http:// or https:// URL'),
+    parse: withoutTrailingSlash,
+    default: '',
+    description: "origin used in picture URLs; unset means the request's own origin",
+  }),
+  corsOrigins: setting({
+    env: 'CORS_ORIGINS',
+    ...list('origins such as https://localhost separated by commas'),
+    default: (production) =>
+      production ? PRODUCTION_CORS_ORIGINS : [...PRODUCTION_CORS_ORIGINS, 'http://localhost'],
+    shownDefault:
+      '`https://localhost`, `capacitor://localhost`, `http://localhost` (production: no `http://`)',
+    description:
+      'web origins (the Android web view) allowed to call `/api` and to frame the agreement pages; `/admin/api` never answers another origin',
+  }),
+  gainMinIntervalMs: setting({
+    env: 'GAIN_MIN_INTERVAL_MS',
+    ...wholeNumber(0, 86_400_000),
+    default: 2000,
+    description: 'shortest time between two rewards of one user',
+  }),
+  gainDailyLimit: setting({
+    env: 'GAIN_DAILY_LIMIT',
+    ...wholeNumber(1, 1_000_000),
+    default: 300,
+    description: 'rewards one user may get in any 24 hours',
+  }),
+  staticDir: setting({
+    env: 'STATIC_DIR',
+    ...folder(),
+    default: path.join(repoRoot, 'app', 'dist'),
+    description: 'the built app served at `/` (a missing folder serves no app)',
+  }),
+  picturesDir: setting({
+    env: 'PICTURES_DIR',
+    ...folder(),
+    default: path.join(serverRoot, 'demo', 'pictures'),
+    description: 'the goods and category pictures served under `/pictures/`',
+  }),
+  cataloguePath: setting({
+    env: 'CATALOGUE_PATH',
+    ...text('a catalogue JSON file, or none'),
+    parse: (value) => (value === NO_CATALOGUE ? '' : path.resolve(value)),
+    default: path.join(serverRoot, 'demo', 'catalogue.json'),
+    description:
+      'the catalogue seeded into an empty database (`CATALOGUE_PATH=none` seeds nothing; a missing file is an error)',
+  }),
+  consoleDir: setting({
+    env: 'CONSOLE_DIR',
+    ...folder(),
+    default: path.join(repoRoot, 'console', 'dist'),
+    description: 'the built operator console served at `/console/` (a missing folder serves no console)',
+  }),
+  logRequests: setting({
+    env: 'LOG_REQUESTS',
+    schema: { type: 'string', enum: ['0', '1'] },
+    expects: '0 or 1',
+    parse: (value) => value === '1',
+    default: true,
+    shownDefault: '1',
+    description:
+      "`0` turns pino's request lines off (they never show tokens, `Device-Id`, cookies or query strings)",
+  }),
+  requestTimeoutMs: setting({
+    env: 'REQUEST_TIMEOUT_MS',
+    ...wholeNumber(100, 600_000),
+    default: 10_000,
+    description: 'longest time to receive a whole request, headers and body (answered 408 after)',
+  }),
+  connectionTimeoutMs: setting({
+    env: 'CONNECTION_TIMEOUT_MS',
+    ...wholeNumber(100, 3_600_000),
+    default: 30_000,
+    description: 'a connection silent for this long is closed',
+  }),
+  maxConnections: setting({
+    env: 'MAX_CONNECTIONS',
+    ...wholeNumber(1, 1_000_000),
+    default: 1000,
+    description: 'connections held at once; more are closed as they arrive',
+  }),
+  shutdownTimeoutMs: setting({
+    env: 'SHUTDOWN_TIMEOUT_MS',
+    ...wholeNumber(0, 600_000),
+    default: 10_000,
+    description:
+      'on SIGTERM/SIGINT, how long requests in flight may take to finish before their connections are cut',
+  }),
+  workers: setting({
+    env: 'WORKERS',
+    ...wholeNumber(1, 256),
+    default: 1,
+    description:
+      'server processes on one port (node:cluster); above 1 needs `DATABASE_URL`. See "Several processes" below',
+  }),
+  trustProxy: setting<boolean | string[]>({
+    env: 'TRUST_PROXY',
+    ...matching(
+      '^(true|false|[0-9a-fA-F.:/]+(\\s*,\\s*[0-9a-fA-F.:/]+)*)$',
+      'true, false, or proxy addresses (or CIDR ranges) separated by commas',
+    ),
+    parse: (value) => (value === 'true' ? true : value === 'false' ? false : listOf(value)),
+    default: false,
+    description:
+      "true, or the proxies' addresses/CIDR ranges: believe `X-Forwarded-For`/`-Proto` from them (behind a TLS proxy)",
+  }),
+  tokenRequestsPerMinute: setting({
+    env: 'TOKEN_REQUESTS_PER_MINUTE',
+    ...wholeNumber(1, 1_000_000),
+    default: 30,
+    description:
+      'token and recovery requests one address may make in a minute (counted in the database, shared by every process)',
+  }),
+  newAccountsPerAddress: setting({
+    env: 'NEW_ACCOUNTS_PER_ADDRESS',
+    ...wholeNumber(1, 1_000_000),
+    default: 10,
+    description: 'new accounts one address may make in 24 hours',
+  }),
+  exchangesPerWeChatDaily: setting({
+    env: 'EXCHANGES_PER_WECHAT_DAILY',
+    ...wholeNumber(1, 1_000_000),
+    default: 5,
+    description: 'exchanges one WeChat account may make in 24 hours (exchanges need a bound WeChat account)',
+  }),
 };
+
+type Settings = typeof settings;
+type SettingKey = keyof Settings;
+
+/** Everything the server reads from its environment, already parsed and checked: one field per setting. */
+export type Config = { [K in SettingKey]: Settings[K] extends Setting<infer T> ? T : never };
+
+const rows = Object.entries(settings) as [SettingKey, Setting<unknown>][];
+
+function defaultOf<T>(row: Setting<T>, production: boolean): T {
+  return typeof row.default === 'function'
+    ? (row.default as (production: boolean) => T)(production)
+    : row.default;
+}
+
+function defaults(production: boolean): Config {
+  return Object.fromEntries(rows.map(([key, row]) => [key, defaultOf(row, production)])) as Config;
+}
+
+/** Development defaults; production must override the secrets. */
+export const defaultConfig: Config = defaults(false);
 
 /** Every problem of the configuration, one line each; stops the server before it listens. */
 export class ConfigError extends Error {
@@ -114,67 +308,9 @@ export class ConfigError extends Error {
   }
 }
 
-interface Setting {
-  /** JSON schema of the text, checked with type coercion for the numbers. */
-  schema: Record<string, unknown>;
-  /** What a good value looks like, for the one line that reports a bad one. */
-  expects: string;
-}
-
-const wholeNumber = (min: number, max: number): Setting => ({
-  schema: { type: 'integer', minimum: min, maximum: max },
-  expects: `a whole number from ${min} to ${max}`,
-});
-const text = (expects = 'a text'): Setting => ({ schema: { type: 'string' }, expects });
-const matching = (pattern: string, expects: string): Setting => ({
-  schema: { type: 'string', pattern },
-  expects,
-});
-
-/** The server's environment variables; anything else in the environment is ignored. */
-const settings = {
-  NODE_ENV: text('a mode name such as production or development'),
-  PORT: wholeNumber(0, 65535),
-  HOST: text('a host name or address to listen on'),
-  DATA_DIR: text('a folder'),
-  DATABASE_URL: matching('^postgres(ql)?://[^\\s]+$', 'a postgres:// URL'),
-  DEVICE_ID_KEY: text('16 ASCII characters'),
-  DEVICE_ID_KEY_PREVIOUS: text('16 ASCII characters'),
-  APP_MARKER_TEXT: text(),
-  CHANNEL_CODES: text('channel codes separated by commas'),
-  TOKEN_TTL_HOURS: wholeNumber(1, 24 * 365),
-  ADMIN_TOKEN: text('at least 12 characters'),
-  WECHAT_APP_ID: text(),
-  WECHAT_APP_SECRET: text(),
-  WECHAT_API_BASE: matching('^https?://[^\\s]+$', 'an http:// or https:// URL'),
-  PUBLIC_BASE_URL: matching('^https?://[^\\s/]+(/[^\\s]*)?$', 'an http:// or https:// URL'),
-  STATIC_DIR: text('a folder'),
-  CONSOLE_DIR: text('a folder'),
-  PICTURES_DIR: text('a folder'),
-  CATALOGUE_PATH: text('a catalogue JSON file, or none'),
-  GAIN_MIN_INTERVAL_MS: wholeNumber(0, 86_400_000),
-  GAIN_DAILY_LIMIT: wholeNumber(1, 1_000_000),
-  CORS_ORIGINS: text('origins such as https://localhost separated by commas'),
-  LOG_REQUESTS: { schema: { type: 'string', enum: ['0', '1'] }, expects: '0 or 1' },
-  REQUEST_TIMEOUT_MS: wholeNumber(100, 600_000),
-  CONNECTION_TIMEOUT_MS: wholeNumber(100, 3_600_000),
-  MAX_CONNECTIONS: wholeNumber(1, 1_000_000),
-  SHUTDOWN_TIMEOUT_MS: wholeNumber(0, 600_000),
-  WORKERS: wholeNumber(1, 256),
-  TRUST_PROXY: matching(
-    '^(true|false|[0-9a-fA-F.:/]+(\\s*,\\s*[0-9a-fA-F.:/]+)*)$',
-    'true, false, or proxy addresses (or CIDR ranges) separated by commas',
-  ),
-  TOKEN_REQUESTS_PER_MINUTE: wholeNumber(1, 1_000_000),
-  NEW_ACCOUNTS_PER_ADDRESS: wholeNumber(1, 1_000_000),
-  EXCHANGES_PER_WECHAT_DAILY: wholeNumber(1, 1_000_000),
-} satisfies Record<string, Setting>;
-
-type SettingName = keyof typeof settings;
-
 const settingsSchema = {
   type: 'object',
-  properties: Object.fromEntries(Object.entries(settings).map(([name, setting]) => [name, setting.schema])),
+  properties: Object.fromEntries(rows.map(([, row]) => [row.env, row.schema])),
 };
 
 /** A comma-separated list; blanks around the commas are dropped. */
@@ -195,79 +331,35 @@ const shown = (value: unknown) => JSON.stringify(String(value));
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const problems = new Map<string, string>();
-  const given: Partial<Record<SettingName, string>> = {};
-  for (const name of Object.keys(settings) as SettingName[]) {
-    const value = env[name];
+  const given: Record<string, string> = {};
+  const byEnv = new Map(rows.map(([, row]) => [row.env, row]));
+  for (const [, row] of rows) {
+    const value = env[row.env];
     if (value === undefined) continue;
     if (value.trim() === '') {
-      problems.set(
-        name,
-        `${name} is set but empty: unset it for the default, or give ${settings[name].expects}`,
-      );
+      problems.set(row.env, `${row.env} is set but empty: unset it for the default, or give ${row.expects}`);
     } else {
-      given[name] = value;
+      given[row.env] = value;
     }
   }
   try {
     envSchema({ schema: structuredClone(settingsSchema), data: { ...given }, env: false });
   } catch (error) {
     for (const issue of (error as { errors?: { instancePath: string }[] }).errors ?? []) {
-      const name = issue.instancePath.replace(/^\//, '') as SettingName;
-      if (!(name in settings) || problems.has(name)) continue;
-      problems.set(name, `${name} must be ${settings[name].expects}, got ${shown(given[name])}`);
+      const name = issue.instancePath.replace(/^\//, '');
+      const row = byEnv.get(name);
+      if (row === undefined || problems.has(name)) continue;
+      problems.set(name, `${name} must be ${row.expects}, got ${shown(given[name])}`);
     }
   }
   // A bad value is reported once; the checks below then see the default in its place.
-  const value = (name: SettingName): string | undefined => (problems.has(name) ? undefined : given[name]);
-  const int = (name: SettingName, fallback: number) => {
-    const v = value(name);
-    return v === undefined ? fallback : Number(v);
-  };
-  const str = (name: SettingName, fallback: string) => value(name) ?? fallback;
-  const catalogue = value('CATALOGUE_PATH');
   const production = env.NODE_ENV === 'production';
-
-  const config: Config = {
-    port: int('PORT', defaultConfig.port),
-    host: str('HOST', defaultConfig.host),
-    dataDir: path.resolve(str('DATA_DIR', defaultConfig.dataDir)),
-    databaseUrl: str('DATABASE_URL', ''),
-    deviceIdKey: str('DEVICE_ID_KEY', defaultConfig.deviceIdKey),
-    deviceIdKeyPrevious: str('DEVICE_ID_KEY_PREVIOUS', ''),
-    appMarkerText: str('APP_MARKER_TEXT', defaultConfig.appMarkerText),
-    channelCodes: listOf(str('CHANNEL_CODES', defaultConfig.channelCodes.join(','))),
-    tokenTtlHours: int('TOKEN_TTL_HOURS', defaultConfig.tokenTtlHours),
-    adminToken: str('ADMIN_TOKEN', defaultConfig.adminToken),
-    weChatAppId: str('WECHAT_APP_ID', defaultConfig.weChatAppId),
-    weChatAppSecret: str('WECHAT_APP_SECRET', ''),
-    weChatApiBase: str('WECHAT_API_BASE', defaultConfig.weChatApiBase).replace(/\/+$/, ''),
-    publicBaseUrl: str('PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
-    staticDir: path.resolve(str('STATIC_DIR', defaultConfig.staticDir)),
-    consoleDir: path.resolve(str('CONSOLE_DIR', defaultConfig.consoleDir)),
-    picturesDir: path.resolve(str('PICTURES_DIR', defaultConfig.picturesDir)),
-    cataloguePath:
-      catalogue === undefined
-        ? defaultConfig.cataloguePath
-        : catalogue === NO_CATALOGUE
-          ? ''
-          : path.resolve(catalogue),
-    gainMinIntervalMs: int('GAIN_MIN_INTERVAL_MS', defaultConfig.gainMinIntervalMs),
-    gainDailyLimit: int('GAIN_DAILY_LIMIT', defaultConfig.gainDailyLimit),
-    corsOrigins: listOf(
-      str('CORS_ORIGINS', (production ? PRODUCTION_CORS_ORIGINS : defaultConfig.corsOrigins).join(',')),
-    ),
-    logRequests: str('LOG_REQUESTS', '1') === '1',
-    requestTimeoutMs: int('REQUEST_TIMEOUT_MS', defaultConfig.requestTimeoutMs),
-    connectionTimeoutMs: int('CONNECTION_TIMEOUT_MS', defaultConfig.connectionTimeoutMs),
-    maxConnections: int('MAX_CONNECTIONS', defaultConfig.maxConnections),
-    shutdownTimeoutMs: int('SHUTDOWN_TIMEOUT_MS', defaultConfig.shutdownTimeoutMs),
-    workers: int('WORKERS', defaultConfig.workers),
-    trustProxy: trustProxyOf(value('TRUST_PROXY')),
-    tokenRequestsPerMinute: int('TOKEN_REQUESTS_PER_MINUTE', defaultConfig.tokenRequestsPerMinute),
-    newAccountsPerAddress: int('NEW_ACCOUNTS_PER_ADDRESS', defaultConfig.newAccountsPerAddress),
-    exchangesPerWeChatDaily: int('EXCHANGES_PER_WECHAT_DAILY', defaultConfig.exchangesPerWeChatDaily),
-    production,
-  };
+  const config = Object.fromEntries(
+    rows.map(([key, row]) => {
+      const value = problems.has(row.env) ? undefined : given[row.env];
+      return [key, value === undefined ? defaultOf(row, production) : row.parse(value)];
+    }),
+  ) as Config;
   for (const problem of configProblems(config)) {
     const name = problem.split(/[ :]/)[0] ?? '';
     if (!problems.has(name)) problems.set(name, problem);
@@ -275,15 +367,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (problems.size > 0) throw new ConfigError([...problems.values()]);
   return config;
 }
-
-function trustProxyOf(setting: string | undefined): Config['trustProxy'] {
-  if (setting === undefined || setting === 'false') return false;
-  if (setting === 'true') return true;
-  return listOf(setting);
-}
-
-/** `CATALOGUE_PATH=none` seeds nothing. */
-export const NO_CATALOGUE = 'none';
 
 const sixteenAscii = (key: string) => /^[\x20-\x7e]{16}$/.test(key);
 

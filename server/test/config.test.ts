@@ -1,11 +1,15 @@
+import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { README, readmeWithTable } from '../scripts/readme-settings.ts';
 import {
   ConfigError,
   DEV_ADMIN_TOKEN,
   DEV_DEVICE_ID_KEY,
   DEV_WECHAT_APP_ID,
+  defaultConfig,
   describeConfig,
   loadConfig,
+  settings,
 } from '../src/config.ts';
 
 describe('configuration', () => {
@@ -24,6 +28,17 @@ describe('configuration', () => {
       gainMinIntervalMs: 2000,
       gainDailyLimit: 300,
     });
+  });
+
+  test('an empty environment gives the development defaults, and every row reads its own variable', () => {
+    expect(loadConfig({})).toEqual(defaultConfig);
+    const variables = Object.values(settings).map((row) => row.env);
+    expect(new Set(variables).size).toBe(variables.length);
+  });
+
+  test("the README's settings table is the one the rows make (npm run -w server readme:settings)", () => {
+    const readme = fs.readFileSync(README, 'utf8');
+    expect(readmeWithTable(readme)).toBe(readme);
   });
 
   test('lists and numbers are parsed', () => {
