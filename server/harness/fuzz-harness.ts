@@ -191,7 +191,7 @@ function shortJson(value: unknown): string {
 
 /** Reads the endpoints of the published OpenAPI document: every route of the app and operator APIs. */
 async function endpointsOf(client: HarnessClient): Promise<Endpoint[]> {
-  const doc = JSON.parse((await client.send({ method: 'GET', path: '/docs/json' })).text) as {
+  const doc = JSON.parse((await client.send({ method: 'GET', path: '/admin/docs/json' })).text) as {
     paths: Record<
       string,
       Record<string, { requestBody?: unknown; parameters?: { in: string; name: string }[] }>

@@ -34,7 +34,7 @@ import { readCatalogue, seedIfEmpty } from './seed/catalogue.ts';
 import { authService } from './services/auth-service.ts';
 import { catalogueCache } from './services/catalogue-cache.ts';
 import type { RefusalPace } from './services/device-proof.ts';
-import { operatorAuthService } from './services/operator-auth-service.ts';
+import { operatorAuthService, type SignInWait } from './services/operator-auth-service.ts';
 import { currentUserRows } from './services/user-rows.ts';
 import { walletService } from './services/wallet-service.ts';
 import { weChatBindingService } from './services/wechat-binding-service.ts';
@@ -57,10 +57,16 @@ export interface ServerOverrides {
   logStream?: NodeJS.WritableStream;
   /** How Device-Id refusals wait out their common answer time. */
   refusalPace?: RefusalPace;
+  /** How console sign-ins slowed by wrong passwords from other addresses wait. */
+  signInWait?: SignInWait;
 }
+
+/** Where the OpenAPI page and document are served. */
+export const DOCS_PREFIX = '/admin/docs';
 
 /** The app build's development gallery; never served in production. */
 const GALLERY_PAGE = 'gallery.html';
+const GALLERY_FILE = /\/gallery\.html(\.gz|\.br)?$/i;
 
 /** Largest request body accepted; the app's bodies are a few dozen bytes. */
 export const BODY_LIMIT = 64 * 1024;
@@ -141,7 +147,7 @@ function toEnvelope(error: FastifyError): { status: number; code: number; msg: s
 /**
  * Builds the whole server on the configured database: migrations, demo seeding of an empty database,
  * the app's API under `/api`, the operator API under `/admin/api`, pictures, pages, the built app and
- * the OpenAPI page at `/docs`. The database closes with the server.
+ * the OpenAPI page at `/admin/docs`. The database closes with the server.
  */
 export async function buildServer(config: Config, overrides: ServerOverrides = {}): Promise<ApiServer> {
   const clock = overrides.clock ?? systemClock;
@@ -243,15 +249,19 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     },
   });
   // The console's signed-in operators may read the API description too.
-  const docsOperators = operatorAuthService(database.db, clock);
+  const operatorAuth = operatorAuthService(database.db, clock, overrides.signInWait);
+  // Under /admin, where the console's cookie is sent; the old address sends browsers and scripts there.
+  for (const url of ['/docs', '/docs/*']) {
+    app.get(url, { schema: { hide: true } }, (request, reply) => reply.redirect(`/admin${request.url}`, 301));
+  }
   await app.register(swaggerUi, {
-    routePrefix: '/docs',
+    routePrefix: DOCS_PREFIX,
     uiHooks: {
       // In production the API description is the operator's: it names every route an attacker could try.
       onRequest: async (request) => {
         if (!config.production || isAdmin(request.headers.authorization, config.adminToken)) return;
         const sessionId = fastifyCookie.parse(request.headers.cookie ?? '')[SESSION_COOKIE];
-        if ((await docsOperators.authenticate(sessionId)) === undefined) {
+        if ((await operatorAuth.authenticate(sessionId)) === undefined) {
           throw new ApiError(401, Messages.adminUnauthorized);
         }
       },
@@ -297,6 +307,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       exchangesPerWeChatDaily: config.exchangesPerWeChatDaily,
     }),
     weChat: weChatBindingService(database.db, oauth, (message) => app.log.warn(message)),
+    operatorAuth,
   };
 
   registerTokenRoute(app, deps);
@@ -439,8 +450,9 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       preCompressed: true,
       setHeaders: varyByEncoding,
       maxAge: '1d',
+      // The gallery's compressed copies are files of their own, asked for by name as well.
       allowedPath: (pathName) =>
-        !pathName.startsWith('/static/') && !(config.production && pathName.endsWith(`/${GALLERY_PAGE}`)),
+        !pathName.startsWith('/static/') && !(config.production && GALLERY_FILE.test(pathName)),
     });
   } else {
     app.get('/', { schema: { hide: true } }, (_request, reply) =>

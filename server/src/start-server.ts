@@ -22,13 +22,13 @@ export interface RunningServer {
  * asked for). With `port: 0` the system picks a free port, which `url` then names.
  */
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
-  const { clock, weChatOAuth, logStream, refusalPace, ...configOptions } = options;
+  const { clock, weChatOAuth, logStream, refusalPace, signInWait, ...configOptions } = options;
   const defined = Object.fromEntries(
     Object.entries(configOptions).filter(([, value]) => value !== undefined),
   );
   const config: Config = { ...defaultConfig, logRequests: false, ...defined };
   checkConfig(config);
-  const app = await buildServer(config, { clock, weChatOAuth, logStream, refusalPace });
+  const app = await buildServer(config, { clock, weChatOAuth, logStream, refusalPace, signInWait });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

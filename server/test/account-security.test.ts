@@ -289,7 +289,7 @@ describe.each(dialects)('production pages on %s', (dialect) => {
   let cleanUp = () => {};
   beforeAll(async () => {
     const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-app-'));
-    for (const page of ['index.html', 'gallery.html']) {
+    for (const page of ['index.html', 'gallery.html', 'gallery.html.gz', 'gallery.html.br']) {
       fs.writeFileSync(path.join(staticDir, page), '<!doctype html><title>t</title>');
     }
     server = await startTestServer(dialect, {
@@ -310,17 +310,20 @@ describe.each(dialects)('production pages on %s', (dialect) => {
   });
 
   test.each([
-    ['/docs/json', {}, 401],
-    ['/docs/json', { authorization: 'Bearer wrong-admin-token' }, 401],
-    ['/docs/json', { authorization: `Bearer ${ADMIN_TOKEN}` }, 401],
-    ['/docs/json', { authorization: `Bearer ${PRODUCTION_ADMIN_TOKEN}` }, 200],
+    ['/admin/docs/json', {}, 401],
+    ['/admin/docs/json', { authorization: 'Bearer wrong-admin-token' }, 401],
+    ['/admin/docs/json', { authorization: `Bearer ${ADMIN_TOKEN}` }, 401],
+    ['/admin/docs/json', { authorization: `Bearer ${PRODUCTION_ADMIN_TOKEN}` }, 200],
     ['/gallery.html', {}, 404],
+    ['/gallery.html', { 'accept-encoding': 'br, gzip' }, 404],
+    ['/gallery.html.gz', {}, 404],
+    ['/gallery.html.br', {}, 404],
     ['/', {}, 200],
   ])('%s with %j answers %i', async (url, headers, status) => {
     expect((await server.request(url, { headers })).status).toBe(status);
   });
 
-  test("a signed-in operator's console cookie opens /docs, and stops doing so after sign-out", async () => {
+  test("a signed-in operator's console cookie opens /admin/docs, and stops doing so after sign-out", async () => {
     const password = 'docs-reader-password';
     const added = await runAdminCli(['operator', 'add', 'reader'], {
       clock: server.clock,
@@ -341,11 +344,11 @@ describe.each(dialects)('production pages on %s', (dialect) => {
     const signedIn = await session('POST');
     const cookie = (signedIn.headers.getSetCookie()[0] ?? '').split(';')[0] ?? '';
     expect(cookie).toMatch(/^vemoro_console=/);
-    expect((await server.request('/docs/json', { headers: { cookie } })).status).toBe(200);
+    expect((await server.request('/admin/docs/json', { headers: { cookie } })).status).toBe(200);
     expect(
-      (await server.request('/docs/json', { headers: { cookie: 'vemoro_console=forged' } })).status,
+      (await server.request('/admin/docs/json', { headers: { cookie: 'vemoro_console=forged' } })).status,
     ).toBe(401);
     expect(await (await session('DELETE', cookie)).json()).toMatchObject({ code: 0 });
-    expect((await server.request('/docs/json', { headers: { cookie } })).status).toBe(401);
+    expect((await server.request('/admin/docs/json', { headers: { cookie } })).status).toBe(401);
   });
 });

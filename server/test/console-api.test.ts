@@ -91,9 +91,9 @@ describe.each(dialects)('console operator API on %s', (dialect) => {
   });
   afterAll(() => server?.close());
 
-  test('the session cookie is HttpOnly, SameSite=Strict and scoped to the site; the password is argon2id', async () => {
+  test('the session cookie is HttpOnly, SameSite=Strict and scoped to /admin; the password is argon2id', async () => {
     const { setCookie } = await signIn('bob', PASSWORD);
-    expect(setCookie).toMatch(/^vemoro_console=[\w-]{43}; Path=\/; HttpOnly; SameSite=Strict$/);
+    expect(setCookie).toMatch(/^vemoro_console=[\w-]{43}; Path=\/admin; HttpOnly; SameSite=Strict$/);
     const row = await server.db
       .selectFrom('operators')
       .select('password_hash')

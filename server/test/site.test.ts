@@ -37,8 +37,10 @@ describe('pages, pictures, app and docs', () => {
     expect(await answer.text()).toBe('RIFF-test-picture');
   });
 
-  test('the OpenAPI document lists the endpoints, and /docs browses it', async () => {
-    const doc = (await (await fetch(`${server.url}/docs/json`)).json()) as { paths: Record<string, unknown> };
+  test('the OpenAPI document lists the endpoints, and /admin/docs browses it', async () => {
+    const doc = (await (await fetch(`${server.url}/admin/docs/json`)).json()) as {
+      paths: Record<string, unknown>;
+    };
     expect(Object.keys(doc.paths)).toEqual(
       expect.arrayContaining([
         '/api/auth/token',
@@ -47,7 +49,7 @@ describe('pages, pictures, app and docs', () => {
         '/admin/api/releases',
       ]),
     );
-    expect((await fetch(`${server.url}/docs`)).status).toBe(200);
+    expect((await fetch(`${server.url}/admin/docs`)).status).toBe(200);
   });
 
   test.each([

@@ -4,6 +4,7 @@ import type { ServerClock } from '../clock.ts';
 import type { DatabaseHandle } from '../db/open-database.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { ApiError } from '../http/api-error.ts';
+import { auditRepository } from '../repositories/audit-repository.ts';
 import {
   EXCHANGE_STATUS_FILTERS,
   type ExchangeStatusFilter,
@@ -184,6 +185,19 @@ export async function runAdminCli(argv: string[], deps: AdminCliDeps): Promise<A
       for (const line of await deps.restore(file)) print(line);
     });
 
+  /** Changes an operator account and records it in the audit log in one transaction; never the password. */
+  const changeOperator = (
+    database: CliDatabase['db'],
+    action: string,
+    name: string,
+    change: (operators: ReturnType<typeof operatorsRepository>, now: number) => Promise<boolean>,
+  ): Promise<boolean> =>
+    database.transaction().execute(async (trx) => {
+      const now = deps.clock.now();
+      if (!(await change(operatorsRepository(trx), now))) return false;
+      await auditRepository(trx).record({ actor: CLI_ACTOR, action, target: `operator:${name}` }, now);
+      return true;
+    });
   const operator = program.command('operator').description('console operator accounts');
   const newPassword = async () => {
     const password = await deps.readPassword();
@@ -200,7 +214,9 @@ export async function runAdminCli(argv: string[], deps: AdminCliDeps): Promise<A
     .action(async (name: string) => {
       const hash = await newPassword();
       try {
-        await operatorsRepository(await db()).add(name, hash, deps.clock.now());
+        await changeOperator(await db(), 'operator.add', name, (operators, now) =>
+          operators.add(name, hash, now).then(() => true),
+        );
       } catch (error) {
         if (isUniqueViolation(error)) throw new CliError(`operator ${name} exists already`);
         throw error;
@@ -213,7 +229,7 @@ export async function runAdminCli(argv: string[], deps: AdminCliDeps): Promise<A
     .argument('<name>', 'sign-in name', operatorName)
     .action(async (name: string) => {
       const hash = await newPassword();
-      if (!(await operatorsRepository(await db()).setPassword(name, hash)))
+      if (!(await changeOperator(await db(), 'operator.passwd', name, (o) => o.setPassword(name, hash))))
         throw new CliError(`no operator ${name}`);
       print(`password of ${name} changed`);
     });
@@ -222,7 +238,8 @@ export async function runAdminCli(argv: string[], deps: AdminCliDeps): Promise<A
     .description('remove an operator and end their sessions')
     .argument('<name>', 'sign-in name', operatorName)
     .action(async (name: string) => {
-      if (!(await operatorsRepository(await db()).remove(name))) throw new CliError(`no operator ${name}`);
+      if (!(await changeOperator(await db(), 'operator.remove', name, (o) => o.remove(name))))
+        throw new CliError(`no operator ${name}`);
       print(`operator ${name} removed`);
     });
   operator

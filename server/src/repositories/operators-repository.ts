@@ -61,12 +61,13 @@ export function operatorsRepository(db: Kysely<Database>) {
     },
 
     /**
-     * The operator of a session seen at or after `idleSince`, whose last-seen time moves to `now`.
-     * An idle session is deleted and answers undefined.
+     * The operator of a session seen at or after `idleSince` and opened at or after `openedSince`, whose
+     * last-seen time moves to `now`. A session past either bound is deleted and answers undefined.
      */
     async touchSession(
       idHash: string,
       idleSince: number,
+      openedSince: number,
       now: number,
     ): Promise<{ id: number; name: string } | undefined> {
       const touched = await db
@@ -74,6 +75,7 @@ export function operatorsRepository(db: Kysely<Database>) {
         .set({ last_seen_at: now })
         .where('id_hash', '=', idHash)
         .where('last_seen_at', '>=', idleSince)
+        .where('created_at', '>=', openedSince)
         .executeTakeFirst();
       if (Number(touched.numUpdatedRows) !== 1) {
         await db.deleteFrom('operator_sessions').where('id_hash', '=', idHash).execute();
@@ -87,12 +89,27 @@ export function operatorsRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    async deleteSession(idHash: string): Promise<void> {
-      await db.deleteFrom('operator_sessions').where('id_hash', '=', idHash).execute();
+    /** Deletes a session; answers its operator when there was one. */
+    async deleteSession(idHash: string): Promise<{ name: string } | undefined> {
+      const ended = await db
+        .selectFrom('operator_sessions')
+        .innerJoin('operators', 'operators.id', 'operator_sessions.operator_id')
+        .select('operators.name as name')
+        .where('operator_sessions.id_hash', '=', idHash)
+        .executeTakeFirst();
+      const deleted = await db
+        .deleteFrom('operator_sessions')
+        .where('id_hash', '=', idHash)
+        .executeTakeFirst();
+      return Number(deleted.numDeletedRows) === 1 ? ended : undefined;
     },
 
-    async deleteIdleSessions(idleSince: number): Promise<void> {
-      await db.deleteFrom('operator_sessions').where('last_seen_at', '<', idleSince).execute();
+    /** Deletes the sessions idle since before `idleSince` or opened before `openedSince`. */
+    async deleteIdleSessions(idleSince: number, openedSince: number): Promise<void> {
+      await db
+        .deleteFrom('operator_sessions')
+        .where((eb) => eb.or([eb('last_seen_at', '<', idleSince), eb('created_at', '<', openedSince)]))
+        .execute();
     },
 
     /**

@@ -5,7 +5,6 @@ import type { Config } from '../config.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
-import { operatorAuthService } from '../services/operator-auth-service.ts';
 import { registerAuditRoutes } from './admin/audit-routes.ts';
 import { registerCatalogueRoutes } from './admin/catalogue-routes.ts';
 import { registerExchangeRoutes } from './admin/exchange-routes.ts';
@@ -39,7 +38,7 @@ const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
  * — signing in included — must also come from our own origin.
  */
 export function registerAdminRoutes(app: ApiServer, deps: RouteDeps): void {
-  const operatorAuth = operatorAuthService(deps.db, deps.clock);
+  const operatorAuth = deps.operatorAuth;
   app.register(async (scope: ApiServer) => {
     // Only the operator's routes use the session cookie; the app's answers skip its parsing and writing.
     await scope.register(fastifyCookie);

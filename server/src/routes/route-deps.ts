@@ -6,6 +6,7 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogueCache } from '../services/catalogue-cache.ts';
+import type { OperatorAuthService } from '../services/operator-auth-service.ts';
 import type { CurrentUserRows } from '../services/user-rows.ts';
 import type { WalletService } from '../services/wallet-service.ts';
 import type { WeChatBindingService } from '../services/wechat-binding-service.ts';
@@ -29,6 +30,8 @@ export interface RouteDeps {
   /** Users' rows as the database holds them, read again only after a write. */
   userRows: CurrentUserRows;
   weChat: WeChatBindingService;
+  /** Console sign-in and sessions. */
+  operatorAuth: OperatorAuthService;
 }
 
 /** Absolute URL of a stored picture: kept as is when already absolute, else under `/pictures/` of our origin. */

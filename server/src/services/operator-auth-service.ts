@@ -1,20 +1,47 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
+import { auditRepository } from '../repositories/audit-repository.ts';
 import { operatorsRepository } from '../repositories/operators-repository.ts';
 
 /** How long a console session lives without a request. */
 export const SESSION_IDLE_MS = 30 * 60 * 1000;
 
-/** Wrong-password limits: per account and per address, within a sliding-start window. */
-export const LoginLimits = { windowMs: 15 * 60 * 1000, perAccount: 5, perAddress: 20 } as const;
+/** How long a console session lives at most after its sign-in, however busy it is. */
+export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * Wrong-password limits within a sliding-start window. Refusals come only from the attempts of one
+ * address: five for one account, twenty over all accounts. An account's wrong passwords from other
+ * addresses never refuse, so a stranger cannot lock an operator out; past `othersFree` of them each
+ * attempt waits, twice as long each time up to `maxDelayMs`.
+ */
+export const LoginLimits = {
+  windowMs: 15 * 60 * 1000,
+  perAccount: 5,
+  perAddress: 20,
+  othersFree: 5,
+  firstDelayMs: 1000,
+  maxDelayMs: 30_000,
+} as const;
+
+/** The wait before checking a password, after `others` wrong ones for the account from other addresses. */
+export function signInDelayMs(others: number): number {
+  if (others <= LoginLimits.othersFree) return 0;
+  const doublings = Math.min(others - LoginLimits.othersFree - 1, 16);
+  return Math.min(LoginLimits.maxDelayMs, LoginLimits.firstDelayMs * 2 ** doublings);
+}
 
 /** Operator names: letters, digits, dot, dash and underscore, as typed on a command line. */
 export const OPERATOR_NAME = /^[A-Za-z0-9._-]{1,32}$/;
 export const PASSWORD_MIN_LENGTH = 10;
+
+/** Audit actor of console events done before anyone has proved who they are. */
+export const ANONYMOUS_ACTOR = 'anonymous';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -26,15 +53,27 @@ export function hashPassword(password: string): Promise<string> {
   return hash(password);
 }
 
-/** Sign-in, sessions and sign-out of console operators. */
-export function operatorAuthService(db: Kysely<Database>, clock: ServerClock) {
+/** How a slowed sign-in waits; tests record the waits instead. */
+export type SignInWait = (ms: number) => Promise<void>;
+
+export const realSignInWait: SignInWait = async (ms) => {
+  await sleep(ms);
+};
+
+/** Sign-in, sessions and sign-out of console operators; each sign-in, failure, lockout and sign-out is audited. */
+export function operatorAuthService(
+  db: Kysely<Database>,
+  clock: ServerClock,
+  wait: SignInWait = realSignInWait,
+) {
   const operators = operatorsRepository(db);
+  const audit = auditRepository(db);
 
   return {
     /**
      * Checks a name and password and opens a session; answers the session id for the cookie. Every
-     * attempt is counted against the account and the address before the password is checked, so a burst
-     * of parallel guesses cannot slip past the limit; a right password takes its count back.
+     * attempt is counted before the password is checked, so a burst of parallel guesses cannot slip past
+     * the limits; a right password takes its counts back.
      */
     async signIn(
       name: string,
@@ -42,35 +81,86 @@ export function operatorAuthService(db: Kysely<Database>, clock: ServerClock) {
       address: string,
     ): Promise<{ sessionId: string; name: string }> {
       const now = clock.now();
-      const accountKey = `account:${name.toLowerCase()}`;
+      const account = name.toLowerCase();
+      const target = `operator:${name}`;
+      const pairKey = `pair:${account}@${address}`;
+      const accountKey = `account:${account}`;
       const addressKey = `address:${address}`;
+      const pairCount = await operators.countAttempt(pairKey, now, LoginLimits.windowMs);
       const accountCount = await operators.countAttempt(accountKey, now, LoginLimits.windowMs);
       const addressCount = await operators.countAttempt(addressKey, now, LoginLimits.windowMs);
-      if (accountCount > LoginLimits.perAccount || addressCount > LoginLimits.perAddress) {
+      if (pairCount > LoginLimits.perAccount || addressCount > LoginLimits.perAddress) {
+        // Recorded once, by the attempt that crossed the limit; the refusals after it are not.
+        if (pairCount === LoginLimits.perAccount + 1 || addressCount === LoginLimits.perAddress + 1) {
+          await audit.record(
+            {
+              actor: ANONYMOUS_ACTOR,
+              action: 'session.lockout',
+              target,
+              after: { address, until: now + LoginLimits.windowMs },
+            },
+            now,
+          );
+        }
         throw new ApiError(429, Messages.signInLimited);
       }
+      // This attempt is counted in both; what the others did is the difference.
+      const delay = signInDelayMs(Math.max(0, accountCount - pairCount));
+      if (delay > 0) await wait(delay);
       const operator = await operators.findByName(name);
       dummyHash ??= hash('no such operator');
       const matches = await verify(operator?.passwordHash ?? (await dummyHash), password).catch(() => false);
-      if (operator === undefined || !matches) throw new ApiError(401, Messages.signInFailed);
-      await operators.clearAttempts(accountKey);
+      if (operator === undefined || !matches) {
+        await audit.record(
+          { actor: ANONYMOUS_ACTOR, action: 'session.signInFailed', target, after: { address } },
+          clock.now(),
+        );
+        throw new ApiError(401, Messages.signInFailed);
+      }
+      await operators.clearAttempts(pairKey);
+      // The account's count keeps the others' failures, so their delay goes on after this sign-in.
+      await operators.forgiveAttempt(accountKey);
       await operators.forgiveAttempt(addressKey);
 
       const sessionId = randomBytes(32).toString('base64url');
-      await operators.deleteIdleSessions(now - SESSION_IDLE_MS);
-      await operators.createSession(sha256(sessionId), operator.id, now);
+      const signedInAt = clock.now();
+      await operators.deleteIdleSessions(signedInAt - SESSION_IDLE_MS, signedInAt - SESSION_MAX_MS);
+      await db.transaction().execute(async (trx) => {
+        await operatorsRepository(trx).createSession(sha256(sessionId), operator.id, signedInAt);
+        await auditRepository(trx).record(
+          {
+            actor: operator.name,
+            action: 'session.signIn',
+            target: `operator:${operator.name}`,
+            after: { address },
+          },
+          signedInAt,
+        );
+      });
       return { sessionId, name: operator.name };
     },
 
-    /** The operator of a live session cookie; each use restarts the idle time. */
+    /** The operator of a live session cookie; each use restarts the idle time, never the 12-hour end. */
     async authenticate(sessionId: string | undefined): Promise<{ id: number; name: string } | undefined> {
       if (sessionId === undefined || sessionId === '' || sessionId.length > 128) return undefined;
       const now = clock.now();
-      return operators.touchSession(sha256(sessionId), now - SESSION_IDLE_MS, now);
+      return operators.touchSession(sha256(sessionId), now - SESSION_IDLE_MS, now - SESSION_MAX_MS, now);
     },
 
-    async signOut(sessionId: string | undefined): Promise<void> {
-      if (sessionId !== undefined && sessionId !== '') await operators.deleteSession(sha256(sessionId));
+    /** Ends a session; audited when it was a live one. */
+    async signOut(sessionId: string | undefined, address: string): Promise<void> {
+      if (sessionId === undefined || sessionId === '') return;
+      const ended = await operators.deleteSession(sha256(sessionId));
+      if (ended === undefined) return;
+      await audit.record(
+        {
+          actor: ended.name,
+          action: 'session.signOut',
+          target: `operator:${ended.name}`,
+          after: { address },
+        },
+        clock.now(),
+      );
     },
   };
 }

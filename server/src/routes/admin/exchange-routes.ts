@@ -13,6 +13,7 @@ import {
   Paged,
 } from '@vemoro/protocol/operator-api';
 import { ApiError, Messages } from '../../http/api-error.ts';
+import { auditRepository } from '../../repositories/audit-repository.ts';
 import {
   EXCHANGE_SORTS,
   type ExchangeFilter,
@@ -23,10 +24,16 @@ import type { RouteDeps } from '../route-deps.ts';
 import { type AdminScope, adminAnswers, adminSecurity, optionalInt, paging, sorting } from './admin-scope.ts';
 import { exchangeJson } from './exchange-json.ts';
 
-/** A CSV field, quoted when needed; a leading =, +, - or @ is defused so a spreadsheet never runs it. */
+/**
+ * What a spreadsheet may take for the start of a formula: =, +, - and @, their full-width forms (some
+ * spreadsheets fold them to the plain ones), and blanks and line breaks it skips before looking.
+ */
+const FORMULA_START = /^[=+\-@\t\r\n \u3000\uFF1D\uFF0B\uFF0D\uFF20]/;
+
+/** A CSV field, quoted when needed; a cell that could start a formula is defused so a spreadsheet never runs it. */
 export function csvField(value: string | number | null): string {
   let text = value === null ? '' : String(value);
-  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  if (FORMULA_START.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
@@ -99,7 +106,18 @@ export function registerExchangeRoutes(scope: AdminScope, deps: RouteDeps): void
       },
     },
     async (request, reply) => {
-      const rows = await exchanges.all(filterOf(request.query));
+      const filter = filterOf(request.query);
+      const rows = await exchanges.all(filter);
+      // What left the server, and for whom: the file holds users' WeChat ids.
+      await auditRepository(deps.db).record(
+        {
+          actor: request.actor,
+          action: 'exchange.export',
+          target: 'exchanges',
+          after: { filter, rows: rows.length },
+        },
+        deps.clock.now(),
+      );
       const header = [
         '兑换ID',
         '状态',

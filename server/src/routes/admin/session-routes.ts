@@ -7,9 +7,10 @@ export const SESSION_COOKIE = 'vemoro_console';
 
 /** Console sign-in, the current operator and sign-out. */
 export function registerSessionRoutes(scope: AdminScope, deps: RouteDeps, auth: OperatorAuthService): void {
-  // Scoped to the whole site, not /admin alone, so that a signed-in operator's browser also opens /docs.
+  // Sent only to the operator's paths (the API and its description under /admin/docs): the app's own pages
+  // and answers never carry the operator's power.
   const cookieOptions = {
-    path: '/',
+    path: '/admin',
     httpOnly: true,
     sameSite: 'strict' as const,
     secure: deps.config.publicBaseUrl.startsWith('https:'),
@@ -54,7 +55,7 @@ export function registerSessionRoutes(scope: AdminScope, deps: RouteDeps, auth: 
       },
     },
     async (request, reply) => {
-      await auth.signOut(request.cookies[SESSION_COOKIE]);
+      await auth.signOut(request.cookies[SESSION_COOKIE], request.ip);
       reply.clearCookie(SESSION_COOKIE, cookieOptions);
       return { code: 0, msg: 'ok' };
     },
