@@ -11,6 +11,7 @@ import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
+import { isDatabaseUnavailable } from './db/database-health.ts';
 import { type DatabaseHandle, openDatabase } from './db/open-database.ts';
 import { markServerRunning } from './db/server-marker.ts';
 import { ApiError, Messages } from './http/api-error.ts';
@@ -31,6 +32,7 @@ import type { RouteDeps } from './routes/route-deps.ts';
 import { registerSystemRoutes } from './routes/system-routes.ts';
 import { registerUserRoutes } from './routes/user-routes.ts';
 import { readCatalogue, seedIfEmpty } from './seed/catalogue.ts';
+import { ServerState } from './server-state.ts';
 import { authService } from './services/auth-service.ts';
 import { catalogueCache } from './services/catalogue-cache.ts';
 import type { RefusalPace } from './services/device-proof.ts';
@@ -46,6 +48,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The open database; closed with the server. */
     database: DatabaseHandle;
+    /** Whether the server is closing and whether its database answers. */
+    serverState: ServerState;
   }
 }
 
@@ -124,6 +128,8 @@ function toEnvelope(error: FastifyError): { status: number; code: number; msg: s
   if (error.code === 'FST_RESPONSE_VALIDATION_FAILED_VALIDATION') {
     return { status: 500, code: 500, msg: Messages.serverError };
   }
+  // The database gone (PostgreSQL down, SQLite's disk full or its lock held too long): try again later.
+  if (isDatabaseUnavailable(error)) return { status: 503, code: 503, msg: Messages.serverError };
   if (error.validation !== undefined) {
     const first = error.validation[0];
     const missing = first?.params.missingProperty;
@@ -184,6 +190,11 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
   app.decorate('database', database);
+  app.decorate('serverState', new ServerState(database.health));
+  database.health.onChange((state, reason) => {
+    if (state === 'down') app.log.error({ reason }, 'database unavailable: answering 503 until it is back');
+    else app.log.error('database available again');
+  });
   // A restore refuses a SQLite folder that a running server holds.
   const unmark = config.databaseUrl === '' ? markServerRunning(config.dataDir) : () => {};
   app.addHook('onClose', async () => {
@@ -218,7 +229,8 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, msg } = toEnvelope(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // An unavailable database is logged once when it goes and once when it returns, not per request.
+    if (status >= 500 && status !== 503) request.log.error({ err: error }, 'request failed');
     const data = error instanceof ApiError ? error.data : undefined;
     // Written as text so that neither the route's answer schema nor its check sees a refusal:
     // a code-1 refusal shares HTTP 200 with the success answer.

@@ -24,7 +24,7 @@ describe('the SQLite connection shared by statements and transactions', () => {
     const file = new SqliteDatabase(path.join(dir, 'test.sqlite'));
     file.pragma('journal_mode = WAL');
     turnEnds = [];
-    dialect = new DirectSqliteDialect(file, (end) => turnEnds.push(end));
+    dialect = new DirectSqliteDialect(file, { nextTurn: (end) => turnEnds.push(end) });
     db = new Kysely<Schema>({ dialect });
     await db.schema
       .createTable('counters')

@@ -8,6 +8,10 @@ import { freePort } from './free-port.ts';
 export interface TestPostgres {
   /** Connection URL of a database on the cluster ("postgres" is the maintenance one). */
   urlOf(database: string): string;
+  /** Stops the cluster at once, as a crash would (`pg_ctl stop -m immediate`), keeping its data. */
+  halt(): void;
+  /** Starts a halted cluster again on the same port; returns once it takes connections. */
+  resume(): void;
   stop(): void;
 }
 
@@ -61,7 +65,20 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
     }
   };
 
-  let port: number;
+  let port = 0;
+  const logFile = path.join(root, 'server.log');
+  const start = () => {
+    const serverOptions = [
+      `-p ${port}`,
+      `-k ${socketDir}`,
+      '-c listen_addresses=127.0.0.1',
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+      '-c max_connections=200',
+    ].join(' ');
+    run(binaries.pgCtl, ['-D', dataDir, '-o', serverOptions, '-l', logFile, '-w', '-t', '30', 'start']);
+  };
   try {
     run(binaries.initdb, [
       '-D',
@@ -77,20 +94,10 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
     ]);
     // The port is free when probed but another process may take it before postgres binds it: then
     // postgres says so in its log, and the start is tried again on another port.
-    const logFile = path.join(root, 'server.log');
     for (let attempt = 1; ; attempt++) {
       port = await freePort();
-      const serverOptions = [
-        `-p ${port}`,
-        `-k ${socketDir}`,
-        '-c listen_addresses=127.0.0.1',
-        '-c fsync=off',
-        '-c synchronous_commit=off',
-        '-c full_page_writes=off',
-        '-c max_connections=200',
-      ].join(' ');
       try {
-        run(binaries.pgCtl, ['-D', dataDir, '-o', serverOptions, '-l', logFile, '-w', '-t', '30', 'start']);
+        start();
         break;
       } catch (error) {
         const log = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
@@ -104,5 +111,10 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
     throw error;
   }
 
-  return { urlOf: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`, stop };
+  return {
+    urlOf: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`,
+    halt: () => run(binaries.pgCtl, ['-D', dataDir, '-m', 'immediate', '-w', 'stop']),
+    resume: start,
+    stop,
+  };
 }

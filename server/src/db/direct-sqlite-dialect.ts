@@ -9,10 +9,24 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  type TransactionSettings,
 } from 'kysely';
+import { DatabaseHealth, isDatabaseUnavailable } from './database-health.ts';
 
 /** Most prepared statements kept; past that the cache starts over. */
 const MAX_STATEMENTS = 500;
+
+/**
+ * How long SQLite itself waits for another connection's lock (the `busy_timeout` pragma). better-sqlite3
+ * waits synchronously, so this is the longest a lock can hold up the event loop at one time.
+ */
+export const LOCK_WAIT_MS = 50;
+/** The pause between two tries for a lock, during which the event loop serves other requests. */
+const LOCK_RETRY_PAUSE_MS = 5;
+/** Tries for a lock before the statement fails as busy: about 5 s in all. */
+const LOCK_TRIES = 90;
+
+const isBusy = (error: unknown) => /^SQLITE_BUSY/.test(String((error as { code?: unknown })?.code));
 
 /**
  * The one SQLite connection, shared the way better-sqlite3 allows: a statement runs to completion the
@@ -34,10 +48,16 @@ class DirectSqliteDriver implements Driver {
   #versionRead = false;
   #versionQuery: SqliteDatabase.Statement | undefined;
   readonly #nextTurn: (callback: () => void) => void;
+  readonly #health: DatabaseHealth;
 
-  constructor(file: SqliteDatabase.Database, nextTurn: (callback: () => void) => void) {
+  constructor(
+    file: SqliteDatabase.Database,
+    nextTurn: (callback: () => void) => void,
+    health: DatabaseHealth,
+  ) {
     this.#file = file;
     this.#nextTurn = nextTurn;
+    this.#health = health;
   }
 
   async init(): Promise<void> {}
@@ -46,12 +66,16 @@ class DirectSqliteDriver implements Driver {
     return new DirectConnection(this);
   }
 
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     const own = connection as DirectConnection;
     await this.lock();
     own.holdsLock = true;
+    // A deferred `begin` takes the write lock only at the first write; had another connection (the
+    // admin command line) committed since this transaction's first read, that write would fail at once,
+    // busy or not. Taking the lock at the start makes a writing transaction wait its turn instead.
+    const begin = settings.accessMode === 'read only' ? 'begin' : 'begin immediate';
     try {
-      this.run('begin', []);
+      await this.runWaitingForLock(begin, []);
     } catch (error) {
       this.release(own);
       throw error;
@@ -84,9 +108,12 @@ class DirectSqliteDriver implements Driver {
     this.#file.close();
   }
 
-  /** Whether a statement outside a transaction must wait now. */
+  /**
+   * Whether a statement outside a transaction must wait now: while a transaction is open, as it would
+   * run inside it. A transaction still waiting for another connection's lock holds up no statement.
+   */
   get busy(): boolean {
-    return this.#held;
+    return this.#file.inTransaction;
   }
 
   lock(): Promise<void> {
@@ -134,7 +161,38 @@ class DirectSqliteDriver implements Driver {
     return this.#changes;
   }
 
+  /**
+   * Runs a statement that needs no open transaction of ours; while another connection holds the lock
+   * it needs, it is tried again after a pause that leaves the event loop free, for about 5 s in all.
+   */
+  async runWaitingForLock(sql: string, parameters: readonly unknown[]): Promise<QueryResult<unknown>> {
+    for (let tries = 1; ; tries++) {
+      try {
+        return this.run(sql, parameters);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (tries >= LOCK_TRIES) {
+          this.#health.markDown(error);
+          throw error;
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_PAUSE_MS));
+    }
+  }
+
   run(sql: string, parameters: readonly unknown[]): QueryResult<unknown> {
+    try {
+      const result = this.#run(sql, parameters);
+      this.#health.markUp();
+      return result;
+    } catch (error) {
+      // A lock held elsewhere is waited for by the caller; only giving up on it marks the database down.
+      if (isDatabaseUnavailable(error) && !isBusy(error)) this.#health.markDown(error);
+      throw error;
+    }
+  }
+
+  #run(sql: string, parameters: readonly unknown[]): QueryResult<unknown> {
     let statement = this.#statements.get(sql);
     if (statement === undefined) {
       if (this.#statements.size >= MAX_STATEMENTS) this.#statements.clear();
@@ -160,10 +218,18 @@ class DirectConnection implements DatabaseConnection {
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     const { sql, parameters } = compiledQuery;
-    if (this.holdsLock || !this.#driver.busy) return this.#driver.run(sql, parameters) as QueryResult<R>;
+    if (this.holdsLock) return this.#driver.run(sql, parameters) as QueryResult<R>;
+    if (!this.#driver.busy) {
+      try {
+        return this.#driver.run(sql, parameters) as QueryResult<R>;
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        // Another connection holds the write lock: tried again below, without blocking.
+      }
+    }
     await this.#driver.lock();
     try {
-      return this.#driver.run(sql, parameters) as QueryResult<R>;
+      return (await this.#driver.runWaitingForLock(sql, parameters)) as QueryResult<R>;
     } finally {
       this.#driver.unlock();
     }
@@ -179,9 +245,19 @@ class DirectConnection implements DatabaseConnection {
 export class DirectSqliteDialect implements Dialect {
   readonly #driver: DirectSqliteDriver;
 
-  /** `nextTurn` runs a callback in the next turn of the event loop (`setImmediate`, or a test's own). */
-  constructor(file: SqliteDatabase.Database, nextTurn: (callback: () => void) => void = setImmediate) {
-    this.#driver = new DirectSqliteDriver(file, nextTurn);
+  /**
+   * `nextTurn` runs a callback in the next turn of the event loop (`setImmediate`, or a test's own);
+   * `health` is marked down by statements that find the database unable to work (full, locked too long).
+   */
+  constructor(
+    file: SqliteDatabase.Database,
+    options: { nextTurn?: (callback: () => void) => void; health?: DatabaseHealth } = {},
+  ) {
+    this.#driver = new DirectSqliteDriver(
+      file,
+      options.nextTurn ?? setImmediate,
+      options.health ?? new DatabaseHealth(),
+    );
   }
 
   createDriver(): Driver {

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type PostgresPool, sql } from 'kysely';
 import pg from 'pg';
 import { errorCode, StartupError } from '../startup-error.ts';
-import { DirectSqliteDialect } from './direct-sqlite-dialect.ts';
+import { DatabaseHealth, isDatabaseUnavailable } from './database-health.ts';
+import { DirectSqliteDialect, LOCK_WAIT_MS } from './direct-sqlite-dialect.ts';
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -27,6 +28,8 @@ export interface DatabaseHandle {
    * remembered under one stamp is current while the stamp is the same.
    */
   stamp(): number | undefined;
+  /** Whether the database answers, as its statements last showed. */
+  health: DatabaseHealth;
   close(): Promise<void>;
 }
 
@@ -84,16 +87,11 @@ function openSqliteFile(dataDir: string): SqliteDatabase.Database {
 export async function openDatabase(options: OpenDatabaseOptions): Promise<DatabaseHandle> {
   let db: Kysely<Database>;
   let stamp = (): number | undefined => undefined;
+  const health = new DatabaseHealth();
   if (options.databaseUrl !== '') {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: 10,
-      types: pgTypes,
-      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: watchedPool(options.databaseUrl, health) }),
     });
-    // An idle connection that PostgreSQL drops would otherwise be an uncaught error; the next query reconnects.
-    pool.on('error', () => {});
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     try {
       await sql`select 1`.execute(db);
     } catch (error) {
@@ -104,13 +102,13 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     const file = openSqliteFile(options.dataDir);
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
-    file.pragma('busy_timeout = 5000');
+    file.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
     file.pragma('synchronous = NORMAL');
     // A checkpoint copies the log into the database and syncs both to disk; at SQLite's default (every
     // 1000 pages, ~4 MB) that sync came every ~100 exchanges and took about a third of each one's commit.
     // Every 10,000 pages the log grows to ~40 MB at most, and reads stay as fast.
     file.pragma('wal_autocheckpoint = 10000');
-    const dialect = new DirectSqliteDialect(file);
+    const dialect = new DirectSqliteDialect(file, { health });
     db = new Kysely<Database>({ dialect });
     stamp = () => dialect.stamp();
   }
@@ -127,5 +125,39 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     await db.destroy();
     throw error;
   }
-  return { db, stamp, close: () => db.destroy() };
+  return { db, stamp, health, close: () => db.destroy() };
+}
+
+/**
+ * node-postgres's pool, watched for a database that goes away. A connection that PostgreSQL drops emits
+ * `'error'` whether it is idle in the pool or checked out by a request: an `'error'` without a listener
+ * ends the process, so every connection gets one from its first moment. The request that held it fails
+ * with the same error and the pool discards the connection; later requests connect anew, failing fast
+ * while the database is down and succeeding as soon as it is back.
+ */
+function watchedPool(url: string, health: DatabaseHealth): PostgresPool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: pgTypes,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  const dropped = (error: unknown) => {
+    if (isDatabaseUnavailable(error)) health.markDown(error);
+  };
+  pool.on('error', dropped);
+  pool.on('connect', (client) => client.on('error', dropped));
+  return {
+    async connect() {
+      try {
+        const client = await pool.connect();
+        health.markUp();
+        return client;
+      } catch (error) {
+        dropped(error);
+        throw error;
+      }
+    },
+    end: () => pool.end(),
+  };
 }

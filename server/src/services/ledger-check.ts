@@ -21,9 +21,12 @@ export interface LedgerReport {
  * Both reads share one snapshot, so a running server's writes between them are no false mismatch.
  */
 export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
-  // PostgreSQL needs repeatable read for one snapshot; a SQLite read transaction already is one.
+  // PostgreSQL needs repeatable read for one snapshot; a SQLite read transaction already is one, and
+  // being read-only it takes no write lock from the server.
   const begin =
-    dialectOf(db) === 'postgres' ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
+    dialectOf(db) === 'postgres'
+      ? db.transaction().setIsolationLevel('repeatable read')
+      : db.transaction().setAccessMode('read only');
   const [users, sums] = await begin.execute(
     async (trx) => [await usersRepository(trx).all(), await ledgerRepository(trx).sums()] as const,
   );

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { HarnessClient } from '../harness/harness-client.ts';
+import { startServerProcess } from '../harness/server-process.ts';
+import { SimulatedUser } from '../harness/simulated-user.ts';
+import { systemClock } from '../src/clock.ts';
+import { Messages } from '../src/http/api-error.ts';
+import { DEVICE_KEY, dialects, fixturesDir } from './helper.ts';
+import { startTestPostgres, type TestPostgres } from './postgres-harness.ts';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const proof = { deviceIdKey: DEVICE_KEY, appMarkerText: 'vemoro-app', channelCode: 'official' };
+
+interface Answer {
+  /** When the answer arrived (performance.now()). */
+  at: number;
+  status: number;
+  body: unknown;
+}
+
+// This suite stops its own PostgreSQL cluster, so it does not share the run's.
+describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writers', () => {
+  let cluster: TestPostgres;
+  let sequence = 0;
+  beforeAll(async () => {
+    const started = await startTestPostgres();
+    if (started === undefined) throw new Error('PostgreSQL binaries missing');
+    cluster = started;
+  }, 60_000);
+  afterAll(() => cluster?.stop());
+
+  test.each([1, 4])(
+    'with WORKERS=%i: 503 in the envelope while it is down, writes within a second of its return',
+    async (workers) => {
+      const name = `outage_${sequence++}`;
+      const admin = new pg.Client({ connectionString: cluster.urlOf('postgres') });
+      await admin.connect();
+      await admin.query(`create database ${name}`);
+      await admin.end();
+      const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-outage-')), 'server.log');
+      const server = await startServerProcess(
+        {
+          DATABASE_URL: cluster.urlOf(name),
+          DATA_DIR: path.dirname(logFile),
+          WORKERS: String(workers),
+          DEVICE_ID_KEY: DEVICE_KEY,
+          CATALOGUE_PATH: path.join(fixturesDir, 'catalogue.json'),
+          GAIN_MIN_INTERVAL_MS: '0',
+          GAIN_DAILY_LIMIT: '1000000',
+          TOKEN_REQUESTS_PER_MINUTE: '1000000',
+          NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+          LOG_REQUESTS: '0',
+        },
+        logFile,
+      );
+      const client = new HarnessClient(server.url);
+      try {
+        const users = Array.from(
+          { length: 30 },
+          (_, i) => new SimulatedUser(`outage-${name}-${i}`, () => client, proof, systemClock),
+        );
+        for (const user of users) expect((await user.perform({ kind: 'token' })).result).toBe('applied');
+
+        let running = true;
+        const answers: Answer[] = [];
+        let unanswered = 0;
+        const writers = users.map(async (user) => {
+          while (running) {
+            try {
+              const answer = await client.json('POST', '/api/user/gainCoin', {
+                token: user.token,
+                body: { coin: 100 },
+              });
+              answers.push({ at: performance.now(), status: answer.status, body: answer.body });
+            } catch {
+              unanswered++;
+              await sleep(20);
+            }
+          }
+        });
+        await sleep(300);
+        cluster.halt();
+        await sleep(1500);
+        cluster.resume();
+        const back = performance.now();
+        await sleep(1500);
+        running = false;
+        await Promise.all(writers);
+
+        expect(unanswered).toBe(0);
+        const unavailable = { status: 503, body: { code: 503, msg: Messages.serverError } };
+        const wrong = answers.filter(
+          (a) => !(a.status === 200 && (a.body as { code?: unknown }).code === 0) && a.status !== 503,
+        );
+        expect(wrong).toEqual([]);
+        const refusals = answers.filter((a) => a.status === 503);
+        expect(refusals.length).toBeGreaterThan(0);
+        for (const refusal of refusals) expect(refusal).toMatchObject(unavailable);
+        const firstGood = answers.find(
+          (a) => a.at > back && a.status === 200 && (a.body as { code?: unknown }).code === 0,
+        );
+        expect(firstGood, 'a write after PostgreSQL returned').toBeDefined();
+        expect((firstGood?.at ?? Number.POSITIVE_INFINITY) - back).toBeLessThan(1000);
+        // Nothing after the return failed.
+        expect(answers.filter((a) => a.at > back + 1000 && a.status !== 200)).toEqual([]);
+      } finally {
+        client.close();
+        expect(await server.stop('SIGTERM')).toBe(0);
+      }
+    },
+    60_000,
+  );
+});
