@@ -75,7 +75,7 @@ test('a reinstall recovers its WeChat-bound account and balance; the old install
   await expect(recoveryDialog(old).getByText('账户验证')).toBeVisible();
 });
 
-test('an account without WeChat cannot be recovered: the dialog offers a new account at zero', async ({
+test('an account without WeChat: the dialog offers both ways, as for every account, and a new account starts at zero', async ({
   browser,
   server,
 }) => {
@@ -87,7 +87,8 @@ test('an account without WeChat cannot be recovered: the dialog offers a new acc
   const fresh = await install(browser);
   await fresh.goto(`${server.url}${LAUNCH}`);
   await expect(recoveryDialog(fresh).getByText('账户验证')).toBeVisible({ timeout: 15_000 });
-  await expect(recoveryDialog(fresh).getByRole('button', { name: '微信登录恢复' })).toHaveCount(0);
+  // The refusal never says whether the account has WeChat bound, so WeChat recovery is offered too.
+  await expect(recoveryDialog(fresh).getByRole('button', { name: '微信登录恢复' })).toHaveCount(1);
   await recoveryDialog(fresh).getByRole('button', { name: '开始新账户' }).click();
   await expect(coinChip(fresh)).toHaveText('0', { timeout: 15_000 });
 

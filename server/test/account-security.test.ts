@@ -21,25 +21,43 @@ describe.each(dialects)('account security on %s', (dialect) => {
   });
   afterAll(() => server?.close());
 
+  const refusal = { code: 401, msg: Messages.accountUnproven, data: { recovery: 'wechat' } };
+
   test("a header for another user's device id without that user's secret gets no token", async () => {
     const victim = await server.login('victim-device-01', { weChat: 'victim' });
     await server.grant(victim.userId, 5000, 0);
     const forged = await server.tokenRequest('victim-device-01');
     expect(forged.status).toBe(401);
-    expect(forged.body).toEqual({ code: 401, msg: Messages.recoverWithWeChat, data: { recovery: 'wechat' } });
+    expect(forged.body).toEqual(refusal);
     const wrongSecret = await server.tokenRequest('victim-device-01', Buffer.alloc(32, 7).toString('base64'));
     expect(wrongSecret.body.code).toBe(401);
     // The owner's install still gets in with its secret.
     expect((await server.login('victim-device-01')).userId).toBe(victim.userId);
   });
 
-  test('an account without a WeChat account says so: recovery is impossible', async () => {
+  test('every token refusal offers both ways, never telling whether an account or a binding exists', async () => {
+    await server.login('bound-device-001', { weChat: 'bound' });
     await server.login('unbound-device-01');
-    expect((await server.tokenRequest('unbound-device-01')).body).toEqual({
-      code: 401,
-      msg: Messages.recoveryImpossible,
-      data: { recovery: 'none' },
-    });
+    const legacy = await server.login('legacy-refused-01');
+    await server.db
+      .updateTable('users')
+      .set({ install_secret_hash: null })
+      .where('id', '=', legacy.userId)
+      .execute();
+    const unknownSecret = Buffer.alloc(32, 9).toString('base64');
+    const answers = [
+      await server.tokenRequest('bound-device-001'),
+      await server.tokenRequest('unbound-device-01'),
+      await server.tokenRequest('legacy-refused-01'),
+      await server.tokenRequest('bound-device-001', unknownSecret),
+      await server.tokenRequest('unbound-device-01', unknownSecret),
+      await server.tokenRequest('never-seen-00001', unknownSecret),
+      await server.tokenRequest('', unknownSecret),
+    ];
+    for (const answer of answers) {
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual(refusal);
+    }
   });
 
   test('a refused install may start a new account of its own; the old one stays with its install', async () => {
@@ -69,17 +87,46 @@ describe.each(dialects)('account security on %s', (dialect) => {
     expect(rows.map((r) => r.install_secret_hash)).not.toContain(secret);
   });
 
-  test('an account made before install secrets gets one on its next request, once', async () => {
-    const { userId } = await server.login('legacy-device-01');
-    await server.db
-      .updateTable('users')
-      .set({ install_secret_hash: null })
-      .where('id', '=', userId)
-      .execute();
-    const first = await server.tokenRequest('legacy-device-01');
+  test('an account made before install secrets gets one only with one of its valid tokens, until they expire', async () => {
+    const legacy = async (deviceId: string) => {
+      const login = await server.login(deviceId);
+      await server.db
+        .updateTable('users')
+        .set({ install_secret_hash: null })
+        .where('id', '=', login.userId)
+        .execute();
+      return login;
+    };
+    const withToken = (deviceId: string, token: string) =>
+      server.request('/api/auth/token', {
+        body: { channelCode: 'official' },
+        headers: { 'device-id': server.deviceIdHeader(deviceId), authorization: `Bearer ${token}` },
+      });
+    const owner = await legacy('legacy-device-01');
+    const stranger = await server.login('stranger-device1');
+    // The device id alone, or with another account's token or a made-up one, is no proof.
+    expect((await server.tokenRequest('legacy-device-01')).body).toEqual(refusal);
+    server.clock.advance(1);
+    expect((await withToken('legacy-device-01', stranger.token)).body).toEqual(refusal);
+    server.clock.advance(1);
+    expect((await withToken('legacy-device-01', 'made-up-token')).body).toEqual(refusal);
+    server.clock.advance(1);
+
+    const first = await withToken('legacy-device-01', owner.token);
+    server.clock.advance(1);
     expect(first.body.data.install_secret).toEqual(expect.any(String));
-    expect((await server.tokenRequest('legacy-device-01')).body.code).toBe(401);
+    expect(
+      (await server.request('/api/user/info', { token: first.body.data.access_token })).body.data.userId,
+    ).toBe(owner.userId);
+    // Once only: the secret is the proof from now on.
+    expect((await withToken('legacy-device-01', owner.token)).body).toEqual(refusal);
+    server.clock.advance(1);
     expect((await server.tokenRequest('legacy-device-01', first.body.data.install_secret)).body.code).toBe(0);
+
+    // An account whose tokens have all expired comes back through WeChat only.
+    const late = await legacy('legacy-device-02');
+    server.clock.advance(72 * 3_600_000 + 1);
+    expect((await withToken('legacy-device-02', late.token)).body).toEqual(refusal);
   });
 
   test.each([

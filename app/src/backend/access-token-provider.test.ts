@@ -135,6 +135,19 @@ describe('install secret', () => {
     ]);
   });
 
+  test('an install without a secret proves its account by the token it holds; one with a secret never sends it', async () => {
+    const { provider, sent } = await makeProvider(
+      [{ code: 0, data: { access_token: 't2', install_secret: 'c2VjcmV0' } }, ok('t3')],
+      { key_access_token: 'held-before-secrets', key_access_token_date: '2024-03-05' },
+    );
+    await provider.getToken({ force: true });
+    await provider.getToken({ force: true });
+    expect(sent.map((s) => s.options?.headers?.Authorization)).toEqual([
+      'Bearer held-before-secrets',
+      undefined,
+    ]);
+  });
+
   test.each([
     [refusedFor('wechat'), 'wechat'],
     [refusedFor('none'), 'none'],

@@ -151,14 +151,15 @@ export class AccessTokenProvider {
       console.warn('the Device-Id codec did not load', error);
       return '';
     }
-    const installSecret = this.options.settings.getString(SettingsKeys.installSecret);
+    const { settings } = this.options;
+    const installSecret = settings.getString(SettingsKeys.installSecret);
     const body: TokenRequest = installSecret === '' ? { channelCode } : { channelCode, installSecret };
-    const answer = await request(ApiPaths.token, {
-      method: 'POST',
-      skipAuth: true,
-      headers: { [DEVICE_ID_HEADER]: header },
-      body,
-    });
+    const headers: Record<string, string> = { [DEVICE_ID_HEADER]: header };
+    // An install from before install secrets proves its account by the token it still holds; the server
+    // then hands it its secret, once.
+    const heldToken = settings.getString(SettingsKeys.accessToken);
+    if (installSecret === '' && heldToken !== '') headers.Authorization = `Bearer ${heldToken}`;
+    const answer = await request(ApiPaths.token, { method: 'POST', skipAuth: true, headers, body });
     // Anything but code 0 (a refusal, a network failure, a text body) means no token.
     if (answerField(answer, 'code') !== 0) {
       const recovery = answerField(answerField(answer, 'data'), 'recovery');

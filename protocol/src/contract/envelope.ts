@@ -21,8 +21,10 @@ export const Refusal = Type.Object(
         { recovery: Type.Union([Type.Literal('wechat'), Type.Literal('none')]) },
         {
           description:
-            'only on a refused token request (code 401) of an account held by another install: wechat when ' +
-            'POST /api/auth/recover can move it here, none when it has no WeChat bound',
+            'only on a refused token request (code 401): the install cannot show it owns an account. The ' +
+            'server answers wechat (offer POST /api/auth/recover and a new account) whatever the account, ' +
+            'so that a refusal never tells whether an account or a WeChat binding exists; none is kept for ' +
+            'older servers',
         },
       ),
     ),

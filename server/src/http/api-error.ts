@@ -14,17 +14,18 @@ export class ApiError extends Error {
   }
 }
 
-/** What a refused token request tells the app about getting its account back. */
+/**
+ * What a refused token request tells the app about getting its account back. Always both ways (WeChat
+ * recovery and a new account), so a refusal never tells whether the device id has an account or a binding.
+ */
 export interface RefusalData {
-  recovery: 'wechat' | 'none';
+  recovery: 'wechat';
 }
 
 export const Messages = {
   tokenExpired: '登录已过期，请重新打开应用',
   deviceIdInvalid: '设备验证失败，请校准手机时间后重新打开应用',
-  recoverWithWeChat: '账户验证：此设备的账户属于另一次安装，请用已绑定的微信登录恢复',
-  recoveryImpossible: '账户验证：此设备的账户属于另一次安装且未绑定微信，无法恢复，可开始使用新账户',
-  installSecretUnknown: '账户验证：本机保存的账户凭证已失效，请用已绑定的微信登录恢复',
+  accountUnproven: '账户验证：本机无法证明此设备的账户，已绑定微信的账户可用微信登录恢复，也可开始使用新账户',
   recoveryNoAccount: '该微信未绑定任何账户，无法恢复',
   tooManyAccounts: '此网络今日新建账户过多，请明天再试',
   weChatAlreadyBound: '当前账户已绑定其他微信号，如需更换请联系客服',

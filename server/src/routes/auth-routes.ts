@@ -30,7 +30,9 @@ export function registerTokenRoute(app: ApiServer, deps: RouteDeps): void {
           'The Device-Id header only shows that the request speaks the app protocol; the install secret ' +
           '(body field installSecret) names the account. A first launch sends none and receives one in ' +
           'data.install_secret, once. A known device id without its secret is refused with code 401 and ' +
-          'data.recovery. Limited per address: token requests a minute, new accounts a day.',
+          'data.recovery, the same refusal whatever the account. An install of an account made before ' +
+          'install secrets sends one of its valid tokens as Authorization: Bearer to get its secret. ' +
+          'Limited per address: token requests a minute, new accounts a day.',
         headers: TokenHeaders,
         body: TokenRequest,
         response: { 200: TokenAnswer },
@@ -43,6 +45,7 @@ export function registerTokenRoute(app: ApiServer, deps: RouteDeps): void {
         installSecret: request.body.installSecret,
         newAccount: request.body.newAccount,
         address: request.ip,
+        authorization: request.headers.authorization,
       });
       const data =
         issued.installSecret === undefined

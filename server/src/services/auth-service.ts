@@ -53,6 +53,11 @@ export interface TokenRequestFacts {
   newAccount?: boolean | undefined;
   /** The client's address, for the new-account limit. */
   address: string;
+  /**
+   * The request's `Authorization` header: an install of an account made before install secrets shows
+   * it owns the account by one of the account's valid tokens.
+   */
+  authorization?: string | undefined;
 }
 
 export interface IssuedToken {
@@ -196,11 +201,20 @@ export function authService(
     throw new ApiError(401, Messages.deviceIdInvalid);
   }
 
-  /** The refusal of an install that cannot show it owns the account of its device id. */
-  const recoveryNeeded = (user: UserRow) =>
-    new ApiError(401, user.openid ? Messages.recoverWithWeChat : Messages.recoveryImpossible, 401, {
-      recovery: user.openid ? 'wechat' : 'none',
-    });
+  /**
+   * The refusal of an install that cannot show it owns an account. One answer for every case (a device id
+   * held by another install, with or without WeChat, a secret nobody holds, an account made before
+   * secrets), offering both ways on: WeChat recovery and a new account.
+   */
+  const accountUnproven = () => new ApiError(401, Messages.accountUnproven, 401, { recovery: 'wechat' });
+
+  /** Whether `authorization` carries a token of `userId` that has not expired. */
+  async function holdsTokenOf(userId: number, authorization: string | undefined): Promise<boolean> {
+    const token = bearerTokenOf(authorization);
+    if (token === undefined || token === '') return false;
+    const found = await tokens.userOf(hashOfToken(token), clock.now());
+    return found?.userId === userId;
+  }
 
   async function issueFor(user: UserRow, installSecret?: string): Promise<IssuedToken> {
     if (user.blocked !== 0) throw new ApiError(403, Messages.userBlocked);
@@ -235,9 +249,8 @@ export function authService(
       // its secret, so this one is a second install of it.
       if (!isUniqueViolation(error)) throw error;
       await counters.refund(limitKey);
-      const created = await users.findByDeviceId(deviceId);
-      if (created === undefined) throw error;
-      throw recoveryNeeded(created);
+      if ((await users.findByDeviceId(deviceId)) === undefined) throw error;
+      throw accountUnproven();
     }
   }
 
@@ -245,8 +258,10 @@ export function authService(
     /**
      * Checks the channel and the `Device-Id` header, then finds the install's account: by its install
      * secret when it sends one, else a new account (its device id, when that identifies a device, must be
-     * unknown). A known device id without its secret is refused with 401 and `data.recovery` saying
-     * whether WeChat recovery can help; an account made before secrets gets one now, once. Only the
+     * unknown). A known device id without its secret is refused with 401 and `data.recovery`. An account
+     * made before secrets gets one, once, and only for a request that also carries one of the account's
+     * valid tokens: the device id alone is no proof, as anyone can send it. Once the last token issued
+     * before secrets has expired, such an account comes back through WeChat recovery only. Only the
      * hashes of the token and the secret are stored.
      */
     async issueToken(request: TokenRequestFacts): Promise<IssuedToken> {
@@ -256,20 +271,18 @@ export function authService(
       if (request.installSecret !== undefined && request.installSecret !== '') {
         const owner = await users.findByInstallSecretHash(sha256(request.installSecret));
         if (owner !== undefined) return issueFor(owner);
-        const known = deviceId === '' ? undefined : await users.findByDeviceId(deviceId);
-        if (known !== undefined) throw recoveryNeeded(known);
-        throw new ApiError(401, Messages.installSecretUnknown, 401, { recovery: 'wechat' });
+        throw accountUnproven();
       }
       if (deviceId !== '') {
         const known = await users.findByDeviceId(deviceId);
         if (known !== undefined) {
-          if (known.install_secret_hash === null) {
+          if (known.install_secret_hash === null && (await holdsTokenOf(known.id, request.authorization))) {
             const installSecret = newInstallSecret();
             if (await users.giveInstallSecretOnce(known.id, sha256(installSecret))) {
               return issueFor(known, installSecret);
             }
           }
-          throw recoveryNeeded(known);
+          throw accountUnproven();
         }
       }
       return createUser(deviceId, request.address);
