@@ -1,10 +1,11 @@
 import { parseArgs } from 'node:util';
+import { type CliFigures, runCliHarness } from './cli-harness.ts';
 import { type ConcurrencyFigures, runConcurrencyHarness } from './concurrency-harness.ts';
 import { type FuzzFigures, runFuzzHarness } from './fuzz-harness.ts';
 import { withPostgres } from './harness-database.ts';
 import { type KillFigures, runKillHarness } from './kill-harness.ts';
 
-// npm run -w server harness:kill|harness:concurrency|harness:fuzz [-- --ci] [-- --seed N]
+// npm run -w server harness:kill|harness:concurrency|harness:fuzz|harness:cli [-- --ci] [-- --seed N]
 // Each harness talks only to the servers and the PostgreSQL cluster it starts itself on 127.0.0.1.
 
 const { values, positionals } = parseArgs({
@@ -46,6 +47,19 @@ function concurrencyLines(f: ConcurrencyFigures): string[] {
 }
 const concurrencyClean = (f: ConcurrencyFigures) =>
   f.overdrafts + f.ledgerMismatches + f.balanceMismatches + f.wrongAnswers + f.usersBeyondGainLimit === 0;
+
+function cliLines(f: CliFigures): string[] {
+  const row = (name: string, l: CliFigures['besideReads']) =>
+    `  ${name}: ${l.requests} requests, p50 ${l.p50Ms.toFixed(1)} ms, p99 ${l.p99Ms.toFixed(1)} ms, max ${l.maxMs.toFixed(1)} ms, failed ${l.failures}`;
+  return [
+    `admin commands beside the server on ${f.dialect}: ${f.cliRuns} rounds per phase, commands failed ${f.cliFailures.length}, ledger mismatches ${f.ledgerMismatches}`,
+    row('API beside admin releases / exchanges pending (read only)', f.besideReads),
+    row('API beside admin deliver / release (writing)', f.besideWrites),
+    ...f.cliFailures.map((failure) => `  FAILED admin ${failure}`),
+  ];
+}
+const cliClean = (f: CliFigures) =>
+  f.cliFailures.length + f.ledgerMismatches + f.besideReads.failures + f.besideWrites.failures === 0;
 
 function fuzzLines(f: FuzzFigures): string[] {
   const total = f.endpoints.reduce((sum, e) => sum + e.cases, 0);
@@ -111,8 +125,24 @@ async function main(): Promise<boolean> {
         }
         return clean;
       });
+    case 'cli':
+      return withPostgres(process.env.HARNESS_POSTGRES_URL, async (maintenanceUrl) => {
+        let clean = true;
+        for (const dialect of ['sqlite', 'postgres'] as const) {
+          const figures = await runCliHarness({
+            dialect,
+            maintenanceUrl,
+            users: 30,
+            cliRuns: ci ? 2 : 6,
+            seed,
+          });
+          for (const line of cliLines(figures)) say(line);
+          clean &&= cliClean(figures);
+        }
+        return clean;
+      });
     default:
-      console.error('usage: run-harness kill|concurrency|fuzz [--ci] [--seed N]');
+      console.error('usage: run-harness kill|concurrency|fuzz|cli [--ci] [--seed N]');
       return false;
   }
 }

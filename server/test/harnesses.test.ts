@@ -1,4 +1,5 @@
 import { describe, expect, inject, test } from 'vitest';
+import { runCliHarness } from '../harness/cli-harness.ts';
 import { runConcurrencyHarness } from '../harness/concurrency-harness.ts';
 import { runFuzzHarness } from '../harness/fuzz-harness.ts';
 import { runKillHarness } from '../harness/kill-harness.ts';
@@ -63,6 +64,14 @@ describe.each(dialects)('harnesses, short form, on %s', (dialect) => {
     expect(figures.byKind.exchange.refused).toBeGreaterThan(figures.byKind.exchange.applied);
     expect(figures.mostGainsOfAUser).toBe(4);
     expect(figures.byKind.gainCoin.refused + figures.byKind.gainActivity.refused).toBeGreaterThan(0);
+  }, 120_000);
+
+  test('admin commands beside a loaded server: none fails, and no request fails', async () => {
+    const figures = await runCliHarness({ dialect, maintenanceUrl, users: 20, cliRuns: 1, seed: 16 });
+    expect(figures).toMatchObject({ cliFailures: [], ledgerMismatches: 0 });
+    expect(figures.besideWrites).toMatchObject({ failures: 0 });
+    expect(figures.besideReads).toMatchObject({ failures: 0 });
+    expect(figures.besideWrites.requests).toBeGreaterThan(0);
   }, 120_000);
 
   test('fuzzing: 200 cases per endpoint with a fixed seed', async () => {
