@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { releaseBuildProblems } from './scripts/release-build-check.ts';
 import { compressedCopies } from './vite-compressed-copies.ts';
+import { refuseStandIns } from './vite-release-stand-ins.ts';
 import { startupModules } from './vite-startup-modules.ts';
 
 /** The development server at 127.0.0.1:8080 answers the API and serves the three agreement pages and the goods pictures. */
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
       react(),
       compressedCopies(),
       startupModules(resolve(import.meta.dirname, 'src', 'main.tsx'), startup),
+      ...(release ? [refuseStandIns(import.meta.dirname)] : []),
     ],
     base: './',
     server: {

@@ -6,7 +6,7 @@ import { systemClock } from '../backend/clock.ts';
 import { CapacitorPreferencesBackend } from '../backend/settings/capacitor-preferences-backend.ts';
 import { CapacitorCacheStore } from '../mine/cache/capacitor-cache-store.ts';
 import { capacitorUrlLauncher } from '../mine/capacitor-url-launcher.ts';
-import { pageWeChatSdk } from '../mine/wechat/page-wechat-sdk.ts';
+import { nativeWeChatSdk } from '../mine/wechat/native-wechat-sdk.ts';
 import { CapacitorPushService } from '../push/capacitor-push-service.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
 import {
@@ -21,9 +21,9 @@ import { storageOrNone } from './web-platform.ts';
 
 /**
  * The Android app: the Capacitor plugins for preferences, device id, environment, push, the URL launcher,
- * the status bar, the splash screen, the lifecycle, the back key and the cache directory. The ad network's
- * and WeChat's SDKs have no Capacitor binding in this build yet, so the phone shows the same simulated ad
- * views and the same WeChat stand-in as a browser (whose codes only the development server accepts).
+ * the status bar, the splash screen, the lifecycle, the back key and the cache directory, and the app's own
+ * WeChat plugin. The ad network's SDK has no native adapter yet, so a development build shows the same
+ * simulated ad views as a browser; the release build refuses to carry them (`release-stand-ins.ts`).
  */
 export function capacitorPlatform(win: Window = window): Platform {
   const doc = win.document;
@@ -42,7 +42,7 @@ export function capacitorPlatform(win: Window = window): Platform {
       },
     },
     ...simulatedAds(readAdSettings(win.location.search, storageOrNone(win)), systemClock),
-    weChat: pageWeChatSdk(win.location.search, storageOrNone(win)),
+    weChat: nativeWeChatSdk(),
     cacheStore: new CapacitorCacheStore(),
     history: undefined,
     prepareWindow: overlayStatusBar,
