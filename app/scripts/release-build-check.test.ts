@@ -21,6 +21,24 @@ describe('release build check', () => {
       'VITE_DEVICE_ID_KEY is the development',
     ],
     ['no key', { ...real, VITE_DEVICE_ID_KEY: undefined }, 'VITE_DEVICE_ID_KEY is empty'],
+    ['a 15-character key', { ...real, VITE_DEVICE_ID_KEY: 'release-key-15c' }, 'VITE_DEVICE_ID_KEY must be'],
+    [
+      'a key of 16 characters but 32 bytes',
+      { ...real, VITE_DEVICE_ID_KEY: 'é'.repeat(16) },
+      'VITE_DEVICE_ID_KEY must be exactly 16 ASCII',
+    ],
+    ['a short WeChat app id', { ...real, VITE_WECHAT_APP_ID: 'wx12345' }, 'VITE_WECHAT_APP_ID must be wx'],
+    [
+      'a WeChat app id with a letter past f',
+      { ...real, VITE_WECHAT_APP_ID: 'wx0123456789abcdeg' },
+      'VITE_WECHAT_APP_ID must be wx',
+    ],
+    ['a backend that is no address', { ...real, VITE_BACKEND_BASE_URL: 'https//api' }, 'https://'],
+    [
+      'a plain-http version service',
+      { ...real, VITE_VERSION_BASE_URL: 'http://api.example' },
+      'VITE_VERSION_BASE_URL must be an https://',
+    ],
     [
       'the development WeChat app id',
       { ...real, VITE_WECHAT_APP_ID: 'wx7e6f5a4b3c2d1e0f' },
@@ -48,4 +66,21 @@ describe('release build check', () => {
     );
     await expect(run).rejects.toMatchObject({ stderr: expect.stringContaining('release build refused') });
   }, 60_000);
+
+  test('with release values the build refuses the simulated ad network, and finds no WeChat stand-in', async () => {
+    const appDir = path.resolve(import.meta.dirname, '..');
+    const vite = path.resolve(appDir, '..', 'node_modules', 'vite', 'bin', 'vite.js');
+    const run = promisify(execFile)(
+      process.execPath,
+      [vite, 'build', '--mode', 'production', '--outDir', path.join(os.tmpdir(), 'vemoro-release-stand-ins')],
+      { cwd: appDir, env: { PATH: process.env.PATH ?? '', ...real } },
+    );
+    const failure = await run.then(
+      () => ({ stderr: '' }),
+      (error: { stderr: string }) => error,
+    );
+    expect(failure.stderr).toContain('release build refused');
+    expect(failure.stderr).toContain('the simulated ad network is wired');
+    expect(failure.stderr).not.toContain('stand-in for WeChat');
+  }, 120_000);
 });

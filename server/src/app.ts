@@ -12,7 +12,7 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { isDatabaseUnavailable } from './db/database-health.ts';
-import { type DatabaseHandle, openDatabase } from './db/open-database.ts';
+import { type DatabaseHandle, damagedSqlite, openDatabase } from './db/open-database.ts';
 import { markServerRunning } from './db/server-marker.ts';
 import { ApiError, Messages } from './http/api-error.ts';
 import type { ApiServer } from './http/api-server.ts';
@@ -164,7 +164,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     }
   } catch (error) {
     await database.close();
-    throw error;
+    throw (config.databaseUrl === '' ? damagedSqlite(config.dataDir, error) : undefined) ?? error;
   }
 
   const app = Fastify({

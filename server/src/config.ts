@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDeviceIdKey, isWeChatAppId } from '@vemoro/protocol/shared-settings';
 import envSchema from 'env-schema';
 
 /**
@@ -19,6 +20,11 @@ export interface Setting<T> {
   shownDefault?: string;
   /** The README's meaning of the setting (Markdown). */
   description: string;
+  /**
+   * A folder that must exist when the variable is set, and in production: a mistyped one would start
+   * the server serving 404s.
+   */
+  mustExist?: boolean;
 }
 
 /** Checks one row: `default` and `parse` must agree on the setting's type. */
@@ -133,9 +139,10 @@ export const settings = {
   }),
   weChatAppId: setting({
     env: 'WECHAT_APP_ID',
-    ...text(),
+    ...text('wx and 16 hex digits'),
     default: DEV_WECHAT_APP_ID,
-    description: 'the WeChat app id of the OAuth sign-in',
+    description:
+      "the WeChat app id of the OAuth sign-in (`wx` and 16 hex digits; the app's `VITE_WECHAT_APP_ID`)",
   }),
   weChatAppSecret: setting({
     env: 'WECHAT_APP_SECRET',
@@ -189,8 +196,10 @@ export const settings = {
   picturesDir: setting({
     env: 'PICTURES_DIR',
     ...folder(),
+    mustExist: true,
     default: path.join(serverRoot, 'demo', 'pictures'),
-    description: 'the goods and category pictures served under `/pictures/`',
+    description:
+      'the goods and category pictures served under `/pictures/` (must exist when set, and in production)',
   }),
   cataloguePath: setting({
     env: 'CATALOGUE_PATH',
@@ -203,8 +212,10 @@ export const settings = {
   consoleDir: setting({
     env: 'CONSOLE_DIR',
     ...folder(),
+    mustExist: true,
     default: path.join(repoRoot, 'console', 'dist'),
-    description: 'the built operator console served at `/console/` (a missing folder serves no console)',
+    description:
+      'the built operator console served at `/console/` (must exist when set, and in production; otherwise a missing one serves no console)',
   }),
   logRequests: setting({
     env: 'LOG_REQUESTS',
@@ -360,6 +371,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       return [key, value === undefined ? defaultOf(row, production) : row.parse(value)];
     }),
   ) as Config;
+  for (const [key, row] of rows) {
+    if (row.mustExist !== true || problems.has(row.env) || !(row.env in given || production)) continue;
+    const folderPath = config[key] as string;
+    if (!isFolder(folderPath)) {
+      problems.set(
+        row.env,
+        `${row.env} ${folderPath} is not a folder${row.env in given ? '' : ' (the default; NODE_ENV=production needs it)'}`,
+      );
+    }
+  }
   for (const problem of configProblems(config)) {
     const name = problem.split(/[ :]/)[0] ?? '';
     if (!problems.has(name)) problems.set(name, problem);
@@ -368,20 +389,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return config;
 }
 
-const sixteenAscii = (key: string) => /^[\x20-\x7e]{16}$/.test(key);
-
 /** What keeps the values from working together; each line starts with the variable it is about. */
 export function configProblems(config: Config): string[] {
   const problems: string[] = [];
-  if (!sixteenAscii(config.deviceIdKey)) {
+  if (!isDeviceIdKey(config.deviceIdKey)) {
     problems.push('DEVICE_ID_KEY must be exactly 16 ASCII characters (an AES-128 key)');
   }
   if (config.deviceIdKeyPrevious !== '') {
-    if (!sixteenAscii(config.deviceIdKeyPrevious)) {
+    if (!isDeviceIdKey(config.deviceIdKeyPrevious)) {
       problems.push('DEVICE_ID_KEY_PREVIOUS must be exactly 16 ASCII characters (an AES-128 key)');
     } else if (config.deviceIdKeyPrevious === config.deviceIdKey) {
       problems.push('DEVICE_ID_KEY_PREVIOUS must differ from DEVICE_ID_KEY');
     }
+  }
+  if (!isWeChatAppId(config.weChatAppId)) {
+    problems.push(`WECHAT_APP_ID must be wx and 16 hex digits, got ${shown(config.weChatAppId)}`);
   }
   if (config.workers > 1 && config.databaseUrl === '') {
     problems.push('WORKERS above 1 needs DATABASE_URL: several processes cannot share one SQLite file');

@@ -53,6 +53,9 @@ describe('configuration', () => {
     WECHAT_APP_ID: 'wx0123456789abcdef',
     WECHAT_APP_SECRET: 'wechat-secret-value',
     PUBLIC_BASE_URL: 'https://vemoro.example',
+    // Production needs the folders it serves; the console's is built only by `npm start`.
+    CONSOLE_DIR: import.meta.dirname,
+    PICTURES_DIR: import.meta.dirname,
   };
   test.each([
     [
@@ -87,6 +90,22 @@ describe('configuration', () => {
     ],
     ['a TRUST_PROXY that is neither a flag nor addresses', { TRUST_PROXY: 'yes please' }, 'TRUST_PROXY'],
     ['a DEVICE_ID_KEY that is not 16 bytes', { DEVICE_ID_KEY: 'short' }, 'DEVICE_ID_KEY'],
+    [
+      'a DEVICE_ID_KEY of 16 characters but 48 bytes',
+      { DEVICE_ID_KEY: '设备标识密钥设备标识密钥设备标识' },
+      'DEVICE_ID_KEY must be exactly 16 ASCII characters',
+    ],
+    [
+      'a WeChat app id of the wrong form',
+      { WECHAT_APP_ID: 'wx12345' },
+      'WECHAT_APP_ID must be wx and 16 hex',
+    ],
+    [
+      'a PICTURES_DIR that does not exist',
+      { PICTURES_DIR: '/no/such/pictures' },
+      'PICTURES_DIR /no/such/pictures is not a folder',
+    ],
+    ['a CONSOLE_DIR that is a file', { CONSOLE_DIR: import.meta.filename }, 'CONSOLE_DIR'],
     ['a PORT that is not a number', { PORT: '80a' }, 'PORT'],
     ['a PORT out of range', { PORT: '70000' }, 'PORT'],
     ['no channel code', { CHANNEL_CODES: ' , ' }, 'CHANNEL_CODES'],
@@ -124,6 +143,7 @@ describe('configuration', () => {
       ADMIN_TOKEN: '',
       CHANNEL_CODES: '',
       GAIN_DAILY_LIMIT: '0',
+      CONSOLE_DIR: import.meta.dirname,
     };
     const problems = (() => {
       try {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -52,6 +53,30 @@ async function refusingPort(): Promise<number> {
   throw new Error('every port below 1024 on 127.0.0.1 accepts connections');
 }
 
+/** A fresh folder holding one file, removed after the run. */
+const scratch: string[] = [];
+function folderWith(name: string, content: string | Buffer): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-startup-file-'));
+  scratch.push(dir);
+  fs.writeFileSync(path.join(dir, name), content);
+  return dir;
+}
+
+/** A SQLite file whose schema page is overwritten after its 100-byte header: SQLite finds it malformed. */
+function damagedDatabase(): Buffer {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-startup-db-'));
+  scratch.push(dir);
+  const file = path.join(dir, 'made.sqlite');
+  const db = new SqliteDatabase(file);
+  db.exec('create table filler (text)');
+  const insert = db.prepare('insert into filler values (?)');
+  for (let i = 0; i < 500; i++) insert.run('x'.repeat(200));
+  db.close();
+  const bytes = fs.readFileSync(file);
+  for (let i = 100; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff;
+  return bytes;
+}
+
 // A 70-character label is refused by the resolver itself, so no name server is asked.
 const unresolvable = `${'x'.repeat(70)}.invalid`;
 
@@ -65,7 +90,10 @@ describe('start-up refusals', () => {
     busyPort = (busy.address() as net.AddressInfo).port;
     closedPort = await refusingPort();
   });
-  afterAll(() => new Promise((resolve) => busy?.close(resolve)));
+  afterAll(async () => {
+    for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
+    await new Promise((resolve) => busy?.close(resolve));
+  });
 
   test.concurrent.each([
     ['a busy port', () => ({ PORT: String(busyPort) }), ['PORT', 'already in use']],
@@ -87,6 +115,38 @@ describe('start-up refusals', () => {
       () => ({ CATALOGUE_PATH: '/no/such/catalogue.json' }),
       ['CATALOGUE_PATH', 'not a file'],
     ],
+    [
+      'a catalogue that is not JSON',
+      () => ({ CATALOGUE_PATH: path.join(folderWith('catalogue.json', '{bad'), 'catalogue.json') }),
+      ['CATALOGUE_PATH', 'catalogue.json: is not JSON'],
+    ],
+    [
+      'a catalogue without its lists',
+      () => ({
+        CATALOGUE_PATH: path.join(folderWith('catalogue.json', '{"categories": 5}'), 'catalogue.json'),
+      }),
+      ['CATALOGUE_PATH', 'needs "categories" and "goods" lists'],
+    ],
+    [
+      'a database file that is no database',
+      () => ({ DATA_DIR: folderWith('vemoro.sqlite', 'not a database '.repeat(300)) }),
+      ['DATA_DIR', 'vemoro.sqlite is not a SQLite database'],
+    ],
+    [
+      'a damaged database file',
+      () => ({ DATA_DIR: folderWith('vemoro.sqlite', damagedDatabase()) }),
+      ['DATA_DIR', 'vemoro.sqlite is damaged (SQLITE_CORRUPT'],
+    ],
+    [
+      'a PICTURES_DIR that does not exist',
+      () => ({ PICTURES_DIR: '/no/such/pictures' }),
+      ['PICTURES_DIR /no/such/pictures is not a folder'],
+    ],
+    [
+      'a CONSOLE_DIR that does not exist',
+      () => ({ CONSOLE_DIR: '/no/such/console' }),
+      ['CONSOLE_DIR /no/such/console is not a folder'],
+    ],
   ])(
     '%s: one clear line and exit code 1',
     async (_case, env, words) => {
@@ -103,7 +163,13 @@ describe('start-up refusals', () => {
   test(
     'several problems at once: one line each',
     async () => {
-      const { code, stderr } = await start({ NODE_ENV: 'production', ADMIN_TOKEN: '', PORT: 'x' });
+      const { code, stderr } = await start({
+        NODE_ENV: 'production',
+        ADMIN_TOKEN: '',
+        PORT: 'x',
+        // Production needs the folders it serves; the console's is built only by `npm start`.
+        CONSOLE_DIR: import.meta.dirname,
+      });
       expect(code).toBe(1);
       expect(stderr.trim().split('\n')).toEqual([
         expect.stringMatching(/^configuration: ADMIN_TOKEN is set but empty/),

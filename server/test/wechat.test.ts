@@ -15,7 +15,10 @@ function fakeWeChat() {
       response.setHeader('content-type', 'application/json').end(JSON.stringify(body));
     if (url.pathname === '/sns/oauth2/access_token') {
       const code = url.searchParams.get('code') ?? '';
-      if (url.searchParams.get('appid') !== 'wx-test' || url.searchParams.get('secret') !== 'test-secret') {
+      if (
+        url.searchParams.get('appid') !== 'wx00000000000000ee' ||
+        url.searchParams.get('secret') !== 'test-secret'
+      ) {
         return send({ errcode: 40125, errmsg: 'invalid appsecret' });
       }
       if (!code.startsWith('good-')) return send({ errcode: 40029, errmsg: 'invalid code' });
@@ -55,7 +58,7 @@ describe('WeChat OAuth over HTTP', () => {
   let fakeBase: string;
   beforeAll(async () => {
     fakeBase = await wechat.start();
-    oauth = new HttpWeChatOAuth({ appId: 'wx-test', appSecret: 'test-secret', apiBase: fakeBase });
+    oauth = new HttpWeChatOAuth({ appId: 'wx00000000000000ee', appSecret: 'test-secret', apiBase: fakeBase });
   });
   afterAll(() => wechat.stop());
 
@@ -85,7 +88,7 @@ describe('WeChat OAuth over HTTP', () => {
     '%s fails with WeChatOAuthError without naming the secret',
     async (_case, appSecret, code, unreachable) => {
       const apiBase = unreachable ? 'http://127.0.0.1:1' : fakeBase;
-      const error = await new HttpWeChatOAuth({ appId: 'wx-test', appSecret, apiBase })
+      const error = await new HttpWeChatOAuth({ appId: 'wx00000000000000ee', appSecret, apiBase })
         .identify(code)
         .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(WeChatOAuthError);
@@ -100,7 +103,7 @@ describe.each(dialects)('binding WeChat through /api/auth/wx on %s', (dialect) =
   beforeAll(async () => {
     const apiBase = await wechat.start();
     server = await startTestServer(dialect, {
-      weChatAppId: 'wx-test',
+      weChatAppId: 'wx00000000000000ee',
       weChatAppSecret: 'test-secret',
       weChatApiBase: apiBase,
     });

@@ -81,6 +81,22 @@ function openSqliteFile(dataDir: string): SqliteDatabase.Database {
 }
 
 /**
+ * One line for a SQLite file that is not a database or is damaged; undefined for other failures. The
+ * operator restores a backup rather than reading a stack trace.
+ */
+export function damagedSqlite(dataDir: string, error: unknown): StartupError | undefined {
+  const code = errorCode(error) ?? '';
+  const file = path.join(dataDir, SQLITE_FILE);
+  if (code === 'SQLITE_NOTADB') {
+    return new StartupError(`DATA_DIR: ${file} is not a SQLite database (restore a backup, or move it away)`);
+  }
+  if (code.startsWith('SQLITE_CORRUPT')) {
+    return new StartupError(`DATA_DIR: ${file} is damaged (${code}); restore a backup (admin restore)`);
+  }
+  return undefined;
+}
+
+/**
  * Opens the database of the configuration and applies the migrations not yet run. A database that cannot
  * be reached or opened throws `StartupError` with one line that says why.
  */
@@ -100,7 +116,13 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     }
   } else {
     const file = openSqliteFile(options.dataDir);
-    file.pragma('journal_mode = WAL');
+    try {
+      // The first statement is where SQLite reads the file and finds it is no database.
+      file.pragma('journal_mode = WAL');
+    } catch (error) {
+      file.close();
+      throw damagedSqlite(options.dataDir, error) ?? error;
+    }
     file.pragma('foreign_keys = ON');
     file.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
     file.pragma('synchronous = NORMAL');
@@ -115,6 +137,8 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   try {
     const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
     if (error !== undefined) {
+      const damaged = options.databaseUrl === '' ? damagedSqlite(options.dataDir, error) : undefined;
+      if (damaged !== undefined) throw damaged;
       const failed = results?.find((r) => r.status === 'Error')?.migrationName;
       const why = error instanceof Error ? error.message : String(error);
       throw new StartupError(
@@ -123,6 +147,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     }
   } catch (error) {
     await db.destroy();
+    if (options.databaseUrl === '') throw damagedSqlite(options.dataDir, error) ?? error;
     throw error;
   }
   return { db, stamp, health, close: () => db.destroy() };

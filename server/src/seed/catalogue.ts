@@ -4,6 +4,7 @@ import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { goodsRepository } from '../repositories/goods-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
+import { errorCode, StartupError } from '../startup-error.ts';
 
 export interface Catalogue {
   categories: { name: string; picture: string }[];
@@ -26,12 +27,26 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 const isPicturePath = (value: unknown): value is string =>
   isText(value) && !value.startsWith('/') && !value.includes('\\') && !value.split('/').includes('..');
 
-/** Reads and checks a catalogue file; throws naming the first bad entry. */
+/**
+ * Reads and checks a catalogue file; throws `StartupError` naming the file and its first fault (unreadable,
+ * not JSON, a bad entry), which start-up prints as one line.
+ */
 export function readCatalogue(file: string): Catalogue {
-  const raw: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
   const fail = (what: string): never => {
-    throw new Error(`catalogue ${file}: ${what}`);
+    throw new StartupError(`CATALOGUE_PATH ${file}: ${what}`);
   };
+  let text = '';
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    fail(`cannot be read (${errorCode(error) ?? String(error)})`);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    fail(`is not JSON (${(error as Error).message})`);
+  }
   if (typeof raw !== 'object' || raw === null) fail('not an object');
   const { categories, goods } = raw as Record<string, unknown>;
   if (!Array.isArray(categories) || !Array.isArray(goods)) fail('needs "categories" and "goods" lists');
