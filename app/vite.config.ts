@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { releaseBuildProblems } from './scripts/release-build-check.ts';
 import { compressedCopies } from './vite-compressed-copies.ts';
+import { contentSecurityPolicy } from './vite-content-security-policy.ts';
 import { refuseStandIns } from './vite-release-stand-ins.ts';
 import { startupModules } from './vite-startup-modules.ts';
 
@@ -13,14 +14,17 @@ const backendPaths = ['/api', '/UserAgreement.html', '/PrivacyPolicy.html', '/fe
 
 export default defineConfig(({ mode }) => {
   const release = mode === 'production';
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   if (release) {
-    const problems = releaseBuildProblems(loadEnv(mode, import.meta.dirname, 'VITE_'));
+    const problems = releaseBuildProblems(env);
     if (problems.length > 0) throw new Error(`release build refused:\n${problems.join('\n')}`);
   }
   const startup = new Set<string>();
   return {
     plugins: [
       react(),
+      // Every build's pages carry their policy; the server's header is the same for the pages it serves.
+      contentSecurityPolicy(env),
       compressedCopies(),
       startupModules(resolve(import.meta.dirname, 'src', 'main.tsx'), startup),
       ...(release ? [refuseStandIns(import.meta.dirname)] : []),

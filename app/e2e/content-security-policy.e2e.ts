@@ -7,7 +7,7 @@ declare global {
   }
 }
 
-test('under the server Content-Security-Policy the app starts, shows the agreement page in its frame and reaches the main page with nothing blocked', async ({
+test('under the server Content-Security-Policy and the page’s own the app starts, shows the agreement page in its frame and reaches the main page with nothing blocked', async ({
   page,
   server,
 }) => {
@@ -26,6 +26,10 @@ test('under the server Content-Security-Policy the app starts, shows the agreeme
   const policy = answer?.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self' 'sha256-");
   expect(policy).toContain("frame-ancestors 'none'");
+  // The page carries the policy itself too, as on the phone, where no server sends the header.
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toContain("script-src 'self' 'sha256-");
+  expect(meta).toContain("object-src 'none'");
 
   const consent = page.getByRole('dialog', { name: '用户协议及隐私政策' });
   await expect(consent).toBeVisible();
