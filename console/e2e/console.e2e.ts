@@ -141,13 +141,17 @@ test("the overview shows today's exchange in its figures and its chart", async (
   await expect(page.locator('[data-figure="待发放"] strong')).toHaveText('2');
   const chart = page.locator('[data-chart="兑换与发放"]');
   await expect(chart.locator('canvas')).toBeVisible();
-  // Hovering the right end (today) shows its values in the chart's legend.
+  // The legend shows today's values before anything is hovered.
+  const legend = page.locator('[data-legend="兑换与发放"]');
+  await expect(legend.locator('[data-series="兑换"] dd')).toHaveText('2');
+  await expect(legend.locator('[data-series="发放"] dd')).toHaveText('0');
+  // Hovering the left end (30 days ago) shows that day's values, and leaving shows today's again.
   const box = await chart.locator('.u-over').boundingBox();
   if (box === null) throw new Error('chart has no plot area');
-  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
-  const legend = chart.locator('.u-legend');
-  await expect(legend.locator('tr', { hasText: '兑换' }).first().locator('.u-value')).toHaveText('2');
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await expect(legend.locator('[data-series="兑换"] dd')).toHaveText('0');
   await page.mouse.move(0, 0);
+  await expect(legend.locator('[data-series="兑换"] dd')).toHaveText('2');
   await page.screenshot({ path: docsScreenPath('console-overview'), animations: 'disabled' });
 });
 
@@ -167,7 +171,7 @@ test('a release is previewed as the app sanitises it, published, refused when lo
     );
   const preview = page.getByRole('region', { name: '更新提示预览' });
   await expect(preview).toContainText('新版本1.1.0');
-  await expect(preview.locator('.update-notes b')).toHaveText('商城');
+  await expect(preview.locator('[data-notes] b')).toHaveText('商城');
   await expect(preview.locator('[onmouseover], script')).toHaveCount(0);
   await expect(preview.getByText('拒绝')).toHaveCount(0);
   await page.screenshot({ path: docsScreenPath('console-release'), animations: 'disabled' });

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { withQuery } from './api/operator-client.ts';
-import { changes } from './pages/audit-text.ts';
-import { rarityMismatch } from './pages/rarity-check.ts';
-import { ageText, dayEnd, dayStart } from './pieces/format.ts';
-import { pictureProblem } from './pieces/picture-input.tsx';
-import { locate } from './shell/routes.ts';
+import { changes } from './audit/audit-text.ts';
+import { pictureProblem } from './catalogue/picture-input.tsx';
+import { rarityMismatch } from './catalogue/rarity-check.ts';
+import { ageText, dayEnd, dayStart } from './ui/format.ts';
+import { locate } from './ui/routes.ts';
 
 describe('console rules', () => {
   test.each([
@@ -63,10 +63,18 @@ describe('console rules', () => {
     expect(pictureProblem(file)).toBe(problem);
   });
 
-  test('the audit log shows only the fields a change touched', () => {
-    expect(
-      changes('{"coin":10,"activity":5,"blocked":false}', '{"coin":260,"activity":5,"blocked":false}'),
-    ).toEqual(['coin: 10 → 260']);
-    expect(changes(null, '{"name":"新分类"}')).toEqual(['name: — → "新分类"']);
+  test.each([
+    ['{"coin":10,"activity":5,"blocked":false}', '{"coin":2600,"activity":5,"blocked":false}', ['金币：10 → 2,600']],
+    [null, '{"name":"新分类"}', ['名称：— → 新分类']],
+    ['{"hidden":0}', '{"hidden":1}', ['隐藏：否 → 是']],
+    ['{"blocked":false}', '{"blocked":true}', ['封禁：否 → 是']],
+    [
+      '{"status":0}',
+      `{"status":1,"deliveredAt":${new Date(2026, 0, 15, 8, 30).getTime()},"note":null}`,
+      ['状态：待发放 → 已发放', '发放时间：— → 2026-01-15 08:30:00'],
+    ],
+    ['{"mystery":1}', '{"mystery":[2]}', ['mystery：1 → [2]']],
+  ])('the audit change %s → %s reads %j', (before, after, lines) => {
+    expect(changes(before, after)).toEqual(lines);
   });
 });
