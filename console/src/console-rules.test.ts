@@ -64,7 +64,11 @@ describe('console rules', () => {
   });
 
   test.each([
-    ['{"coin":10,"activity":5,"blocked":false}', '{"coin":2600,"activity":5,"blocked":false}', ['金币：10 → 2,600']],
+    [
+      '{"coin":10,"activity":5,"blocked":false}',
+      '{"coin":2600,"activity":5,"blocked":false}',
+      ['金币：10 → 2,600'],
+    ],
     [null, '{"name":"新分类"}', ['名称：— → 新分类']],
     ['{"hidden":0}', '{"hidden":1}', ['隐藏：否 → 是']],
     ['{"blocked":false}', '{"blocked":true}', ['封禁：否 → 是']],
