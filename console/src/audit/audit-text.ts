@@ -12,10 +12,13 @@ export const ACTION_FILTERS: Record<string, string> = {
   'priceCategory.': '价格分类',
   'picture.': '图片上传',
   'release.': '版本',
+  'session.': '登录',
+  'operator.': '运营账号',
 };
 
 const exact: Record<string, string> = {
   'exchange.deliver': '发放',
+  'exchange.export': '导出 CSV',
   'goods.add': '新增商品',
   'goods.update': '修改商品',
   'storeCategory.add': '新增商城分类',
@@ -25,6 +28,13 @@ const exact: Record<string, string> = {
   'picture.upload': '上传图片',
   'release.publish': '发布版本',
   'release.withdraw': '撤回版本',
+  'session.signIn': '登录',
+  'session.signInFailed': '登录失败',
+  'session.lockout': '登录锁定',
+  'session.signOut': '退出登录',
+  'operator.add': '添加运营账号',
+  'operator.passwd': '修改运营账号密码',
+  'operator.remove': '删除运营账号',
 };
 
 /** An action's Chinese name, or the action itself when it has none. */
@@ -59,6 +69,10 @@ const FIELDS: Record<string, [label: string, kind: Kind]> = {
   publish_info: ['更新说明', 'text'],
   published_at: ['发布时间', 'time'],
   withdrawn_at: ['撤回时间', 'time'],
+  address: ['来源地址', 'text'],
+  until: ['锁定至', 'time'],
+  rows: ['行数', 'amount'],
+  filter: ['筛选条件', 'text'],
 };
 
 const LONGEST = 80;
