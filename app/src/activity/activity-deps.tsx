@@ -75,6 +75,7 @@ export function createActivityController(
       },
       applyChange: (kind, delta) =>
         kind === 'coin' ? s.balances.countCoins(delta) : s.balances.countActivity(delta),
+      holdBalances: () => s.balances.hold(),
     },
     openBubbleDialog,
   });

@@ -77,6 +77,8 @@ export interface CurrencyConversionDeps {
   showReward: (amount: number, kind: GainType, onClose: () => void) => void;
   /** One balance change with its count animation, on every tab that shows it. */
   applyChange: (kind: GainType, delta: number) => void;
+  /** Marks a balance change under way until the release is called (a reload of the user waits for it). */
+  holdBalances: () => () => void;
 }
 
 /**
@@ -106,9 +108,15 @@ export class CurrencyConversion {
   async afterVideo(direction: GainType, dialog: Closable): Promise<boolean> {
     const look = CONVERSIONS[direction];
     dialog.close();
-    if (!(await this.deps.submit(look.path))) return false;
+    // Booked by the server with the answer, shown only when the reward dialog closes.
+    const release = this.deps.holdBalances();
+    if (!(await this.deps.submit(look.path))) {
+      release();
+      return false;
+    }
     this.deps.showReward(look.amount, direction, () => {
       for (const [kind, delta] of look.changes) this.deps.applyChange(kind, delta);
+      release();
     });
     return true;
   }

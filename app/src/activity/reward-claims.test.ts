@@ -35,6 +35,7 @@ function makeClaims(answers: unknown[] = [], session = new UserSession()) {
       session.noteActivityGain();
       return session.bubbleAmount !== before;
     },
+    holdBalances: () => () => {},
     announceBubbleAmount: () => log.push(`bubbles ${session.bubbleAmount}`),
     random: seededRandom(7),
   };

@@ -18,8 +18,13 @@ export interface RewardClaimsDeps {
   startMusic: () => void;
   /** Closes the most recent open dialog: the one that started the earning, when it is still open. */
   dismissTopmost: () => void;
-  /** Opens the `RewardDialog`; closing it adds the amount to the balances of its kind. */
-  showRewardDialog: (amount: number, kind: GainType, owner: RewardOwner) => void;
+  /**
+   * Opens the `RewardDialog`; closing it adds the amount to the balances of its kind and then calls
+   * `credited`.
+   */
+  showRewardDialog: (amount: number, kind: GainType, owner: RewardOwner, credited: () => void) => void;
+  /** Marks a balance change under way until the release is called (a reload of the user waits for it). */
+  holdBalances: () => () => void;
   /** Counts one more successful activity claim; true when that lowered `bubbleAmount`. */
   noteActivityGain: () => boolean;
   /** Tells the activity tab that `bubbleAmount` changed, so its bubbles show the new amount. */
@@ -49,13 +54,18 @@ export class RewardClaims {
   claimReward(owner: RewardOwner, kind: GainType, fixed?: number): Promise<ClaimOutcome> {
     const { deps } = this;
     const amount = fixed ?? drawRewardAmount(kind, deps.random);
+    // From the request until the dialog's credit: the server may have booked it before the tabs show it.
+    const release = deps.holdBalances();
     const answered = deps.submit(() => deps.gain(kind, amount));
     deps.armExitOffer();
     deps.startMusic();
     return answered.then((ok) => {
-      if (!ok) return { amount, credited: false };
+      if (!ok) {
+        release();
+        return { amount, credited: false };
+      }
       deps.dismissTopmost();
-      deps.showRewardDialog(amount, kind, owner);
+      deps.showRewardDialog(amount, kind, owner, release);
       if (kind === 'diamond' && deps.noteActivityGain()) deps.announceBubbleAmount();
       return { amount, credited: true };
     });

@@ -1,11 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { AdViewRegistry } from '../ads/ad-view-registry.ts';
+import { SessionRefusedError } from '../backend/session-refusal.ts';
 import { MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
 import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { SplashController, type SplashDeps } from './splash-controller.ts';
 
-async function makeSplash(stored: Record<string, string> = {}, session: 'ok' | 'fail' | 'hold' = 'ok') {
+async function makeSplash(
+  stored: Record<string, string> = {},
+  session: 'ok' | 'fail' | 'hold' | Error | (() => Promise<void>) = 'ok',
+) {
   const clock = new ManualClock();
   const settings = await SettingsStore.open(new MemoryBackend(stored));
   const calls: string[] = [];
@@ -15,6 +19,8 @@ async function makeSplash(stored: Record<string, string> = {}, session: 'ok' | '
     settings: () => settings,
     initSession: () => {
       calls.push('initSession');
+      if (typeof session === 'function') return session();
+      if (session instanceof Error) return Promise.reject(session);
       if (session === 'fail') return Promise.reject(new Error('no user'));
       if (session === 'hold') return new Promise(() => {});
       return Promise.resolve();
@@ -93,21 +99,86 @@ describe('SplashController', () => {
     expect(calls).toEqual(['initSession']);
   });
 
-  test('a failing session leaves the page on its loading box and is not retried', async () => {
-    const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' }, 'fail');
+  test.each([
+    [
+      'a blocked account',
+      new SessionRefusedError({ code: 403, msg: '账号已被封禁，如有疑问请联系客服' }),
+      '账号已被封禁，如有疑问请联系客服',
+      false,
+    ],
+    [
+      'a per-address limit',
+      new SessionRefusedError({ code: 429, msg: '此网络今日新建账户过多，请明天再试' }),
+      '此网络今日新建账户过多，请明天再试',
+      true,
+    ],
+    [
+      'no answer at all',
+      new SessionRefusedError({ code: 500, msg: '' }),
+      '网络连接失败，请检查网络后重试',
+      true,
+    ],
+    [
+      'an unreadable user record',
+      new Error('data: expected an object'),
+      '网络连接失败，请检查网络后重试',
+      true,
+    ],
+  ])(
+    'a session start refused by %s shows why, releases the launch screen and offers a retry where it helps',
+    async (_name, error, text, retryable) => {
+      const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' }, error);
+      const warn = console.warn;
+      console.warn = () => {};
+      splash.start();
+      await settle();
+      console.warn = warn;
+      expect(splash.initialising).toBe(true);
+      expect(state(splash)).toEqual({
+        stage: 'refused',
+        consentOpen: false,
+        loadingOpen: false,
+        filler: false,
+      });
+      expect(splash.refusal).toEqual({ text, retryable });
+      expect(calls).toEqual(['initSession', 'release']);
+    },
+  );
+
+  test('"重试" starts the session again under the loading box and goes on to the ad when it succeeds; a block offers none', async () => {
+    let attempt = 0;
+    const { splash, calls, settle } = await makeSplash({ key_user_agreement: 'true' }, () =>
+      ++attempt === 1
+        ? Promise.reject(new SessionRefusedError({ code: 429, msg: '操作太频繁，请稍后再试' }))
+        : Promise.resolve(),
+    );
     const warn = console.warn;
     console.warn = () => {};
     splash.start();
     await settle();
     console.warn = warn;
-    expect(splash.initialising).toBe(true);
+    splash.retry();
     expect(state(splash)).toEqual({
       stage: 'initialising',
       consentOpen: false,
       loadingOpen: true,
       filler: false,
     });
-    expect(calls).toEqual(['initSession']);
+    await settle();
+    expect(splash.stage).toBe('ad');
+    expect(calls).toEqual(['initSession', 'release', 'initSession']);
+
+    const blocked = await makeSplash(
+      { key_user_agreement: 'true' },
+      new SessionRefusedError({ code: 403, msg: '封' }),
+    );
+    console.warn = () => {};
+    blocked.splash.start();
+    await blocked.settle();
+    console.warn = warn;
+    blocked.splash.retry();
+    expect(blocked.splash.stage).toBe('refused');
+    expect(blocked.calls).toEqual(['initSession', 'release']);
   });
 
   test('"不同意并退出" closes the app and stores nothing', async () => {

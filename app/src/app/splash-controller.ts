@@ -3,6 +3,12 @@ import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from '../
 import type { Clock, TimerHandle } from '../backend/clock.ts';
 import { initSession } from '../backend/init-session.ts';
 import type { DebugSink } from '../backend/log.ts';
+import {
+  NO_CONNECTION_TEXT,
+  refusalRetryable,
+  refusalText,
+  SessionRefusedError,
+} from '../backend/session-refusal.ts';
 import { SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
 import { openWebPage } from '../mine/web-page-open.tsx';
 import { type AppServices, sessionServices } from '../platform/app-services.ts';
@@ -56,7 +62,13 @@ export function splashDeps(services: AppServices, navigator: Navigator<AppServic
   };
 }
 
-export type SplashStage = 'consent' | 'initialising' | 'ad';
+export type SplashStage = 'consent' | 'initialising' | 'refused' | 'ad';
+
+/** Why the session did not start, as the page says it, and whether "重试" is offered. */
+export interface SplashRefusal {
+  text: string;
+  retryable: boolean;
+}
 
 /**
  * The splash page's rules: consent on the first launch, the session start once agreed, then the splash ad
@@ -73,6 +85,8 @@ export class SplashController extends Controller {
   loadingOpen = false;
   /** The splash picture under the ad view, added on a first launch. */
   filler = false;
+  /** Set while the stage is 'refused': the server's message (or the connection text) and the retry offer. */
+  refusal: SplashRefusal | undefined;
   private started = false;
   private sessionStarted = false;
   private handedOver = false;
@@ -104,6 +118,14 @@ export class SplashController extends Controller {
     if (!this.consentOpen) return;
     this.deps.settings().setBool(SettingsKeys.userAgreement, true);
     this.consentOpen = false;
+    this.build();
+  }
+
+  /** "重试" after a refusal that asking again can help (no answer, a limit): starts the session again. */
+  retry(): void {
+    if (this.stage !== 'refused' || this.refusal?.retryable !== true) return;
+    this.refusal = undefined;
+    this.sessionStarted = false;
     this.build();
   }
 
@@ -203,8 +225,17 @@ export class SplashController extends Controller {
         this.build();
       },
       (error: unknown) => {
-        // The page stays on its loading box; nothing retries while it lives.
         console.warn('session start failed', error);
+        if (this.isDisposed) return;
+        // The user must read why: a later launch still holds the launch screen at this point.
+        this.refusal =
+          error instanceof SessionRefusedError
+            ? { text: refusalText(error.refusal), retryable: refusalRetryable(error.refusal) }
+            : { text: NO_CONNECTION_TEXT, retryable: true };
+        this.stage = 'refused';
+        this.loadingOpen = false;
+        this.deps.releaseFirstFrame();
+        this.notify();
       },
     );
   }

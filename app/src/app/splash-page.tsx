@@ -88,6 +88,20 @@ export function SplashPage() {
   if (splash.stage === 'consent') {
     return <div data-testid="splash-page" className={classNames(styles.page, styles.picture)} />;
   }
+  if (splash.stage === 'refused' && splash.refusal !== undefined) {
+    return (
+      <div data-testid="splash-page" className={classNames(styles.page, styles.picture, styles.refusedPage)}>
+        <div role="alert" data-testid="splash-refusal" className={styles.refusal}>
+          <p className={styles.refusalText}>{splash.refusal.text}</p>
+          {splash.refusal.retryable && (
+            <button type="button" className={styles.retry} onClick={() => splash.retry()}>
+              重试
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
   if (splash.stage === 'initialising') return <div data-testid="splash-page" className={styles.page} />;
   return (
     <div data-testid="splash-page" className={classNames(styles.page, styles.picture, styles.withAd)}>

@@ -107,6 +107,21 @@ describe('getToken', () => {
     },
   );
 
+  test('a refusal is kept as the last refusal with its code and message until a token arrives', async () => {
+    const { provider, clock } = await makeProvider([
+      { code: 403, msg: '账号已被封禁，如有疑问请联系客服' },
+      '<html>bad gateway</html>',
+      ok('t'),
+    ]);
+    clock.advance(local(3, 5, 12, 0));
+    await provider.getToken();
+    expect(provider.lastRefusal).toEqual({ code: 403, msg: '账号已被封禁，如有疑问请联系客服' });
+    await provider.getToken();
+    expect(provider.lastRefusal).toEqual({ code: 500, msg: '' });
+    await provider.getToken();
+    expect(provider.lastRefusal).toBeUndefined();
+  });
+
   test.each([
     ['missing', { code: 0, data: {} }],
     ['not a text', { code: 0, data: { access_token: 5 } }],

@@ -8,6 +8,7 @@ import {
 } from '@vemoro/protocol';
 import { answerField, type RequestFn } from './api-client.ts';
 import type { Clock } from './clock.ts';
+import { type Refusal, refusalOf } from './session-refusal.ts';
 import { SettingsKeys, type SettingsStore } from './settings/settings-store.ts';
 
 const DAY_MS = 86_400_000;
@@ -44,6 +45,11 @@ export class AccessTokenProvider {
    * install (a reinstall, or an install whose account moved away); cleared by the next token.
    */
   recoveryNeeded: AccountRecovery | undefined;
+  /**
+   * The code and message of the last refused token request (a blocked account, a per-address limit, no
+   * answer at all), so a session start can tell the user why; cleared by the next token.
+   */
+  lastRefusal: Refusal | undefined;
 
   private codec: Promise<DeviceIdCodec> | undefined;
 
@@ -149,6 +155,7 @@ export class AccessTokenProvider {
     } catch (error) {
       // The codec's code did not arrive (no network): no token this time, as when the request fails.
       console.warn('the Device-Id codec did not load', error);
+      this.lastRefusal = { code: 500, msg: '' };
       return '';
     }
     const { settings } = this.options;
@@ -161,9 +168,11 @@ export class AccessTokenProvider {
     if (installSecret === '' && heldToken !== '') headers.Authorization = `Bearer ${heldToken}`;
     const answer = await request(ApiPaths.token, { method: 'POST', skipAuth: true, headers, body });
     // Anything but code 0 (a refusal, a network failure, a text body) means no token.
-    if (answerField(answer, 'code') !== 0) {
+    const refusal = refusalOf(answer);
+    if (refusal !== undefined) {
       const recovery = answerField(answerField(answer, 'data'), 'recovery');
       this.recoveryNeeded = recovery === 'wechat' || recovery === 'none' ? recovery : undefined;
+      this.lastRefusal = refusal;
       return '';
     }
     return this.acceptToken(answer);
@@ -182,6 +191,7 @@ export class AccessTokenProvider {
       this.options.settings.setString(SettingsKeys.installSecret, secret);
     }
     this.recoveryNeeded = undefined;
+    this.lastRefusal = undefined;
     return token;
   }
 }

@@ -4,6 +4,7 @@ import { RecordingAdNetwork } from '../ads/testing/recording-ad-network.ts';
 import type { RequestFn } from './api-client.ts';
 import { DeviceIdentity } from './device-identity.ts';
 import { initSession, type SessionServices } from './init-session.ts';
+import { SessionRefusedError } from './session-refusal.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
 import { makeIdentityService } from './testing/make-identity-service.ts';
@@ -141,9 +142,14 @@ describe('initSession', () => {
   });
 
   test.each([
-    ['a network failure', { code: 500 }, /data/],
+    ['a network failure', { code: 500 }, /session refused: 500/],
+    [
+      'a blocked account',
+      { code: 403, msg: '账号已被封禁，如有疑问请联系客服' },
+      /session refused: 403 账号已被封禁/,
+    ],
     ['a user record without its nickname', userAnswer({ nickname: undefined }), /nickname/],
-    ['a text answer', '<html>502</html>', /data/],
+    ['a text answer', '<html>502</html>', /session refused: 500/],
   ])('%s fails the run after the earlier steps kept their values', async (_name, answer, error) => {
     const { services, session, settings } = await makeServices({
       userAnswer: answer,
@@ -177,6 +183,21 @@ function noted<T>(log: string[], line: string, value: T): T {
   log.push(line);
   return value;
 }
+
+describe('initSession after a refused token request', () => {
+  test.each([
+    [{ code: 403, msg: '账号已被封禁，如有疑问请联系客服' }],
+    [{ code: 429, msg: '此网络今日新建账户过多，请明天再试' }],
+    [{ code: 500, msg: '' }],
+  ])('%o fails the run with that refusal before the user record is asked for', async (refusal) => {
+    const { services, log } = await makeServices();
+    services.tokens = { getToken: async () => noted(log, 'getToken', ''), lastRefusal: refusal };
+    const run = initSession(services);
+    await expect(run).rejects.toBeInstanceOf(SessionRefusedError);
+    await expect(run).rejects.toMatchObject({ refusal });
+    expect(log.filter((line) => line.startsWith('request'))).toEqual([]);
+  });
+});
 
 describe('initSession of a device whose account belongs to another install', () => {
   test.each([

@@ -3,6 +3,7 @@ import type { AccountRecovery } from './access-token-provider.ts';
 import { answerField, type RequestFn } from './api-client.ts';
 import type { DeviceIdentity } from './device-identity.ts';
 import type { EnvironmentCheck } from './environment-check.ts';
+import { type Refusal, refusalOf, SessionRefusedError } from './session-refusal.ts';
 import type { UserSession } from './user-session.ts';
 
 /** Everything a session start talks to; each a platform service or an app-wide value. */
@@ -19,6 +20,8 @@ export interface SessionServices {
     getToken(options?: { force?: boolean }): Promise<string>;
     /** Set when the token request was refused because the device's account belongs to another install. */
     readonly recoveryNeeded?: AccountRecovery | undefined;
+    /** The code and message of the last refused token request; cleared by the next token. */
+    readonly lastRefusal?: Refusal | undefined;
   };
   /** Offers the "账户验证" dialog and ends once the install holds a token again. */
   recoverAccount?: (recovery: AccountRecovery) => Promise<void>;
@@ -31,7 +34,9 @@ export interface SessionServices {
  * (a refused device closes the app and nothing else runs), ad network, push, device identity
  * register and lookup, forced token (a device whose account belongs to another install first goes through
  * account recovery), then the user record into the session. Catches nothing: the
- * first failing step fails the run and earlier steps' values stay.
+ * first failing step fails the run and earlier steps' values stay. A refused token request (a blocked
+ * account, a per-address limit, no answer) or a refused user record fails it with `SessionRefusedError`,
+ * which carries the server's code and message for the splash page to show.
  */
 export async function initSession(services: SessionServices): Promise<void> {
   if (!(await services.environment.accepts())) {
@@ -42,10 +47,14 @@ export async function initSession(services: SessionServices): Promise<void> {
   await services.registerPush();
   await services.identity.register();
   await services.identity.resolve();
-  await services.tokens.getToken({ force: true });
+  const token = await services.tokens.getToken({ force: true });
   const recovery = services.tokens.recoveryNeeded;
   if (recovery !== undefined && services.recoverAccount !== undefined)
     await services.recoverAccount(recovery);
+  else if (token === '' && services.tokens.lastRefusal !== undefined)
+    throw new SessionRefusedError(services.tokens.lastRefusal);
   const answer = await services.request(ApiPaths.userInfo);
+  const refused = refusalOf(answer);
+  if (refused !== undefined) throw new SessionRefusedError(refused);
   services.session.setUser(readUserInfo(answerField(answer, 'data')));
 }

@@ -22,16 +22,12 @@ import {
   type WxAuthRequest,
 } from '@vemoro/protocol';
 import { type ApiAnswer, answerField, type RequestFn } from './api-client.ts';
+import { type Refusal, refusalOf } from './session-refusal.ts';
 
 function dataList(answer: ApiAnswer): unknown[] {
   const data = answerField(answer, 'data');
   if (!Array.isArray(data)) throw new ReadError('data', 'expected a list');
   return data;
-}
-
-/** Whether an answer is a success envelope, without failing on an answer that is not one. */
-function succeeded(answer: ApiAnswer): boolean {
-  return answerField(answer, 'code') === 0;
 }
 
 /** POST "/api/auth/wx": binds the WeChat account of an authorisation code; read the answer as an envelope. */
@@ -99,9 +95,14 @@ export interface GoodsQuery {
 
 /**
  * One page (10 items) of a goods list. A non-zero code (network failure included) gives an empty
- * list; a bad item fails the whole page.
+ * list, and `refused` hears its code and message (a blocked account must not read as "no goods"); a
+ * bad item fails the whole page.
  */
-export async function fetchGoodsPage(query: GoodsQuery, send: RequestFn): Promise<Goods[]> {
+export async function fetchGoodsPage(
+  query: GoodsQuery,
+  send: RequestFn,
+  refused: (refusal: Refusal) => void = () => {},
+): Promise<Goods[]> {
   const page: GoodsPageRequest = { page: query.page, pageSize: GOODS_PAGE_SIZE };
   let answer: ApiAnswer;
   if (query.dicId !== undefined) {
@@ -113,7 +114,11 @@ export async function fetchGoodsPage(query: GoodsQuery, send: RequestFn): Promis
   } else {
     answer = await send(ApiPaths.goodsPage, { method: 'POST', body: page });
   }
-  if (!succeeded(answer)) return [];
+  const refusal = refusalOf(answer);
+  if (refusal !== undefined) {
+    refused(refusal);
+    return [];
+  }
   const records = answerField(answerField(answer, 'data'), 'records');
   if (!Array.isArray(records)) throw new ReadError('data.records', 'expected a list');
   return readList(records, 'data.records', readGoodsServer);

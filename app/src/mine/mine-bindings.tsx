@@ -24,6 +24,7 @@ export function mineDeps(services: MineServices, navigator: MineNavigator): Mine
     clock: services.clock,
     settings: services.settings,
     setSoundOn: (on) => services.sound.setSoundOn(on),
+    reloadUser: () => services.userReload.reload(),
     binder: new WeChatBinder({
       sdk: services.weChat,
       registerArgs: () => registerAppArgs(config),

@@ -14,6 +14,8 @@ export interface MineDeps {
   /** `setSoundOn` of the sound service: stores the flag, starts or stops the music. */
   setSoundOn: (on: boolean) => void;
   binder: WeChatBinder;
+  /** Reads the user record again; the balances count to what it holds. */
+  reloadUser: () => Promise<'loaded' | 'failed'>;
   /** Opens a named route. */
   openRoute: (name: RouteName) => void;
   /** Opens a path no route may answer (the navigator then only logs it). */
@@ -61,6 +63,13 @@ export class MineController extends BalanceController {
     this.soundOn = on;
     this.deps.setSoundOn(on);
     this.update();
+  }
+
+  /** The pull-down: the user record afresh, so an operator's credit shows without a restart. */
+  async refresh(): Promise<'ok' | 'failed'> {
+    const outcome = await this.deps.reloadUser();
+    this.update();
+    return outcome === 'loaded' ? 'ok' : 'failed';
   }
 
   /** The bind tab: `bindWeChat` with this controller, which rebuilds the page once bound. */

@@ -6,6 +6,7 @@ import type { DebugSink } from '../backend/log.ts';
 import type { SettingsStore } from '../backend/settings/settings-store.ts';
 import type { UserSession } from '../backend/user-session.ts';
 import type { SoundService } from '../ui/sound/sound-service.ts';
+import type { UserReload } from '../ui/user-reload.ts';
 import type { CacheStore } from './cache/cache-store.ts';
 import type { GoodsViews } from './goods-views.ts';
 import type { UrlLauncher } from './url-launcher.ts';
@@ -32,6 +33,8 @@ export interface MineServices extends EarningServices {
   readonly cacheStore: CacheStore;
   /** The store's goods card and success dialog. */
   readonly goodsViews: GoodsViews;
+  /** Reads the user record again (the mine tab's pull-down; also done back in the foreground). */
+  readonly userReload: UserReload;
   /** `initSession` again: renews the token and reloads the current user (after a WeChat binding). */
   initSession(): Promise<void>;
 }

@@ -31,6 +31,7 @@ import { showToast } from '../ui/show-toast.ts';
 import type { AudioBackend } from '../ui/sound/audio-backend.ts';
 import { SoundService } from '../ui/sound/sound-service.ts';
 import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
+import { UserReload } from '../ui/user-reload.ts';
 import { Earning } from './earning.ts';
 import { FirstFrame } from './first-frame.ts';
 import type { Platform } from './platform.ts';
@@ -114,6 +115,12 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
   });
   // The lifecycle watcher asks for the music first, then this: a paused feed countdown carries on.
   appResumed.subscribe(() => earning.resumeAfterForeground());
+  // An operator may have credited or debited the user meanwhile; before the first session start there is
+  // no user to read.
+  const userReload = new UserReload({ request, session, balances });
+  appResumed.subscribe(() => {
+    if (session.user !== undefined) void userReload.reload();
+  });
   const services: AppServices = {
     platform: platform.kind,
     config,
@@ -125,6 +132,7 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
     request,
     session,
     balances,
+    userReload,
     environment: platform.environment,
     push: platform.push,
     closeApp: platform.closeApp,

@@ -92,9 +92,14 @@ export class Earning implements EarningOperations {
       },
       startMusic: () => deps.sound.startMusic(),
       dismissTopmost,
-      showRewardDialog: (amount, kind, owner) => {
-        showRewardDialog({ clock: deps.clock, addBalance: (k, n) => this.count(k, n) }, amount, kind, owner);
+      showRewardDialog: (amount, kind, owner, credited) => {
+        const addBalance = (k: GainType, n: number) => {
+          this.count(k, n);
+          credited();
+        };
+        showRewardDialog({ clock: deps.clock, addBalance }, amount, kind, owner);
       },
+      holdBalances: () => deps.balances.hold(),
       noteActivityGain: () => {
         const before = deps.session.bubbleAmount;
         deps.session.noteActivityGain();

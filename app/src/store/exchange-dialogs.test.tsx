@@ -27,6 +27,7 @@ async function setUp(deps: Partial<ExchangeFlowDeps> = {}) {
       submit: async (request) => ((await request()) as { code: number }).code === 0,
       addCoins: vi.fn(),
       addActivity: vi.fn(),
+      holdBalances: () => () => {},
       ...deps,
     },
     exchangeDialogs(services),

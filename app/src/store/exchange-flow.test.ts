@@ -27,6 +27,7 @@ function flowWith(overrides: Partial<ExchangeFlowDeps> = {}) {
     submit: async (request) => ((await request()) as { code: number }).code === 0,
     addCoins: vi.fn(),
     addActivity: vi.fn(),
+    holdBalances: () => () => {},
     ...overrides,
   };
   return { flow: new ExchangeFlow(deps, () => dialogs), dialogs, deps };

@@ -56,6 +56,8 @@ export interface ExchangeFlowDeps {
   submit(request: () => Promise<unknown>, text: string): Promise<boolean>;
   addCoins(delta: number): void;
   addActivity(delta: number): void;
+  /** Marks a balance change under way until the release is called (a reload of the user waits for it). */
+  holdBalances(): () => void;
 }
 
 /**
@@ -92,11 +94,16 @@ export class ExchangeFlow {
    * (no user request follows) and the success dialog opens.
    */
   async confirm(goods: Goods, confirmDialog: Closable): Promise<boolean> {
-    const ok = await this.deps.submit(() => this.deps.exchange(goods.id), EXCHANGING_TEXT);
-    if (!ok) return false;
-    confirmDialog.close();
-    if (goods.coin !== 0) this.deps.addCoins(-goods.coin);
-    if (goods.activity !== 0) this.deps.addActivity(-goods.activity);
+    const release = this.deps.holdBalances();
+    try {
+      const ok = await this.deps.submit(() => this.deps.exchange(goods.id), EXCHANGING_TEXT);
+      if (!ok) return false;
+      confirmDialog.close();
+      if (goods.coin !== 0) this.deps.addCoins(-goods.coin);
+      if (goods.activity !== 0) this.deps.addActivity(-goods.activity);
+    } finally {
+      release();
+    }
     this.dialogs.success(goods);
     return true;
   }

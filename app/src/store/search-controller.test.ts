@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fetchGoodsPage } from '../backend/server-api.ts';
 import type { ExchangeFlow } from './exchange-flow.ts';
 import { SearchController, type SearchDeps } from './search-controller.ts';
 import { makeGoods } from './testing/make-goods.ts';
@@ -66,4 +67,28 @@ describe('SearchController', () => {
     expect(search.results.goods).toEqual([]);
     warn.mockRestore();
   });
+
+  it.each([
+    [{ code: 403, msg: '账号已被封禁，如有疑问请联系客服' }, '账号已被封禁，如有疑问请联系客服'],
+    [{ code: 500 }, '网络连接失败，请检查网络后重试'],
+  ])(
+    'a refused search (%o) says why instead of "no records"; the next search that answers clears it',
+    async (answer, text) => {
+      const answers: unknown[] = [answer, { code: 0, data: { records: [] } }];
+      const deps: SearchDeps = {
+        fetchPage: (query, refused) => fetchGoodsPage(query, async () => answers.shift(), refused),
+        showToast: vi.fn(),
+        dismissOverlays: vi.fn(),
+        flow: {} as ExchangeFlow,
+      };
+      const search = new SearchController(deps);
+      search.setKeyword('剑');
+      search.search();
+      await vi.waitFor(() => expect(search.loading).toBe(false));
+      expect(search.refusal).toBe(text);
+      search.search();
+      await vi.waitFor(() => expect(search.loading).toBe(false));
+      expect(search.refusal).toBeUndefined();
+    },
+  );
 });

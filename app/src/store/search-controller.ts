@@ -1,5 +1,6 @@
 import type { Goods } from '@vemoro/protocol';
 import type { GoodsQuery } from '../backend/server-api.ts';
+import { type Refusal, refusalText } from '../backend/session-refusal.ts';
 import { Controller } from '../ui/controller.ts';
 import type { ExchangeFlow } from './exchange-flow.ts';
 import { GoodsPager } from './goods-pager.ts';
@@ -8,7 +9,8 @@ export const EMPTY_KEY_TEXT = '搜索内容不能为空';
 export const NO_RESULTS_TEXT = '未找到相应记录，请换个关键词搜索';
 
 export interface SearchDeps {
-  fetchPage(query: GoodsQuery): Promise<Goods[]>;
+  /** One page of results; `refused` hears why the server gave none (a blocked account, no answer). */
+  fetchPage(query: GoodsQuery, refused: (refusal: Refusal) => void): Promise<Goods[]>;
   showToast(text: string): void;
   /** Closes any open dialog or toast. */
   dismissOverlays(): void;
@@ -32,6 +34,11 @@ export class SearchController extends Controller {
   results: GoodsPager;
   /** Counts the searches started; each one has a list of its own. */
   searchNumber = 0;
+  /**
+   * Why the current search's first page came back empty when the server refused it; the page shows this
+   * instead of "no records", which would mislead a blocked user.
+   */
+  refusal: string | undefined;
   private firstPageArrived = false;
 
   constructor(private readonly deps: SearchDeps) {
@@ -62,6 +69,7 @@ export class SearchController extends Controller {
     this.results = this.newResults();
     this.searchNumber++;
     this.firstPageArrived = false;
+    this.refusal = undefined;
     const results = this.results;
     void results
       .loadNext()
@@ -91,6 +99,12 @@ export class SearchController extends Controller {
   }
 
   private newResults(): GoodsPager {
-    return new GoodsPager((page) => this.deps.fetchPage({ page, key: this.keyword }));
+    const results = new GoodsPager((page) =>
+      this.deps.fetchPage({ page, key: this.keyword }, (refusal) => {
+        if (results !== this.results || results.goods.length > 0) return;
+        this.refusal = refusalText(refusal);
+      }),
+    );
+    return results;
   }
 }

@@ -71,7 +71,7 @@ function SearchResults({ search }: { search: SearchController }) {
       </div>
     );
   }
-  if (results.goods.length === 0) return <EmptyPlaceholder text={NO_RESULTS_TEXT} />;
+  if (results.goods.length === 0) return <EmptyPlaceholder text={search.refusal ?? NO_RESULTS_TEXT} />;
   // A new search is a new grid, scrolled to its top.
   return (
     <PagedGoodsGrid key={search.searchNumber} pager={results} onButton={exchange} testId="search-grid" />

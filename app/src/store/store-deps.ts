@@ -41,6 +41,7 @@ export function exchangeFlow(s: StoreServices, ways: StoreWays): ExchangeFlow {
       submit: (request, text) => submitOverlay({ request, text }),
       addCoins: (delta) => s.balances.addCoins(delta),
       addActivity: (delta) => s.balances.addActivity(delta),
+      holdBalances: () => s.balances.hold(),
     },
     exchangeDialogsOnDemand({ ...ways, slots: s.config, favorites: new FavoriteGoods(s.settings) }),
   );
@@ -58,7 +59,7 @@ export function storeDeps(s: StoreServices, ways: StoreWays): StoreDeps {
 
 export function searchDeps(s: StoreServices, ways: StoreWays): SearchDeps {
   return {
-    fetchPage: (query) => fetchGoodsPage(query, s.request),
+    fetchPage: (query, refused) => fetchGoodsPage(query, s.request, refused),
     showToast: (text) => showToast(text),
     dismissOverlays: () => {
       dialogLayer().dismissTopmost();

@@ -11,6 +11,11 @@ export type BalanceControllerLookup = (role: BalanceRole) => BalanceController |
  */
 export class BalanceChanges {
   private lookup: BalanceControllerLookup = () => undefined;
+  /** Changes under way: sent to the server, or answered but not yet shown on the tabs. */
+  private holds = 0;
+  /** Grows with every hold taken, so a reload can tell whether a change began while it was asked. */
+  private holdsTaken = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly session: UserSession,
@@ -52,6 +57,51 @@ export class BalanceChanges {
   countActivity(delta: number): void {
     if (!this.apply(['mine', 'activity'], (controller) => controller.applyActivityChange(delta))) {
       this.session.activity += delta;
+    }
+  }
+
+  /**
+   * Marks a balance change under way from its request until the tabs show it (a reward until its dialog
+   * closes, an exchange until its count starts). A reload of the user record waits while any is held:
+   * the server may or may not have booked it yet, and a record read meanwhile would count it twice or
+   * lose it. The returned release is safe to call more than once.
+   */
+  hold(): () => void {
+    this.holds++;
+    this.holdsTaken++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.holds === 0) for (const wake of this.idleWaiters.splice(0)) wake();
+    };
+  }
+
+  /** True while no change is under way (see `hold`). */
+  get idle(): boolean {
+    return this.holds === 0;
+  }
+
+  /** A mark that moves whenever a change begins; equal marks mean none began in between. */
+  get changeMark(): number {
+    return this.holdsTaken;
+  }
+
+  /** Resolves once no change is under way (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this.idle) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /**
+   * A freshly loaded record's balances: every live tab counts to them from what it shows (the session
+   * takes them with the record). Only called while `idle`, so nothing shown is still to be added.
+   */
+  showLoaded(coins: number, activity: number): void {
+    for (const role of ['store', 'mine', 'activity'] as const) {
+      const controller = this.lookup(role);
+      if (controller && !controller.isDisposed) controller.countTo(coins, activity);
     }
   }
 

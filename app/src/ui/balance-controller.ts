@@ -59,6 +59,24 @@ export abstract class BalanceController extends Controller {
     this.notify();
   }
 
+  /**
+   * Counts both balances to values loaded from the server, from what is shown now; a count already
+   * running is replaced, since the loaded values include the change it showed.
+   */
+  countTo(coins: number, activity: number): void {
+    if (this.coinValue.target !== coins || this.coins !== coins) {
+      this.coinValue.run(this.coinValue.value, coins, () => {
+        this.coins = coins;
+      });
+    }
+    if (this.activityValue.target !== activity || this.activity !== activity) {
+      this.activityValue.run(this.activityValue.value, activity, () => {
+        this.activity = activity;
+      });
+    }
+    this.notify();
+  }
+
   override dispose(): void {
     this.coinValue.stop();
     this.activityValue.stop();

@@ -57,6 +57,7 @@ export function makeActivityController(options: ActivityFixtureOptions = {}) {
         calls.push(`dialog ${look.title}`);
       },
       showToast: (text) => calls.push(`toast ${text}`),
+      holdBalances: () => () => {},
       playVideo: (look, kind, onClosed) => {
         calls.push(`video ${look.slot} ${kind}`);
         videos.push({ kind, close: onClosed });

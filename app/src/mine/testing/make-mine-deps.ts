@@ -13,6 +13,7 @@ export async function makeMineDeps(over: Partial<MineDeps> = {}): Promise<MineDe
     settings: await SettingsStore.open(new MemoryBackend()),
     setSoundOn: () => {},
     binder: { bindWeChat: async () => {} } as unknown as WeChatBinder,
+    reloadUser: async () => 'loaded',
     openRoute: () => {},
     openPath: () => {},
     openWebPage: () => {},

@@ -14,6 +14,7 @@ export function makeExchangeFlow(
     submit: async () => true,
     addCoins: () => {},
     addActivity: () => {},
+    holdBalances: () => () => {},
     ...overrides,
   };
   const none = () => {};
