@@ -99,4 +99,16 @@ describe('confirm and success', () => {
         .map((e) => e.textContent),
     ).toEqual([expect.any(String), '已发放']);
   });
+
+  test('a tap beside the success column (on the whole-screen box, which lets taps through) closes it', async () => {
+    await setUp();
+    act(() => {
+      showExchangeSuccessDialog(makeGoods(), '兑换成功，请等待发放奖励', '');
+    });
+    const box = screen.getByTestId('exchange-success').parentElement as HTMLElement;
+    fireEvent.click(screen.getByText('兑换成功，请等待发放奖励'));
+    expect(screen.queryByTestId('exchange-success')).not.toBeNull();
+    fireEvent.click(box);
+    expect(screen.queryByTestId('exchange-success')).toBeNull();
+  });
 });

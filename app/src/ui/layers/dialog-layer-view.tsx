@@ -25,7 +25,11 @@ export function DialogLayerView({ layer }: { layer: DialogLayer }) {
               visibility: covered ? 'hidden' : 'visible',
             }}
             onClick={(event) => {
-              if (event.target === event.currentTarget) layer.tapMask(box.handle.id);
+              // The box's own frame counts as mask: a whole-screen box (the exchange success dialog) lets
+              // taps beside its content through to it, and it is nothing the user sees.
+              const target = event.target as Element;
+              if (target === event.currentTarget || target.parentElement === event.currentTarget)
+                layer.tapMask(box.handle.id);
             }}
           >
             <div className="vemoro-box" role="dialog" aria-modal="true" aria-label={box.label}>

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { Listeners } from '../../backend/listeners.ts';
 import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { ToastLayer } from './toast-layer.ts';
 
@@ -55,5 +56,22 @@ describe('toasts', () => {
     layer.showText('after', 3);
     layer.remove(id);
     expect(layer.getToast()?.text).toBe('after');
+  });
+
+  test('a push or pop of a page removes an icon card at once; a text toast stays its time', () => {
+    const { layer } = makeLayer();
+    const listeners = new Listeners();
+    const pages = { depth: 2, subscribe: listeners.subscribe };
+    layer.followPages(pages);
+    layer.showIcon('当前版本为最新版本！', 6);
+    listeners.notify(); // a change that is no push or pop
+    expect(layer.getToast()?.text).toBe('当前版本为最新版本！');
+    pages.depth = 1;
+    listeners.notify();
+    expect(layer.getToast()).toBeNull();
+    layer.showText('视频看太快啦，请稍后再试', 3);
+    pages.depth = 2;
+    listeners.notify();
+    expect(layer.getToast()?.text).toBe('视频看太快啦，请稍后再试');
   });
 });

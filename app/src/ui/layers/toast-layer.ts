@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../../backend/clock.ts';
 import { Listeners } from '../../backend/listeners.ts';
+import type { PageStackSource } from './dialog-layer.ts';
 
 /** Fade of a text toast, in and out. */
 export const TOAST_FADE_MS = 200;
@@ -23,8 +24,26 @@ export class ToastLayer {
   private timers: TimerHandle[] = [];
   private readonly listeners = new Listeners();
   private nextId = 1;
+  private unfollow: (() => void) | undefined;
 
   constructor(private readonly clock: Clock) {}
+
+  /**
+   * An icon card speaks of the page it was shown on ("当前版本为最新版本！" on the settings page): it goes
+   * when a page is pushed or popped, rather than follow the user for its seconds. Text toasts stay, as
+   * they often report what ended a page ("视频看太快啦，请稍后再试" after the feed page).
+   */
+  followPages(pages: PageStackSource | undefined): void {
+    this.unfollow?.();
+    this.unfollow = undefined;
+    if (!pages) return;
+    let depth = pages.depth;
+    this.unfollow = pages.subscribe(() => {
+      if (pages.depth === depth) return;
+      depth = pages.depth;
+      if (this.current?.kind === 'icon') this.remove(this.current.id);
+    });
+  }
 
   subscribe = this.listeners.subscribe;
 

@@ -10,7 +10,7 @@ export function UiLayersView({ children }: { children: ReactNode }) {
     <>
       {children}
       <DialogLayerView layer={dialogLayer()} />
-      <ToastLayerView layer={toastLayer()} />
+      <ToastLayerView layer={toastLayer()} dialogs={dialogLayer()} />
     </>
   );
 }

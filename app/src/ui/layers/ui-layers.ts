@@ -19,9 +19,12 @@ let layers: Layers | undefined;
 export function installUiLayers(options: { clock?: Clock; pages?: PageStackSource } = {}): Layers {
   const clock = options.clock ?? systemClock;
   layers?.dialogs.followPages(undefined);
+  layers?.toasts.followPages(undefined);
   const dialogs = new DialogLayer();
   dialogs.followPages(options.pages);
-  layers = { dialogs, toasts: new ToastLayer(clock), clock };
+  const toasts = new ToastLayer(clock);
+  toasts.followPages(options.pages);
+  layers = { dialogs, toasts, clock };
   return layers;
 }
 
