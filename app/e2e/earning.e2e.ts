@@ -144,6 +144,24 @@ test('a tap on the countdown before the video plays pays nothing, and a silent f
   expect(await serverUser(page, server)).toEqual(expect.objectContaining({ coin: 0 }));
 });
 
+test('a feed that shows but never plays lets the user go 10 s after it showed, paying nothing', async ({
+  page,
+  server,
+}) => {
+  await startEarning(page, server, 'ads=feed:stall');
+  await page.getByRole('button', { name: '金币视频流' }).click();
+  await expect(ring(page)).toHaveText('25');
+  await page.clock.runFor(2_000);
+  await ring(page).click();
+  await page.keyboard.press('Escape');
+  await expect(feedPage(page)).toBeVisible();
+  await page.clock.runFor(9_000);
+  await expect(feedPage(page)).toHaveCount(0);
+  await expect(page.getByText('视频看太快啦，请稍后再试')).toBeVisible();
+  await expect(rewardDialog(page)).toHaveCount(0);
+  expect(await serverUser(page, server)).toEqual(expect.objectContaining({ coin: 0 }));
+});
+
 test('a full-screen video closed after a skip pays the same as one watched to the end', async ({
   page,
   server,

@@ -26,11 +26,12 @@ export const VIDEO_AD_MODES: readonly VideoAdMode[] = ['ok', 'fail', 'unready', 
  * - `fail`: the load reports "onFail";
  * - `never`: it never sends an event;
  * - `stop`: the clip stops early, before the app's countdown has run out;
- * - `pause`: the clip pauses by itself after a few seconds and resumes a moment later.
+ * - `pause`: the clip pauses by itself after a few seconds and resumes a moment later;
+ * - `stall`: it shows ("onShow") but never plays.
  */
-export type FeedAdMode = 'ok' | 'fail' | 'never' | 'stop' | 'pause';
+export type FeedAdMode = 'ok' | 'fail' | 'never' | 'stop' | 'pause' | 'stall';
 
-export const FEED_AD_MODES: readonly FeedAdMode[] = ['ok', 'fail', 'never', 'stop', 'pause'];
+export const FEED_AD_MODES: readonly FeedAdMode[] = ['ok', 'fail', 'never', 'stop', 'pause', 'stall'];
 
 /** Every development setting of the simulated ad network, read once at start. */
 export interface AdSettings {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { AdViewRegistry } from './ad-view-registry.ts';
-import { DrawFeedController, FEED_LOAD_TIMEOUT_ERROR } from './draw-feed-controller.ts';
+import { DrawFeedController, FEED_STALL_ERROR } from './draw-feed-controller.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';
 import { FeedCountdown } from './feed-countdown.ts';
 
@@ -151,19 +151,45 @@ describe('DrawFeedController', () => {
     expect(log).toContain('draw广告加载失败 e1');
   });
 
-  test('a view that sends nothing closes the page with false after the load time-out', () => {
-    const { clock, visit, log } = makeApp();
-    const silent = visit();
-    clock.advance(9_999);
-    expect(silent.results).toEqual([]);
-    expect(silent.page.handleBack()).toBe(true);
-    clock.advance(1);
-    expect(silent.results).toEqual([false]);
-    expect(log).toContain(`draw广告加载失败 ${FEED_LOAD_TIMEOUT_ERROR}`);
+  test.each([
+    ['sends nothing', [], 10_000],
+    ['shows but never plays', ['onShow'], 10_000],
+    ['shows, is clicked and never plays', ['onShow', 'onClick'], 10_000],
+    ['plays, then pauses for good', ['onShow', 'onVideoPlay', 'onVideoPause'], 30_000],
+  ] as const)(
+    'a view that %s closes the page with false once it has made no progress for a while',
+    (_name, events, limit) => {
+      const { clock, visit, log } = makeApp();
+      const { send, results, page } = visit();
+      send(...events);
+      clock.advance(limit - 1);
+      expect(results).toEqual([]);
+      expect(page.handleBack()).toBe(true);
+      clock.advance(1);
+      expect(results).toEqual([false]);
+      expect(log).toContain(`draw广告加载失败 ${FEED_STALL_ERROR}`);
+    },
+  );
 
-    const shown = visit();
-    shown.send('onShow');
-    clock.advance(60_000);
-    expect(shown.results).toEqual([]);
+  test('a playing video is never bounded, time in the background does not count, and a run-out countdown leaves the way out to the ring', () => {
+    const { clock, visit } = makeApp();
+    const playing = visit();
+    playing.send('onShow', 'onVideoPlay');
+    clock.advance(24_000);
+    expect(playing.results).toEqual([]);
+    playing.send('onVideoPause');
+    playing.page.setAppHidden(true);
+    clock.advance(120_000);
+    expect(playing.results).toEqual([]);
+    playing.page.setAppHidden(false);
+    clock.advance(29_999);
+    expect(playing.results).toEqual([]);
+    playing.send('onVideoPlay');
+    clock.advance(25_000);
+    playing.send('onVideoPause');
+    clock.advance(120_000);
+    expect(playing.results).toEqual([]);
+    playing.page.tapCountdown();
+    expect(playing.results).toEqual([true]);
   });
 });

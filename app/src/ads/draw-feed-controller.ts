@@ -4,11 +4,17 @@ import type { AdViewRegistry } from './ad-view-registry.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';
 import type { FeedCountdown } from './feed-countdown.ts';
 
-/** How long a feed view may stay silent before the page gives up, as after "onFail". */
-export const FEED_LOAD_TIMEOUT_MS = 10_000;
+/**
+ * How long a visit may go without its video playing before the page gives up, as after "onFail": from
+ * the opening, from "onShow" (a view that shows but never plays) and from a pause. The countdown running
+ * is progress; once it has run out the ring's tap is the way out, so nothing is bounded then.
+ */
+export const FEED_STALL_MS = 10_000;
+/** A pause gets longer: the user may have paused the video on purpose. */
+export const FEED_PAUSE_STALL_MS = 30_000;
 
-/** The text written when the view has sent nothing in time. */
-export const FEED_LOAD_TIMEOUT_ERROR = `no event within ${FEED_LOAD_TIMEOUT_MS} ms`;
+/** The text written when the visit has made no progress in time. */
+export const FEED_STALL_ERROR = 'no video playing in time';
 
 export interface DrawFeedDeps {
   /** The app-wide countdown ring, shared by every visit. */
@@ -36,7 +42,8 @@ const LOG_LINES: Readonly<Record<DrawFeedEvent['onAdMethod'], string | undefined
 /**
  * One visit of the draw-feed page: reacts to the view's events, drives the shared countdown, and closes
  * the page with true once the video has stopped or, after the countdown has run out in this visit, on a
- * tap of the ring. A view that fails, or that sends nothing within the load time-out, closes it with false.
+ * tap of the ring. A view that fails, or whose video does not play for too long (`FEED_STALL_MS`), closes
+ * it with false.
  */
 export class DrawFeedController extends Controller {
   /** True once the video has stopped. */
@@ -49,7 +56,9 @@ export class DrawFeedController extends Controller {
   readonly clock: Clock;
   readonly views: AdViewRegistry;
   private closed = false;
-  private loadTimer: TimerHandle | undefined;
+  private stallTimer: TimerHandle | undefined;
+  private stallMs = FEED_STALL_MS;
+  private playing = false;
   private readonly stopListening: () => void;
 
   constructor(private readonly deps: DrawFeedDeps) {
@@ -60,12 +69,20 @@ export class DrawFeedController extends Controller {
     deps.countdown.reset();
     this.stopListening = deps.countdown.onRunOut(() => {
       this.countdownRanOut = true;
+      this.stopStallTimer();
       this.notify();
     });
-    this.loadTimer = deps.clock.setTimeout(() => {
-      this.loadTimer = undefined;
-      this.onEvent({ onAdMethod: 'onFail', error: FEED_LOAD_TIMEOUT_ERROR });
-    }, FEED_LOAD_TIMEOUT_MS);
+    this.startStallTimer(FEED_STALL_MS);
+  }
+
+  /**
+   * The app went to the background (`hidden` true) or came back: time away does not count as a stall, and
+   * coming back gives the full time again.
+   */
+  setAppHidden(hidden: boolean): void {
+    if (this.closed) return;
+    if (hidden) this.stopStallTimer();
+    else if (!this.playing && !this.countdownRanOut) this.startStallTimer(this.stallMs);
   }
 
   /** One event of the draw-feed view, in the order the view sends them. */
@@ -73,19 +90,25 @@ export class DrawFeedController extends Controller {
     if (this.closed) return;
     const line = LOG_LINES[event.onAdMethod];
     if (line !== undefined) this.deps.log(event.onAdMethod === 'onFail' ? line + event.error : line);
-    if (event.onAdMethod !== 'onFail') this.stopLoadTimer();
     const { countdown, feedVideoIdle } = this.deps;
     switch (event.onAdMethod) {
       case 'onFail':
         this.close(false);
         break;
+      case 'onShow':
+        if (!this.playing && !this.countdownRanOut) this.startStallTimer(FEED_STALL_MS);
+        break;
       case 'onVideoPlay':
+        this.playing = true;
+        this.stopStallTimer();
         feedVideoIdle.set(false);
         countdown.reset();
         countdown.start();
         break;
       case 'onVideoPause':
+        this.playing = false;
         countdown.pause();
+        if (!this.countdownRanOut) this.startStallTimer(FEED_PAUSE_STALL_MS);
         break;
       case 'onVideoStop':
         this.finished = true;
@@ -112,7 +135,7 @@ export class DrawFeedController extends Controller {
   }
 
   override dispose(): void {
-    this.stopLoadTimer();
+    this.stopStallTimer();
     this.stopListening();
     super.dispose();
   }
@@ -120,12 +143,21 @@ export class DrawFeedController extends Controller {
   private close(result: boolean): void {
     if (this.closed) return;
     this.closed = true;
-    this.stopLoadTimer();
+    this.stopStallTimer();
     this.deps.close(result);
   }
 
-  private stopLoadTimer(): void {
-    if (this.loadTimer !== undefined) this.deps.clock.clearTimeout(this.loadTimer);
-    this.loadTimer = undefined;
+  private startStallTimer(ms: number): void {
+    this.stopStallTimer();
+    this.stallMs = ms;
+    this.stallTimer = this.deps.clock.setTimeout(() => {
+      this.stallTimer = undefined;
+      this.onEvent({ onAdMethod: 'onFail', error: FEED_STALL_ERROR });
+    }, ms);
+  }
+
+  private stopStallTimer(): void {
+    if (this.stallTimer !== undefined) this.deps.clock.clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 }

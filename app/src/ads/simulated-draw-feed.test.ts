@@ -24,6 +24,7 @@ describe('SimulatedDrawFeed', () => {
     ],
     ['fail', [`500 onFail ${SIMULATED_FEED_FAIL_ERROR}`]],
     ['never', []],
+    ['stall', ['500 onShow']],
   ])('mode %s reports its events at their times', (mode, expected) => {
     const { clock, events } = makeFeed(mode);
     clock.advance(60_000);

@@ -55,6 +55,8 @@ export class SimulatedDrawFeed extends Controller {
         return;
       }
       this.emit({ onAdMethod: 'onShow' });
+      // An SDK view that shows its first frame and then never starts the clip.
+      if (this.mode === 'stall') return;
       this.play();
       if (this.mode === 'pause') {
         this.after(SIMULATED_FEED_SELF_PAUSE_AT_MS, () => {

@@ -63,7 +63,11 @@ export async function main(): Promise<void> {
   const services = await buildAppServices(platform);
   platform.prepareWindow();
 
-  const watcher = new AppLifecycleWatcher(services.sound, () => services.appResumed.notify());
+  const watcher = new AppLifecycleWatcher(
+    services.sound,
+    () => services.appResumed.notify(),
+    () => services.earning.leftForeground(),
+  );
   platform.watchLifecycle((state) => watcher.onStateChange(state));
 
   const navigator = createAppNavigator(services, platform);

@@ -68,6 +68,8 @@ export class Earning implements EarningOperations {
   /** The one feed countdown, reused by every visit of the feed page. */
   readonly countdown: FeedCountdown;
   private pages: EarningPages | undefined;
+  /** The feed page's visit on screen, if any. */
+  private visit: DrawFeedController | undefined;
   private readonly claims: RewardClaims;
   private readonly video: FullScreenVideoAd;
   private readonly feed: DrawFeedLauncher;
@@ -160,7 +162,7 @@ export class Earning implements EarningOperations {
   /** The controller of one visit of the feed page; `close` ends the page with its result. */
   drawFeedController(close: (result: boolean) => void): DrawFeedController {
     const { deps } = this;
-    return new DrawFeedController({
+    const visit = new DrawFeedController({
       countdown: this.countdown,
       feedVideoIdle: {
         get: () => deps.feedVideoIdle.value,
@@ -168,15 +170,28 @@ export class Earning implements EarningOperations {
           deps.feedVideoIdle.value = value;
         },
       },
-      close,
+      close: (result) => {
+        if (this.visit === visit) this.visit = undefined;
+        close(result);
+      },
       clock: deps.clock,
       views: deps.views,
       log: this.log,
     });
+    this.visit = visit;
+    return visit;
+  }
+
+  /** The app went to the background: time away does not count against the feed page's video. */
+  leftForeground(): void {
+    if (this.visit?.isDisposed) this.visit = undefined;
+    this.visit?.setAppHidden(true);
   }
 
   /** Back in the foreground, after the music restart request: a paused countdown of a playing video resumes. */
   resumeAfterForeground(): void {
+    if (this.visit?.isDisposed) this.visit = undefined;
+    this.visit?.setAppHidden(false);
     if (!this.deps.feedVideoIdle.value && this.countdown.state === 'paused') this.countdown.resume();
   }
 
