@@ -64,6 +64,7 @@ function useKeptClear(
   toastId: number | undefined,
   boxes: unknown,
 ) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new toast or a change of the boxes asks for a new place
   useLayoutEffect(() => {
     const place = () => {
       const toast = element.current;
