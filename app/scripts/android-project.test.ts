@@ -86,3 +86,43 @@ describe('the WeChat plugin in Java', () => {
     expect(readFileSync(path.join(androidApp, '..', 'build.gradle'), 'utf8')).toContain('mavenCentral()');
   });
 });
+
+describe('the release workflow', () => {
+  const workflow = readFileSync(
+    path.resolve(import.meta.dirname, '..', '..', '.github', 'workflows', 'android-release.yml'),
+    'utf8',
+  );
+
+  test('builds the web app for release, then the signed bundle and APK', () => {
+    expect(workflow).toContain('npm run cap:release -w app');
+    expect(workflow).toMatch(/\.\/gradlew --no-daemon bundleRelease assembleRelease/);
+    expect(workflow).toContain('app-release.aab');
+  });
+
+  test('takes the upload key and its passwords from the secrets and nowhere else', () => {
+    const signing = [...workflow.matchAll(/^\s+(VEMORO_KEY\w*|ANDROID_KEYSTORE_BASE64): (.+)$/gm)];
+    expect(signing.map((match) => match[1]).sort()).toEqual(
+      [
+        'ANDROID_KEYSTORE_BASE64',
+        'VEMORO_KEYSTORE_FILE',
+        'VEMORO_KEYSTORE_PASSWORD',
+        'VEMORO_KEY_ALIAS',
+        'VEMORO_KEY_PASSWORD',
+      ].sort(),
+    );
+    for (const [, name, value] of signing) {
+      if (name === 'VEMORO_KEYSTORE_FILE') expect(value).toMatch(/^\$\{\{ runner\.temp \}\}\/upload\.jks$/);
+      else expect(value, name).toMatch(/^\$\{\{ secrets\.\w+ \}\}$/);
+    }
+    // The names the Gradle build reads.
+    const gradle = readFileSync(path.join(androidApp, 'build.gradle'), 'utf8');
+    for (const name of [
+      'VEMORO_KEYSTORE_FILE',
+      'VEMORO_KEYSTORE_PASSWORD',
+      'VEMORO_KEY_ALIAS',
+      'VEMORO_KEY_PASSWORD',
+    ]) {
+      expect(gradle).toContain(`System.getenv("${name}")`);
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { releaseBuildProblems } from './release-build-check.ts';
 
 const real = {
   VITE_BACKEND_BASE_URL: 'https://api.vemoro.example',
+  VITE_VERSION_BASE_URL: 'https://api.vemoro.example',
   VITE_DEVICE_ID_KEY: 'release-key-16ch',
   VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
 };
@@ -15,6 +16,7 @@ describe('release build check', () => {
   test.each([
     ['an empty backend address', { ...real, VITE_BACKEND_BASE_URL: '' }, 'VITE_BACKEND_BASE_URL is empty'],
     ['a plain-http backend', { ...real, VITE_BACKEND_BASE_URL: 'http://api.example' }, 'https://'],
+    ['no version address', { ...real, VITE_VERSION_BASE_URL: '' }, 'VITE_VERSION_BASE_URL is empty'],
     [
       'the development key',
       { ...real, VITE_DEVICE_ID_KEY: 'vemoro-dev-key16' },

@@ -18,13 +18,18 @@ const FORMS: Record<string, { valid: (value: string) => boolean; expects: string
 };
 
 /**
- * What keeps a release build from shipping: an empty backend address (the phone has no origin to fall
- * back on), a Device-Id key or WeChat app id the server would refuse (the app would never sign in or
+ * What keeps a release build from shipping: an empty backend or version address (the phone has no
+ * origin to fall back on), a Device-Id key or WeChat app id the server would refuse (the app would never sign in or
  * bind), and their development values. One line each.
  */
 export function releaseBuildProblems(env: Record<string, string | undefined>): string[] {
   const problems: string[] = [];
-  for (const name of ['VITE_BACKEND_BASE_URL', 'VITE_DEVICE_ID_KEY', 'VITE_WECHAT_APP_ID']) {
+  for (const name of [
+    'VITE_BACKEND_BASE_URL',
+    'VITE_VERSION_BASE_URL',
+    'VITE_DEVICE_ID_KEY',
+    'VITE_WECHAT_APP_ID',
+  ]) {
     const value = env[name]?.trim() ?? '';
     const form = FORMS[name];
     if (value === '') problems.push(`${name} is empty: set the release value in the environment`);

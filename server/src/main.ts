@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import net from 'node:net';
 import { type Config, describeConfig, loadConfig } from './config.ts';
+import { consoleLines } from './console-lines.ts';
 import { startServer } from './start-server.ts';
 import { startupFailureLines } from './startup-error.ts';
 
@@ -18,7 +19,10 @@ function freePort(host: string): Promise<number> {
 /** Serves in this process until SIGINT or SIGTERM, then lets the requests in flight finish. */
 async function serve(config: Config): Promise<void> {
   const server = await startServer(config);
-  if (cluster.isPrimary) console.log(`Vemoro server listening on ${server.url}`);
+  if (cluster.isPrimary) {
+    console.log(`Vemoro server listening on ${server.url}`);
+    for (const line of await consoleLines(server.url, config, server.app.database.db)) console.log(line);
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -52,6 +56,9 @@ async function supervise(config: Config): Promise<void> {
   fork().once('listening', () => {
     started = true;
     console.log(`Vemoro server listening on http://${config.host}:${port} with ${config.workers} processes`);
+    void consoleLines(`http://${config.host}:${port}`, config).then((lines) => {
+      for (const line of lines) console.log(line);
+    });
     for (let i = 1; i < config.workers; i++) fork();
   });
   cluster.on('exit', (worker, code, signal) => {

@@ -55,6 +55,9 @@ async function refusingPort(): Promise<number> {
 
 /** A fresh folder holding one file, removed after the run. */
 const scratch: string[] = [];
+afterAll(() => {
+  for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
+});
 function folderWith(name: string, content: string | Buffer): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-startup-file-'));
   scratch.push(dir);
@@ -90,10 +93,7 @@ describe('start-up refusals', () => {
     busyPort = (busy.address() as net.AddressInfo).port;
     closedPort = await refusingPort();
   });
-  afterAll(async () => {
-    for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
-    await new Promise((resolve) => busy?.close(resolve));
-  });
+  afterAll(() => new Promise((resolve) => busy?.close(resolve)));
 
   test.concurrent.each([
     ['a busy port', () => ({ PORT: String(busyPort) }), ['PORT', 'already in use']],
@@ -179,6 +179,51 @@ describe('start-up refusals', () => {
         expect.stringMatching(/^configuration: WECHAT_APP_ID: NODE_ENV=production refuses/),
         expect.stringMatching(/^configuration: PUBLIC_BASE_URL: NODE_ENV=production needs/),
       ]);
+    },
+    startTimeout,
+  );
+});
+
+describe('start-up tells the operator about the console', () => {
+  /** Runs the entry point until its output holds `until`, then ends it; answers what it printed. */
+  function startUntil(env: Record<string, string>, until: RegExp): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-startup-'));
+      let stdout = '';
+      const child = execFile(tsx, ['src/main.ts'], {
+        cwd: serverRoot,
+        env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', LOG_REQUESTS: '0', ...env },
+        timeout: startTimeout - 5_000,
+      });
+      child.stdout?.on('data', (chunk) => {
+        stdout += String(chunk);
+        if (until.test(stdout)) child.kill('SIGTERM');
+      });
+      child.on('exit', () => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        if (until.test(stdout)) resolve(stdout);
+        else reject(new Error(`start-up never printed ${until}:\n${stdout}`));
+      });
+    });
+  }
+
+  test(
+    'the console address and, with no operator yet, the command that adds the first',
+    async () => {
+      const consoleDir = folderWith('index.html', '<!doctype html><title>console</title>');
+      const stdout = await startUntil({ CONSOLE_DIR: consoleDir }, /no operator yet.*\n/);
+      const url = /listening on (http:\/\/\S+)/.exec(stdout)?.[1];
+      expect(stdout).toContain(`operator console: ${url}/console/`);
+      expect(stdout).toContain('`npm run -w server admin -- operator add <name>`');
+    },
+    startTimeout,
+  );
+
+  test(
+    'without a built console it says how to build one',
+    async () => {
+      const stdout = await startUntil({ CONSOLE_DIR: os.tmpdir() }, /operator console: .*\n/);
+      expect(stdout).toMatch(/operator console: not built in .* \(npm run build -w console/);
     },
     startTimeout,
   );
