@@ -28,6 +28,7 @@ import { SESSION_COOKIE } from './routes/admin/session-routes.ts';
 import { isAdmin, registerAdminRoutes } from './routes/admin-routes.ts';
 import { registerRecoverRoute, registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
 import { registerGoodsRoutes } from './routes/goods-routes.ts';
+import { registerRewardCallbackRoute } from './routes/reward-routes.ts';
 import type { RouteDeps } from './routes/route-deps.ts';
 import { registerSystemRoutes } from './routes/system-routes.ts';
 import { registerUserRoutes } from './routes/user-routes.ts';
@@ -37,6 +38,9 @@ import { authService } from './services/auth-service.ts';
 import { catalogueCache } from './services/catalogue-cache.ts';
 import type { RefusalPace } from './services/device-proof.ts';
 import { operatorAuthService, type SignInWait } from './services/operator-auth-service.ts';
+import { fetchKeySetText, keySetSource } from './services/reward-key-set.ts';
+import { rewardService } from './services/reward-service.ts';
+import { ecdsaVerifier, hmacVerifier, type RewardVerifier } from './services/reward-verifier.ts';
 import { currentUserRows } from './services/user-rows.ts';
 import { walletService } from './services/wallet-service.ts';
 import { weChatBindingService } from './services/wechat-binding-service.ts';
@@ -148,6 +152,40 @@ function toEnvelope(error: FastifyError): { status: number; code: number; msg: s
     return { status: 400, code: 400, msg: json ? Messages.badJson : Messages.badRequest };
   }
   return { status: 500, code: 500, msg: Messages.serverError };
+}
+
+/** The name of the meta tag that tells the browser build where the ad-network stand-in is. */
+export const SIMULATED_AD_NETWORK_META = 'vemoro-simulated-ad-network';
+
+/**
+ * An app page that names the development ad-network stand-in, when one is configured: the stand-in's port
+ * is chosen when `npm start` runs, long after the app was built.
+ */
+function withSimulatedAdNetwork(html: string, config: Config): string {
+  if (config.simulatedAdNetworkUrl === '') return html;
+  const meta = `<meta name="${SIMULATED_AD_NETWORK_META}" content="${config.simulatedAdNetworkUrl}">`;
+  return html.replace(/<head([^>]*)>/i, (head) => `${head}${meta}`);
+}
+
+/** The configured scheme's check of reward callbacks; undefined when none is configured. */
+function rewardVerifier(
+  config: Config,
+  clock: ServerClock,
+  log: { warn(details: object, message: string): void },
+): RewardVerifier | undefined {
+  if (config.rewardScheme === 'hmac') {
+    return config.rewardSecret === '' ? undefined : hmacVerifier(config.rewardSecret);
+  }
+  if (config.rewardKeysUrl === '') return undefined;
+  return ecdsaVerifier(
+    keySetSource({
+      url: config.rewardKeysUrl,
+      // Production fetches keys only from public addresses: the URL must not reach into our own network.
+      fetchText: (url) => fetchKeySetText(url, { publicOnly: config.production }),
+      clock,
+      onFetchFailed: (error) => log.warn({ err: error }, 'fetching the reward keys failed'),
+    }),
+  );
 }
 
 /**
@@ -300,6 +338,11 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
           appSecret: config.weChatAppSecret,
           apiBase: config.weChatApiBase,
         }));
+  const wallet = walletService(database.db, clock, {
+    minIntervalMs: config.gainMinIntervalMs,
+    dailyLimit: config.gainDailyLimit,
+    exchangesPerWeChatDaily: config.exchangesPerWeChatDaily,
+  });
   const deps: RouteDeps = {
     config,
     clock,
@@ -313,10 +356,12 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     ),
     catalogue: catalogueCache(database.db, clock),
     userRows: currentUserRows(database.db, database.stamp),
-    wallet: walletService(database.db, clock, {
-      minIntervalMs: config.gainMinIntervalMs,
-      dailyLimit: config.gainDailyLimit,
-      exchangesPerWeChatDaily: config.exchangesPerWeChatDaily,
+    wallet,
+    rewards: rewardService(database.db, clock, wallet, rewardVerifier(config, clock, app.log), {
+      verification: config.rewardVerification,
+      unverifiedGainsDaily: config.unverifiedGainsDaily,
+      waitMs: config.rewardWaitMs,
+      slots: config.rewardSlots,
     }),
     weChat: weChatBindingService(database.db, oauth, (message) => app.log.warn(message)),
     operatorAuth,
@@ -324,6 +369,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
 
   registerTokenRoute(app, deps);
   registerRecoverRoute(app, deps);
+  registerRewardCallbackRoute(app, deps);
   await app.register(async (scope) => {
     // Every app endpoint but the token request needs a valid bearer token.
     // Most requests carry a token this process has just checked, answered without a promise.
@@ -426,7 +472,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     // The app's pages are read once at start, so that each is served with a policy naming its inline blocks.
     const served = (page: string) => page.endsWith('.html') && !(config.production && page === GALLERY_PAGE);
     for (const page of fs.readdirSync(config.staticDir).filter(served)) {
-      const html = fs.readFileSync(path.join(config.staticDir, page), 'utf8');
+      const html = withSimulatedAdNetwork(fs.readFileSync(path.join(config.staticDir, page), 'utf8'), config);
       const helmetOptions = {
         contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(config, html) },
       };

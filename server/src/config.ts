@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isDeviceIdKey, isWeChatAppId } from '@vemoro/protocol/shared-settings';
 import envSchema from 'env-schema';
+import { isInternalHost } from './http/internal-address.ts';
 
 /**
  * One server setting: the environment variable it is read from, how its text is checked and parsed, its
@@ -280,14 +281,79 @@ export const settings = {
   newAccountsPerAddress: setting({
     env: 'NEW_ACCOUNTS_PER_ADDRESS',
     ...wholeNumber(1, 1_000_000),
-    default: 10,
-    description: 'new accounts one address may make in 24 hours',
+    default: 200,
+    description:
+      'new accounts one address may make in 24 hours: a brake on account farms, loose enough for a carrier NAT (see "Verified rewards")',
   }),
   exchangesPerWeChatDaily: setting({
     env: 'EXCHANGES_PER_WECHAT_DAILY',
     ...wholeNumber(1, 1_000_000),
     default: 5,
     description: 'exchanges one WeChat account may make in 24 hours (exchanges need a bound WeChat account)',
+  }),
+  rewardVerification: setting<'required' | 'off'>({
+    env: 'REWARD_VERIFICATION',
+    schema: { type: 'string', enum: ['required', 'off'] },
+    expects: 'required or off',
+    parse: (value) => (value === 'off' ? 'off' : 'required'),
+    default: (production) => (production ? 'required' : 'off'),
+    shownDefault: '`required` in production, else `off`',
+    description:
+      "`required`: a full-screen video reward is paid only against the ad network's signed callback, other rewards within `UNVERIFIED_GAINS_DAILY`; `off`: rewards as the app declares them",
+  }),
+  rewardScheme: setting<'ecdsa' | 'hmac'>({
+    env: 'REWARD_SCHEME',
+    schema: { type: 'string', enum: ['ecdsa', 'hmac'] },
+    expects: 'ecdsa or hmac',
+    parse: (value) => (value === 'hmac' ? 'hmac' : 'ecdsa'),
+    default: 'ecdsa',
+    description:
+      'how the network signs its reward callbacks: `ecdsa` (P-256 keys published at `REWARD_KEYS_URL`) or `hmac` (HMAC-SHA256 of the transaction id under `REWARD_SECRET`)',
+  }),
+  rewardKeysUrl: setting({
+    env: 'REWARD_KEYS_URL',
+    ...matching('^https?://[^\\s]+$', 'an http:// or https:// URL'),
+    default: '',
+    shownDefault: 'unset',
+    description:
+      "the network's verifying keys (JSON by key id) for `ecdsa`; production needs https and a public address",
+  }),
+  rewardSecret: setting({
+    env: 'REWARD_SECRET',
+    ...text('at least 16 characters'),
+    default: '',
+    shownDefault: 'unset',
+    description: 'the secret shared with the network for `hmac`',
+  }),
+  rewardSlots: setting({
+    env: 'REWARD_SLOTS',
+    ...list('9-digit slot ids separated by commas'),
+    default: ['889000002', '889000003'],
+    shownDefault: '889000002, 889000003',
+    description:
+      "the full-screen video slots whose callbacks are taken: the app's `bubbleVideoSlot` and `gameVideoSlot`",
+  }),
+  rewardWaitMs: setting({
+    env: 'REWARD_WAIT_MS',
+    ...wholeNumber(0, 60_000),
+    default: 5000,
+    description: "how long a video's reward claim waits for the network's callback before it is refused",
+  }),
+  unverifiedGainsDaily: setting({
+    env: 'UNVERIFIED_GAINS_DAILY',
+    ...wholeNumber(0, 1_000_000),
+    default: 20,
+    description:
+      'rewards without a verified view (the draw feed, the needle game hit) one user may get in any 24 hours under `required`',
+  }),
+  simulatedAdNetworkUrl: setting({
+    env: 'SIMULATED_AD_NETWORK_URL',
+    ...matching('^https?://[A-Za-z0-9.:\\[\\]-]+$', 'an http:// origin such as http://127.0.0.1:4500'),
+    parse: withoutTrailingSlash,
+    default: '',
+    shownDefault: 'unset',
+    description:
+      "development only: the ad-network stand-in the browser build's simulated videos load from (`npm start` sets it)",
   }),
 };
 
@@ -448,6 +514,44 @@ export function configProblems(config: Config): string[] {
       problems.push(`CORS_ORIGINS: NODE_ENV=production refuses the plain-http origin ${shown(plain)}`);
     }
   }
+  problems.push(...rewardProblems(config));
+  return problems;
+}
+
+function rewardProblems(config: Config): string[] {
+  const problems: string[] = [];
+  if (config.rewardSlots.some((slot) => !/^[0-9]{1,20}$/.test(slot))) {
+    problems.push('REWARD_SLOTS must list slot ids (digits) separated by commas');
+  }
+  if (config.rewardSecret !== '' && config.rewardSecret.length < 16) {
+    problems.push('REWARD_SECRET must have at least 16 characters');
+  }
+  if (config.rewardVerification === 'required') {
+    if (config.rewardScheme === 'ecdsa' && config.rewardKeysUrl === '') {
+      problems.push(
+        "REWARD_KEYS_URL: REWARD_VERIFICATION=required with REWARD_SCHEME=ecdsa needs the network's key URL",
+      );
+    }
+    if (config.rewardScheme === 'hmac' && config.rewardSecret === '') {
+      problems.push(
+        'REWARD_SECRET: REWARD_VERIFICATION=required with REWARD_SCHEME=hmac needs the shared secret',
+      );
+    }
+  }
+  if (config.production) {
+    // The stand-in signs whatever a page reports; a production server must never trust it.
+    if (config.simulatedAdNetworkUrl !== '') {
+      problems.push('SIMULATED_AD_NETWORK_URL: NODE_ENV=production refuses the ad-network stand-in');
+    }
+    if (config.rewardKeysUrl !== '') {
+      const url = new URL(config.rewardKeysUrl);
+      if (url.protocol !== 'https:') {
+        problems.push('REWARD_KEYS_URL: NODE_ENV=production needs an https:// key URL');
+      } else if (isInternalHost(url.hostname)) {
+        problems.push('REWARD_KEYS_URL: NODE_ENV=production refuses a loopback or private key server');
+      }
+    }
+  }
   return problems;
 }
 
@@ -483,6 +587,11 @@ export function describeConfig(config: Config): string[] {
       config.weChatAppSecret === '' ? ' (development WeChat provider)' : ''
     }`,
     `gains: at most one every ${config.gainMinIntervalMs} ms and ${config.gainDailyLimit} a day per user`,
+    `rewards: REWARD_VERIFICATION=${config.rewardVerification}${
+      config.rewardVerification === 'required'
+        ? ` (${config.rewardScheme}${config.rewardScheme === 'ecdsa' ? ` keys ${config.rewardKeysUrl}` : ''}; slots ${config.rewardSlots.join(',')}; waits ${config.rewardWaitMs} ms; ${config.unverifiedGainsDaily} unverified a day)`
+        : ' (rewards paid as the app declares them)'
+    }${config.simulatedAdNetworkUrl === '' ? '' : `; simulated ad network ${config.simulatedAdNetworkUrl}`}`,
     `PUBLIC_BASE_URL=${config.publicBaseUrl || '(request origin)'} CORS_ORIGINS=${config.corsOrigins.join(',')} TRUST_PROXY=${String(config.trustProxy)}`,
     `limits: ${config.tokenRequestsPerMinute} token requests a minute and ${config.newAccountsPerAddress} new accounts a day per address; ${config.exchangesPerWeChatDaily} exchanges a day per WeChat account`,
     `requests: ${config.requestTimeoutMs} ms to arrive, connections closed after ${config.connectionTimeoutMs} ms of silence, at most ${config.maxConnections} at once; shutdown waits ${config.shutdownTimeoutMs} ms`,

@@ -56,6 +56,7 @@ describe('configuration', () => {
     // Production needs the folders it serves; the console's is built only by `npm start`.
     CONSOLE_DIR: import.meta.dirname,
     PICTURES_DIR: import.meta.dirname,
+    REWARD_KEYS_URL: 'https://keys.example/keys',
   };
   test.each([
     [
@@ -161,6 +162,7 @@ describe('configuration', () => {
         'GAIN_DAILY_LIMIT',
         'PORT',
         'PUBLIC_BASE_URL',
+        'REWARD_KEYS_URL',
         'WECHAT_APP_ID',
         'WECHAT_APP_SECRET',
       ].sort(),
@@ -192,6 +194,7 @@ describe('configuration', () => {
     const config = loadConfig({
       ...production,
       DATABASE_URL: 'postgres://vemoro:db-password@db.local/vemoro',
+      REWARD_SECRET: 'reward-secret-shared',
     });
     const text = describeConfig(config).join('\n');
     for (const secret of [
@@ -199,6 +202,7 @@ describe('configuration', () => {
       'a-long-prod-admin-token',
       'wechat-secret-value',
       'db-password',
+      'reward-secret-shared',
     ]) {
       expect(text).not.toContain(secret);
     }

@@ -178,6 +178,7 @@ describe('start-up refusals', () => {
         expect.stringMatching(/^configuration: WECHAT_APP_SECRET: NODE_ENV=production needs/),
         expect.stringMatching(/^configuration: WECHAT_APP_ID: NODE_ENV=production refuses/),
         expect.stringMatching(/^configuration: PUBLIC_BASE_URL: NODE_ENV=production needs/),
+        expect.stringMatching(/^configuration: REWARD_KEYS_URL: REWARD_VERIFICATION=required/),
       ]);
     },
     startTimeout,

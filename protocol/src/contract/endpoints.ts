@@ -76,14 +76,23 @@ export type WxAuthAnswer = Static<typeof WxAuthAnswer>;
 export const UserInfoAnswer = DataAnswer(UserInfoJson);
 export type UserInfoAnswer = Static<typeof UserInfoAnswer>;
 
+/**
+ * The nonce a full-screen video showing gave the ad network as its custom data: the server pays the
+ * reward against the network's signed callback that carries it.
+ */
+export const AdNonce = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
+
 /** POST /api/user/gainCoin; the server decides which amounts it credits. */
-export const GainCoinRequest = Type.Object({ coin: Type.Integer() });
+export const GainCoinRequest = Type.Object({ coin: Type.Integer(), adNonce: Type.Optional(AdNonce) });
 export type GainCoinRequest = Static<typeof GainCoinRequest>;
 export const GainCoinAnswer = Envelope;
 export type GainCoinAnswer = Static<typeof GainCoinAnswer>;
 
 /** POST /api/user/gainActivity. */
-export const GainActivityRequest = Type.Object({ activity: Type.Integer() });
+export const GainActivityRequest = Type.Object({
+  activity: Type.Integer(),
+  adNonce: Type.Optional(AdNonce),
+});
 export type GainActivityRequest = Static<typeof GainActivityRequest>;
 export const GainActivityAnswer = Envelope;
 export type GainActivityAnswer = Static<typeof GainActivityAnswer>;

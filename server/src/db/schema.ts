@@ -17,6 +17,8 @@ export interface Database {
   login_failures: LoginFailuresTable;
   audit_log: AuditLogTable;
   uploaded_pictures: UploadedPicturesTable;
+  ad_impressions: AdImpressionsTable;
+  reward_refusals: RewardRefusalsTable;
 }
 
 export interface UsersTable {
@@ -158,6 +160,35 @@ export interface AuditLogTable {
 export interface UploadedPicturesTable {
   name: string;
   content: Buffer;
+  created_at: number;
+}
+
+/** A rewarded view the network vouched for with a signed callback; paid at most once (`claimed_at`). */
+export interface AdImpressionsTable {
+  id: Generated<number>;
+  transaction_id: string;
+  ad_network: string;
+  slot: string;
+  user_id: number;
+  /** The custom data the app gave the showing: its nonce. */
+  nonce: string;
+  /** The network's own reward; stored for the operator, never credited. */
+  reward_amount: number;
+  reward_item: string;
+  signed_at: number;
+  received_at: number;
+  claimed_at: number | null;
+}
+
+export type RewardRefusalReason = 'no-impression' | 'used' | 'unverified-cap';
+
+/** A reward claim refused for want of a verified view, kept for the operator's fraud view. */
+export interface RewardRefusalsTable {
+  id: Generated<number>;
+  user_id: number;
+  reason: RewardRefusalReason;
+  currency: Currency;
+  amount: number;
   created_at: number;
 }
 

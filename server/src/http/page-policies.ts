@@ -33,7 +33,8 @@ export function appPageDirectives(config: Config, html: string): Directives {
     styleSrc: ["'self'", ...styles],
     imgSrc: ["'self'", 'data:', 'blob:', ...pictureSources(config)],
     mediaSrc: ["'self'", 'data:', 'blob:'],
-    connectSrc: ["'self'"],
+    // The development ad-network stand-in, which the browser build's simulated videos talk to.
+    connectSrc: ["'self'", ...(config.simulatedAdNetworkUrl === '' ? [] : [config.simulatedAdNetworkUrl])],
     fontSrc: ["'self'", 'data:'],
     frameSrc: ["'self'"],
     manifestSrc: ["'self'"],

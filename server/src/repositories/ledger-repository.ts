@@ -73,6 +73,19 @@ export function ledgerRepository(db: Kysely<Database>) {
       return { count: Number(row.count), last: row.last === null ? null : Number(row.last) };
     },
 
+    /** Gains of the user booked at or after `since` under one reference (the unverified ones, say). */
+    async gainsWithReferenceSince(userId: number, reference: string, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('ledger_entries')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('reason', '=', 'gain')
+        .where('created_at', '>=', since)
+        .where('reference', '=', reference)
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
+
     /**
      * One page of a user's rows, newest first (ties by booking order), with one row more than asked
      * for when an older page exists, so the caller can tell without counting.

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.ts';
 import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogueCache } from '../services/catalogue-cache.ts';
 import type { OperatorAuthService } from '../services/operator-auth-service.ts';
+import type { RewardService } from '../services/reward-service.ts';
 import type { CurrentUserRows } from '../services/user-rows.ts';
 import type { WalletService } from '../services/wallet-service.ts';
 import type { WeChatBindingService } from '../services/wechat-binding-service.ts';
@@ -27,6 +28,8 @@ export interface RouteDeps {
   /** The store's catalogue in memory; call `invalidate()` after changing goods or categories. */
   catalogue: CatalogueCache;
   wallet: WalletService;
+  /** Reward callbacks and the gains paid against them. */
+  rewards: RewardService;
   /** Users' rows as the database holds them, read again only after a write. */
   userRows: CurrentUserRows;
   weChat: WeChatBindingService;

@@ -91,7 +91,7 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
       },
     },
     async (request) => {
-      await deps.wallet.gain(request.userId, 'coin', request.body.coin);
+      await deps.rewards.gain(request.userId, 'coin', request.body.coin, request.body.adNonce);
       return { code: 0, msg: 'ok' };
     },
   );
@@ -108,7 +108,7 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
       },
     },
     async (request) => {
-      await deps.wallet.gain(request.userId, 'activity', request.body.activity);
+      await deps.rewards.gain(request.userId, 'activity', request.body.activity, request.body.adNonce);
       return { code: 0, msg: 'ok' };
     },
   );

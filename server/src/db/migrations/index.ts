@@ -3,6 +3,7 @@ import * as m001 from './001-initial.ts';
 import * as m003 from './003-ledger-history.ts';
 import * as m005 from './005-install-secrets.ts';
 import * as m006 from './006-operators.ts';
+import * as m007 from './007-reward-impressions.ts';
 
 /** Numbered migrations, applied in name order at every start. */
 export const migrationProvider: MigrationProvider = {
@@ -12,6 +13,7 @@ export const migrationProvider: MigrationProvider = {
       '003-ledger-history': m003,
       '005-install-secrets': m005,
       '006-operators': m006,
+      '007-reward-impressions': m007,
     };
   },
 };
