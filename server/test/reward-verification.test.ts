@@ -239,6 +239,8 @@ describe('where keys may come from', () => {
     WECHAT_APP_SECRET: 'secret',
     PUBLIC_BASE_URL: 'https://vemoro.example',
     CATALOGUE_PATH: 'none',
+    CONSOLE_DIR: import.meta.dirname,
+    PICTURES_DIR: import.meta.dirname,
   };
   const problemsOf = (env: Record<string, string>) => {
     try {
