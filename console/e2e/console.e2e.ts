@@ -79,6 +79,7 @@ test('the operator adds a goods item with a picture, and the app finds it with a
     .locator('input[type=file]')
     .setInputFiles({ name: 'orb.png', mimeType: 'image/png', buffer: png });
   await expect(editor.locator('img')).toHaveAttribute('src', /\/pictures\/uploads\/[0-9a-f]{24}\.webp$/);
+  await expect(editor).toContainText('建议 640 × 800 像素');
   await page.screenshot({ path: docsScreenPath('console-catalogue'), animations: 'disabled' });
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(page.getByRole('status').filter({ hasText: '已保存“紫晶宝珠”' })).toBeVisible();
@@ -89,7 +90,12 @@ test('the operator adds a goods item with a picture, and the app finds it with a
   expect(found.data.records[0]).toMatchObject({ name: '紫晶宝珠', category: { name: '稀有', coin: 3000 } });
   const picture = await fetch(found.data.records[0].picUrl);
   expect(picture.headers.get('content-type')).toBe('image/webp');
-  expect((await sharp(Buffer.from(await picture.arrayBuffer())).metadata()).format).toBe('webp');
+  // The square upload is cropped to the card's 4:5 shape, never stretched.
+  expect(await sharp(Buffer.from(await picture.arrayBuffer())).metadata()).toMatchObject({
+    format: 'webp',
+    width: 240,
+    height: 300,
+  });
 
   // Hidden, it vanishes from the app at once.
   await page.getByRole('searchbox').fill('紫晶宝珠');

@@ -207,6 +207,14 @@ export const GoodsBody = Type.Object({
 });
 export type GoodsBody = Static<typeof GoodsBody>;
 export const UploadedPicture = Type.Object({ picture: Type.String(), picUrl: Type.String() });
+export const PictureQuery = Type.Object({
+  shape: Type.Optional(
+    Type.Union([Type.Literal('goods'), Type.Literal('category')], {
+      description:
+        'goods: a portrait 4:5 card picture, at most 640 × 800; category: a square, at most 360 × 360; absent: the shape as uploaded, at most 720 on its longer side',
+    }),
+  ),
+});
 export type UploadedPicture = Static<typeof UploadedPicture>;
 
 /** A release as the version check answers it, with its times; a withdrawn one is no longer offered. */

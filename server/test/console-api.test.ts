@@ -385,6 +385,52 @@ describe.each(dialects)('console operator API on %s', (dialect) => {
     expect(added.body).toEqual({ code: 400, msg: '请上传图片' });
   });
 
+  test('an upload for a card or a category is cropped to its shape about the centre, never stretched', async () => {
+    // A square picture: left half gold, right half purple, with a narrow white stripe down the middle.
+    const square = await sharp({ create: { width: 1000, height: 1000, channels: 3, background: '#F0B020' } })
+      .composite([
+        {
+          input: { create: { width: 500, height: 1000, channels: 3, background: '#6310E7' } },
+          left: 500,
+          top: 0,
+        },
+        {
+          input: { create: { width: 20, height: 1000, channels: 3, background: '#FFFFFF' } },
+          left: 490,
+          top: 0,
+        },
+      ])
+      .png()
+      .toBuffer();
+    const wide = await sharp({ create: { width: 300, height: 100, channels: 3, background: '#6310E7' } })
+      .jpeg()
+      .toBuffer();
+    const cases: [Buffer, string, number, number][] = [
+      [square, '?shape=goods', 640, 800],
+      [square, '?shape=category', 360, 360],
+      // Smaller than the stored size: cropped, not enlarged.
+      [wide, '?shape=goods', 80, 100],
+      [wide, '?shape=category', 100, 100],
+      [wide, '', 300, 100],
+    ];
+    for (const [bytes, query, width, height] of cases) {
+      const uploaded = await call(`/admin/api/pictures${query}`, { raw: bytes, type: 'image/png' });
+      const stored = Buffer.from(await (await fetch(uploaded.body.data.picUrl)).arrayBuffer());
+      expect(await sharp(stored).metadata(), `${query} ${bytes.length}`).toMatchObject({ width, height });
+    }
+    // The goods crop keeps the middle: the white stripe stays in the centre column of the stored picture.
+    const card = await call('/admin/api/pictures?shape=goods', { raw: square, type: 'image/png' });
+    const stored = Buffer.from(await (await fetch(card.body.data.picUrl)).arrayBuffer());
+    const { data } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+    const pixel = (x: number, y: number) => [...data.subarray((y * 640 + x) * 3, (y * 640 + x) * 3 + 3)];
+    expect(pixel(320, 400).every((v) => v > 230)).toBe(true);
+    expect(pixel(10, 400)[2]).toBeLessThan(80);
+    expect(pixel(630, 400)[2]).toBeGreaterThan(180);
+    expect(
+      (await call('/admin/api/pictures?shape=round', { raw: square, type: 'image/png' })).body.code,
+    ).toBe(400);
+  });
+
   test('the catalogue lists categories and rarity names; price and store categories change with audit', async () => {
     const catalogue = (await call('/admin/api/catalogue')).body.data;
     expect(catalogue.rarityNames).toEqual(['超凡', '珍贵', '稀有', '普通']);

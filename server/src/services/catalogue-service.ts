@@ -13,8 +13,33 @@ import { goodsRepository } from '../repositories/goods-repository.ts';
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 /** Uploaded pictures are stored in the database and served under `/pictures/` with this prefix. */
 export const UPLOAD_PREFIX = 'uploads/';
-/** Longest side of a stored picture; the app shows goods at most 120 design units wide at 3×. */
+/** Longest side of a stored picture of no particular shape (an upload by a script that names none). */
 const MAX_SIDE = 720;
+
+/**
+ * The shapes the app draws uploaded pictures in, at the largest size stored: a goods card is 160 × 200
+ * design units (4:5), a store category's picture a square. A picture of another shape is cropped to it
+ * about its centre, never stretched; a smaller one is cropped without being enlarged.
+ */
+export const PICTURE_SHAPES = {
+  goods: { width: 640, height: 800 },
+  category: { width: 360, height: 360 },
+} as const;
+export type PictureShape = keyof typeof PICTURE_SHAPES;
+
+/** The largest box of the shape's proportions inside a picture, no larger than the shape's stored size. */
+export function shapedSize(
+  width: number,
+  height: number,
+  shape: PictureShape,
+): { width: number; height: number } {
+  const target = PICTURE_SHAPES[shape];
+  const scale = Math.min(width / target.width, height / target.height, 1);
+  return {
+    width: Math.max(1, Math.round(target.width * scale)),
+    height: Math.max(1, Math.round(target.height * scale)),
+  };
+}
 
 type PictureKind = 'png' | 'webp' | 'jpeg';
 
@@ -76,17 +101,20 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
      * Checks an upload by its bytes (never by its name or declared type), re-encodes it to WebP and stores
      * it under a random name; answers the picture path to save with a goods item or category.
      */
-    async uploadPicture(bytes: Buffer, actor: string): Promise<string> {
+    async uploadPicture(bytes: Buffer, actor: string, shape?: PictureShape): Promise<string> {
       if (bytes.length === 0) throw new ApiError(400, Messages.pictureMissing);
       if (bytes.length > PICTURE_MAX_BYTES) throw new ApiError(400, Messages.pictureTooLarge);
       if (pictureKindOf(bytes) === undefined) throw new ApiError(400, Messages.pictureNotImage);
       let webp: Buffer;
       try {
-        webp = await sharp(bytes, { limitInputPixels: 40_000_000 })
-          .rotate()
-          .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-          .webp({ quality: 86 })
-          .toBuffer();
+        const image = sharp(bytes, { limitInputPixels: 40_000_000 });
+        // The size as the picture is seen, after its EXIF orientation.
+        const seen = (await image.metadata()).autoOrient;
+        const resize =
+          shape === undefined
+            ? { width: MAX_SIDE, height: MAX_SIDE, fit: 'inside' as const, withoutEnlargement: true }
+            : { ...shapedSize(seen.width, seen.height, shape), fit: 'cover' as const, position: 'centre' };
+        webp = await image.rotate().resize(resize).webp({ quality: 86 }).toBuffer();
       } catch {
         throw new ApiError(400, Messages.pictureNotImage);
       }

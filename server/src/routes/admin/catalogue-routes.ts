@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import { RARITY_NAMES } from '@vemoro/protocol';
 import {
   Answer,
@@ -10,6 +10,7 @@ import {
   IdParams,
   OperatorPaths,
   Paged,
+  PictureQuery,
   PriceCategoryBody,
   StoreCategoryBody,
   UploadedPicture,
@@ -230,8 +231,10 @@ export function registerCatalogueRoutes(scope: AdminScope, deps: RouteDeps): voi
         bodyLimit: 4 * PICTURE_MAX_BYTES,
         schema: {
           tags: ['console'],
-          summary: 'Upload a PNG, WebP or JPEG picture (at most 2 MB); it is stored re-encoded as WebP',
+          summary:
+            'Upload a PNG, WebP or JPEG picture (at most 2 MB); it is stored re-encoded as WebP, cropped about its centre to the shape it is for',
           security: adminSecurity,
+          querystring: PictureQuery,
           response: adminAnswers(Answer(UploadedPicture)),
         },
         // The server's own handler writes the refusal; a too large body gets the upload's clearer word.
@@ -241,7 +244,9 @@ export function registerCatalogueRoutes(scope: AdminScope, deps: RouteDeps): voi
       },
       async (request) => {
         if (!Buffer.isBuffer(request.body)) throw new ApiError(400, Messages.pictureNotImage);
-        const picture = await service.uploadPicture(request.body, request.actor);
+        // The plugin scope of the raw body parser has no type provider; the schema above checked the query.
+        const { shape } = request.query as Static<typeof PictureQuery>;
+        const picture = await service.uploadPicture(request.body, request.actor, shape);
         return { code: 0, msg: 'ok', data: { picture, picUrl: url(request, picture) } };
       },
     );
