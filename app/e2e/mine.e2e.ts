@@ -123,7 +123,7 @@ test('exchange records: waiting and handed out; the operator hands one out and i
 }) => {
   await openMineTab(page, server);
   const [newest, older] = await exchangeCheapGoods(server, await appToken(page), 2);
-  await server.deliverExchange(older as number);
+  await server.adminPost('/admin/api/exchanges/deliver', { ids: [older], note: '兑换码 VM-7Q2K-93XD' });
 
   await minePage(page).getByRole('button', { name: '兑换记录' }).click();
   const records = page.getByTestId('exchange-records-page');
@@ -140,6 +140,15 @@ test('exchange records: waiting and handed out; the operator hands one out and i
   await page.screenshot({ path: docsScreenPath('exchange-records-handed-out'), animations: 'disabled' });
   await handedOut.getByTestId('exchange-record').locator('button').click();
   await expect(page.getByText('奖励已发放')).toBeVisible();
+  // The operator's note reaches the user, with a button that copies it.
+  const note = page.getByTestId('hand-out-note');
+  await expect(note).toContainText('兑换码 VM-7Q2K-93XD');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await note.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('兑换码 VM-7Q2K-93XD');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: docsScreenPath('exchange-record-note'), animations: 'disabled' });
   await page.getByRole('button', { name: '知道了' }).click();
   // A swipe back (the views scroll sideways) selects the first tab again.
   await waiting.evaluate((view) => view.parentElement?.scrollTo({ left: 0 }));

@@ -9,6 +9,8 @@ export interface ExchangeRecord {
   goods: Goods;
   /** 0 waiting to be handed out, any other value handed out. */
   status: number;
+  /** The operator's hand-out note (a redemption code, say); "" when none. */
+  note: string;
 }
 
 export function readExchangeRecord(value: unknown, path = 'record'): ExchangeRecord {
@@ -19,5 +21,6 @@ export function readExchangeRecord(value: unknown, path = 'record'): ExchangeRec
     timeText: localDateTimeText(exchangeTime),
     goods: readGoodsExchange(json.required('goods'), json.pathOf('goods')),
     status: json.int('status'),
+    note: json.optNullableText('note') ?? '',
   };
 }

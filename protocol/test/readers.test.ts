@@ -213,6 +213,13 @@ describe('ExchangeRecord', () => {
     expect(record.timeText).toBe(text);
     expect(record.status).toBe(0);
     expect(record.goods.name).toBe('星辰之剑');
+    expect(record.note).toBe('');
+  });
+
+  test("the operator's note is read when present", () => {
+    expect(readExchangeRecord(makeExchangeRecordJson({ status: 1, note: '兑换码 VM-1' })).note).toBe(
+      '兑换码 VM-1',
+    );
   });
 
   test.each([

@@ -92,6 +92,23 @@ describe.each(dialects)('operator API, CLI and version check on %s', (dialect) =
 
     const records = await server.request('/api/user/exchangeInfo', { token: user.token });
     expect(records.body.data.map((r: { status: number }) => r.status)).toEqual([0, 1]);
+    expect(records.body.data.map((r: { note?: string }) => r.note)).toEqual([undefined, undefined]);
+  });
+
+  test("the hand-out note reaches the user's record; an exchange handed out without one has none", async () => {
+    await exchange();
+    await exchange();
+    const pending = (await admin('/admin/api/exchanges?status=pending')).body.data as { id: number }[];
+    const [first, second] = pending.slice(-2).map((e) => e.id);
+    await admin('/admin/api/exchanges/deliver', { ids: [first], note: '兑换码 VM-7Q2K' });
+    await admin(`/admin/api/exchanges/${second}/deliver`, {});
+    const records = await server.request('/api/user/exchangeInfo', { token: user.token });
+    const notes = new Map(records.body.data.map((r: { id: number; note?: string }) => [r.id, r.note]));
+    expect([notes.get(first), notes.get(second), notes.has(second)]).toEqual([
+      '兑换码 VM-7Q2K',
+      undefined,
+      true,
+    ]);
   });
 
   test('the CLI lists and delivers the same exchanges', async () => {

@@ -7,9 +7,10 @@ import {
   splitExchangeRecords,
 } from './exchange-records-controller.ts';
 
-const record = (id: number, status: number): ExchangeRecord => ({
+const record = (id: number, status: number, note = ''): ExchangeRecord => ({
   timeText: '2026-01-15 08:00:00',
   status,
+  note,
   goods: { id, dicId: 1, categoryId: 1, categoryName: '', coin: 0, activity: 0, name: `g${id}`, picUrl: '' },
 });
 
@@ -45,7 +46,7 @@ test('a failed reply leaves loading for the failure state; a retry that reads fi
   expect([controller.phase, controller.pending.length, controller.issued.length]).toEqual(['loaded', 1, 1]);
 });
 
-test('a tap opens the success dialog with the headline of the record status', () => {
+test("a tap opens the success dialog with the headline of the record status and a handed-out record's note", () => {
   const showSuccess = vi.fn();
   const controller = new ExchangeRecordsController({
     fetchRecords: async () => [],
@@ -53,8 +54,10 @@ test('a tap opens the success dialog with the headline of the record status', ()
   });
   controller.open(record(1, 0));
   controller.open(record(2, 2));
-  expect(showSuccess.mock.calls.map(([goods, headline]) => [goods.id, headline])).toEqual([
-    [1, PENDING_HEADLINE],
-    [2, ISSUED_HEADLINE],
+  controller.open(record(3, 1, '兑换码 VM-7Q2K'));
+  expect(showSuccess.mock.calls).toEqual([
+    [expect.objectContaining({ id: 1 }), PENDING_HEADLINE],
+    [expect.objectContaining({ id: 2 }), ISSUED_HEADLINE, ''],
+    [expect.objectContaining({ id: 3 }), ISSUED_HEADLINE, '兑换码 VM-7Q2K'],
   ]);
 });

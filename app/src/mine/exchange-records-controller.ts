@@ -72,6 +72,7 @@ export class ExchangeRecordsController extends Controller {
 
   /** A tap on a record's card. */
   open(record: ExchangeRecord): void {
-    this.deps.goodsViews.showSuccess(record.goods, record.status === 0 ? PENDING_HEADLINE : ISSUED_HEADLINE);
+    if (record.status === 0) this.deps.goodsViews.showSuccess(record.goods, PENDING_HEADLINE);
+    else this.deps.goodsViews.showSuccess(record.goods, ISSUED_HEADLINE, record.note);
   }
 }

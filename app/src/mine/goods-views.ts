@@ -5,6 +5,9 @@ import type { ComponentType } from 'react';
 export interface GoodsViews {
   /** `GoodsCard` with its default size and frame. */
   readonly Card: ComponentType<{ goods: Goods }>;
-  /** `ExchangeSuccessDialog` for a goods item with a headline of the caller's and an empty second line. */
-  showSuccess(goods: Goods, headline: string): void;
+  /**
+   * `ExchangeSuccessDialog` for a goods item with a headline of the caller's and an empty second line;
+   * `handOutNote` is the operator's note of a handed-out exchange, shown with a copy button.
+   */
+  showSuccess(goods: Goods, headline: string, handOutNote?: string): void;
 }

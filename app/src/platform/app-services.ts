@@ -150,7 +150,8 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
       Card: lazyView(() => import('../store/goods-card.tsx').then((m) => m.GoodsCard)),
       showSuccess: onDemand(() =>
         import('../store/exchange-dialogs.tsx').then(
-          (m) => (goods: Goods, headline: string) => void m.showExchangeSuccessDialog(goods, headline, ''),
+          (m) => (goods: Goods, headline: string, handOutNote?: string) =>
+            void m.showExchangeSuccessDialog(goods, headline, '', handOutNote),
         ),
       ),
     },

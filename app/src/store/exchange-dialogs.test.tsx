@@ -111,4 +111,21 @@ describe('confirm and success', () => {
     fireEvent.click(box);
     expect(screen.queryByTestId('exchange-success')).toBeNull();
   });
+
+  test("a handed-out record's note shows with 复制, which puts it on the clipboard", async () => {
+    await setUp();
+    const written: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void written.push(text) },
+      configurable: true,
+    });
+    act(() => {
+      showExchangeSuccessDialog(makeGoods(), '奖励已发放', '', '兑换码 VM-7Q2K');
+    });
+    const note = screen.getByTestId('hand-out-note');
+    within(note).getByText('兑换码 VM-7Q2K');
+    await act(async () => fireEvent.click(within(note).getByRole('button', { name: '复制' })));
+    expect(written).toEqual(['兑换码 VM-7Q2K']);
+    screen.getByText('已复制');
+  });
 });

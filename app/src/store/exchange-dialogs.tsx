@@ -103,13 +103,20 @@ export function showExchangeSuccessDialog(
   goods: Goods,
   headline: string = SUCCESS_HEADLINE,
   note: string = SUCCESS_NOTE,
+  handOutNote = '',
 ): DialogHandle {
   return showDialogBox({
     label: headline,
     tapMaskCloses: true,
     maskColor: DARK_MASK_COLOR,
     content: (handle) => (
-      <ExchangeSuccessDialog goods={goods} headline={headline} note={note} onClose={handle.close} />
+      <ExchangeSuccessDialog
+        goods={goods}
+        headline={headline}
+        note={note}
+        handOutNote={handOutNote}
+        onClose={handle.close}
+      />
     ),
   });
 }

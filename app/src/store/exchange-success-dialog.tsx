@@ -1,7 +1,9 @@
 import type { Goods } from '@vemoro/protocol';
 import { assetUrl } from '../ui/asset-url.ts';
+import { copyText } from '../ui/copy-text.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';
 import { StyledText } from '../ui/pieces/styled-text.tsx';
+import { showToast } from '../ui/show-toast.ts';
 import styles from './exchange-dialogs.module.css';
 import { GoodsCard } from './goods-card.tsx';
 
@@ -13,7 +15,25 @@ export interface ExchangeSuccessDialogProps {
   headline?: string;
   /** An empty note leaves its line out. */
   note?: string;
+  /** The operator's hand-out note of a handed-out exchange (a redemption code, say); shown with "复制". */
+  handOutNote?: string;
   onClose: () => void;
+}
+
+export const COPIED_TEXT = '已复制';
+export const COPY_FAILED_TEXT = '复制失败，请长按文字复制';
+
+/** The operator's note on a handed-out exchange, selectable, with a button that copies it. */
+function HandOutNote({ text }: { text: string }) {
+  const copy = async () => showToast((await copyText(text)) ? COPIED_TEXT : COPY_FAILED_TEXT);
+  return (
+    <div className={styles.handOut} data-testid="hand-out-note">
+      <span className={styles.handOutText}>{text}</span>
+      <button type="button" className={styles.copy} onClick={() => void copy()}>
+        复制
+      </button>
+    </div>
+  );
 }
 
 /**
@@ -25,6 +45,7 @@ export function ExchangeSuccessDialog({
   goods,
   headline = SUCCESS_HEADLINE,
   note = SUCCESS_NOTE,
+  handOutNote = '',
   onClose,
 }: ExchangeSuccessDialogProps) {
   return (
@@ -35,6 +56,7 @@ export function ExchangeSuccessDialog({
         <div className={styles.gap10} />
         <StyledText text={headline} size={16} weight={500} />
         {note !== '' && <StyledText text={note} size={13} className={styles.note} />}
+        {handOutNote !== '' && <HandOutNote text={handOutNote} />}
         <div className={styles.gap15} />
         <ImageButton label="" ariaLabel="知道了" background="assets/images/btn_bg7.png" onTap={onClose} />
       </div>

@@ -177,7 +177,11 @@ export function QueuePage() {
           onChange={(e) => setNote(e.target.value)}
           placeholder="发放备注（可选，如发放的兑换码）"
           aria-label="发放备注"
+          aria-describedby="queue-note-hint"
         />
+        <span id="queue-note-hint" className={styles.noteHint}>
+          用户在 App 的兑换记录中点开该记录即可看到此备注并复制
+        </span>
         <Button
           kind="primary"
           disabled={delivery.busy || selectedIds.length === 0}

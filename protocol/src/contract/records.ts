@@ -62,6 +62,12 @@ export const ExchangeRecordJson = Type.Object({
   exchangeTime: Type.Integer({ description: 'milliseconds since the Unix epoch' }),
   goods: GoodsExchangeJson,
   status: Type.Integer({ description: '0 waiting to be handed out, any other value handed out' }),
+  note: Type.Optional(
+    Type.String({
+      description:
+        "the operator's hand-out note (a redemption code, say), shown to the user; absent when none",
+    }),
+  ),
 });
 export type ExchangeRecordJson = Static<typeof ExchangeRecordJson>;
 

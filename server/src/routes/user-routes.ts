@@ -152,6 +152,7 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
           id: row.id,
           exchangeTime: row.createdAt,
           status: row.status,
+          ...(row.note ? { note: row.note } : {}),
           goods: {
             id: row.goodsId,
             dicId: row.goodsDicId,
