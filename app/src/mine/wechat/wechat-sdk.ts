@@ -47,7 +47,10 @@ export interface WeChatClient {
   /** Completes once registered; the result is not relied on. */
   registerApp(args: RegisterAppArgs): Promise<boolean>;
   isWeChatInstalled(): Promise<boolean>;
-  /** Completes once WeChat has been asked; the outcome arrives later as a `WeChatAuthResponse`. */
+  /**
+   * Completes once WeChat has been asked (the phone's plugin: once it has answered); the outcome arrives as a
+   * `WeChatAuthResponse` to the handlers. False when WeChat was never asked.
+   */
   sendAuth(args: SendAuthArgs): Promise<boolean>;
   /** Adds a handler for every later response; returns its removal. */
   addHandler(handler: WeChatHandler): () => void;
