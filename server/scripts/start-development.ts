@@ -22,6 +22,16 @@ function freePort(host: string): Promise<number> {
   });
 }
 
+/** A process that ended before it listened; with `echo` on, its reason is already on stderr. */
+class EndedBeforeListening extends Error {
+  constructor(
+    workspace: string,
+    readonly code: number | null,
+  ) {
+    super(`${workspace} ended (${code}) before it listened`);
+  }
+}
+
 /**
  * Starts a workspace's `start` script (`tsx src/main.ts`, run directly so that signals reach it) and
  * resolves with the URL of its first "listening on" line.
@@ -47,7 +57,7 @@ function startWorkspace(
     child.stderr?.on('data', (chunk: Buffer) => {
       if (echo) process.stderr.write(chunk);
     });
-    child.once('exit', (code) => reject(new Error(`${workspace} ended (${code}) before it listened`)));
+    child.once('exit', (code) => reject(new EndedBeforeListening(workspace, code)));
   });
 }
 
@@ -138,6 +148,8 @@ if (import.meta.filename === process.argv[1]) {
       running.ended.then(end);
     },
     (error: unknown) => {
+      // A server that could not start has said why in its one line; a second line would only repeat it.
+      if (error instanceof EndedBeforeListening) process.exit(error.code || 1);
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);
     },

@@ -185,6 +185,37 @@ describe('start-up refusals', () => {
   );
 });
 
+test(
+  'npm start (the server beside the ad-network stand-in) passes on the one line and the exit code',
+  async () => {
+    const catalogue = path.join(folderWith('catalogue.json', '{bad'), 'catalogue.json');
+    const dataDir = folderWith('.keep', '');
+    const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = execFile(
+        tsx,
+        ['scripts/start-development.ts'],
+        {
+          cwd: serverRoot,
+          env: {
+            PATH: process.env.PATH,
+            DATA_DIR: dataDir,
+            PORT: '0',
+            LOG_REQUESTS: '0',
+            CATALOGUE_PATH: catalogue,
+          },
+          timeout: startTimeout - 5_000,
+        },
+        (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
+      );
+    });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^cannot start: CATALOGUE_PATH .* is not JSON/),
+    ]);
+  },
+  startTimeout,
+);
+
 describe('start-up tells the operator about the console', () => {
   /** Runs the entry point until its output holds `until`, then ends it; answers what it printed. */
   function startUntil(env: Record<string, string>, until: RegExp): Promise<string> {
