@@ -16,6 +16,7 @@ import { type DatabaseHandle, damagedSqlite, openDatabase } from './db/open-data
 import { markServerRunning } from './db/server-marker.ts';
 import { ApiError, Messages } from './http/api-error.ts';
 import type { ApiServer } from './http/api-server.ts';
+import { clientAddressKey, trustProxyOption } from './http/client-address.ts';
 import { answerClientError, answerFrameworkError } from './http/client-errors.ts';
 import { CompressedPage } from './http/compressed-page.ts';
 import { databaseRateStore } from './http/database-rate-store.ts';
@@ -25,7 +26,7 @@ import { documentRefusals } from './http/schemas.ts';
 import { addSecurityHeaders } from './http/security-headers.ts';
 import { catalogueRepository } from './repositories/catalogue-repository.ts';
 import { SESSION_COOKIE } from './routes/admin/session-routes.ts';
-import { isAdmin, registerAdminRoutes } from './routes/admin-routes.ts';
+import { registerAdminRoutes } from './routes/admin-routes.ts';
 import { registerRecoverRoute, registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
 import { registerGoodsRoutes } from './routes/goods-routes.ts';
 import { registerRewardCallbackRoute } from './routes/reward-routes.ts';
@@ -224,7 +225,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, overrides.logStream),
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
   app.decorate('database', database);
@@ -299,7 +300,10 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     },
   });
   // The console's signed-in operators may read the API description too.
-  const operatorAuth = operatorAuthService(database.db, clock, overrides.signInWait);
+  const operatorAuth = operatorAuthService(database.db, clock, {
+    adminToken: config.adminToken,
+    wait: overrides.signInWait,
+  });
   // Under /admin, where the console's cookie is sent; the old address sends browsers and scripts there.
   for (const url of ['/docs', '/docs/*']) {
     app.get(url, { schema: { hide: true } }, (request, reply) => reply.redirect(`/admin${request.url}`, 301));
@@ -309,7 +313,12 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     uiHooks: {
       // In production the API description is the operator's: it names every route an attacker could try.
       onRequest: async (request) => {
-        if (!config.production || isAdmin(request.headers.authorization, config.adminToken)) return;
+        if (!config.production) return;
+        const authorization = request.headers.authorization;
+        if (authorization !== undefined) {
+          await operatorAuth.checkAdminBearer(authorization, request.ip);
+          return;
+        }
         const sessionId = fastifyCookie.parse(request.headers.cookie ?? '')[SESSION_COOKIE];
         if ((await operatorAuth.authenticate(sessionId)) === undefined) {
           throw new ApiError(401, Messages.adminUnauthorized);
@@ -321,6 +330,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   await app.register(rateLimit, {
     global: false,
     store: databaseRateStore(database.db, clock, 'address'),
+    keyGenerator: (request) => clientAddressKey(request.ip),
     errorResponseBuilder: () => new ApiError(429, Messages.tooFrequent),
   });
   // Every answer a handler returns is checked against its route's schema before it is written.
@@ -363,7 +373,10 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
       waitMs: config.rewardWaitMs,
       slots: config.rewardSlots,
     }),
-    weChat: weChatBindingService(database.db, oauth, (message) => app.log.warn(message)),
+    weChat: weChatBindingService(database.db, oauth, (message) => app.log.warn(message), clock, {
+      perUser: config.weChatBindsPerUser,
+      perAddress: config.weChatBindsPerAddress,
+    }),
     operatorAuth,
   };
 

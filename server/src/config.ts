@@ -260,16 +260,23 @@ export const settings = {
     description:
       'server processes on one port (node:cluster); above 1 needs `DATABASE_URL`. See "Several processes" below',
   }),
-  trustProxy: setting<boolean | string[]>({
+  trustProxy: setting<boolean | number | string[]>({
     env: 'TRUST_PROXY',
     ...matching(
-      '^(true|false|[0-9a-fA-F.:/]+(\\s*,\\s*[0-9a-fA-F.:/]+)*)$',
-      'true, false, or proxy addresses (or CIDR ranges) separated by commas',
+      '^(true|false|[0-9]{1,2}|[0-9a-fA-F.:/]+(\\s*,\\s*[0-9a-fA-F.:/]+)*)$',
+      'true, false, the number of proxies in front, or their addresses (or CIDR ranges) separated by commas',
     ),
-    parse: (value) => (value === 'true' ? true : value === 'false' ? false : listOf(value)),
+    parse: (value) =>
+      value === 'true'
+        ? true
+        : value === 'false'
+          ? false
+          : /^[0-9]{1,2}$/.test(value)
+            ? Number(value)
+            : listOf(value),
     default: false,
     description:
-      "true, or the proxies' addresses/CIDR ranges: believe `X-Forwarded-For`/`-Proto` from them (behind a TLS proxy)",
+      'the number of proxies in front (`1` for one TLS proxy), or their addresses/CIDR ranges: the client is the address that many hops back in `X-Forwarded-For`, or the last one no listed proxy wrote; `-Proto` is believed from them. `true` believes the left-most address, which the client writes itself: refused in production',
   }),
   tokenRequestsPerMinute: setting({
     env: 'TOKEN_REQUESTS_PER_MINUTE',
@@ -354,6 +361,19 @@ export const settings = {
     shownDefault: 'unset',
     description:
       "development only: the ad-network stand-in the browser build's simulated videos load from (`npm start` sets it)",
+  }),
+  weChatBindsPerUser: setting({
+    env: 'WECHAT_BINDS_PER_USER',
+    ...wholeNumber(1, 1_000_000),
+    default: 10,
+    description:
+      "WeChat binding requests one user may make in an hour (each one is relayed to WeChat with the app's secret)",
+  }),
+  weChatBindsPerAddress: setting({
+    env: 'WECHAT_BINDS_PER_ADDRESS',
+    ...wholeNumber(1, 1_000_000),
+    default: 30,
+    description: 'WeChat binding requests one address (an IPv6 /64) may make in an hour',
   }),
 };
 
@@ -455,6 +475,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return config;
 }
 
+/** Shortest ADMIN_TOKEN production accepts, and the least information it must carry. */
+export const ADMIN_TOKEN_MIN_LENGTH = 32;
+export const ADMIN_TOKEN_MIN_BITS = 128;
+
+/**
+ * Whether a token is long and looks random: its length times the Shannon entropy of its characters is
+ * at least ADMIN_TOKEN_MIN_BITS. `openssl rand -base64 32` gives about 200 bits, a repeated character 0.
+ */
+export function isLongRandom(token: string): boolean {
+  if (token.length < ADMIN_TOKEN_MIN_LENGTH) return false;
+  const counts = new Map<string, number>();
+  for (const character of token) counts.set(character, (counts.get(character) ?? 0) + 1);
+  let bitsPerCharacter = 0;
+  for (const count of counts.values()) {
+    const p = count / token.length;
+    bitsPerCharacter -= p * Math.log2(p);
+  }
+  return bitsPerCharacter * token.length >= ADMIN_TOKEN_MIN_BITS;
+}
+
 /** What keeps the values from working together; each line starts with the variable it is about. */
 export function configProblems(config: Config): string[] {
   const problems: string[] = [];
@@ -505,9 +545,30 @@ export function configProblems(config: Config): string[] {
     if (config.weChatAppId === DEV_WECHAT_APP_ID) {
       problems.push('WECHAT_APP_ID: NODE_ENV=production refuses the development app id; set your own');
     }
-    // Picture URLs would otherwise follow the request's Host header, which any client can forge.
-    if (config.publicBaseUrl === '') {
-      problems.push('PUBLIC_BASE_URL: NODE_ENV=production needs the public https:// address of the server');
+    // Picture URLs would otherwise follow the request's Host header, which any client can forge; the
+    // console's cookie is marked Secure only for an https address.
+    if (!config.publicBaseUrl.toLowerCase().startsWith('https://')) {
+      problems.push(
+        config.publicBaseUrl === ''
+          ? 'PUBLIC_BASE_URL: NODE_ENV=production needs the public https:// address of the server'
+          : `PUBLIC_BASE_URL: NODE_ENV=production needs an https:// address, got ${shown(config.publicBaseUrl)}`,
+      );
+    }
+    // The app secret goes to this address with every code.
+    if (!config.weChatApiBase.toLowerCase().startsWith('https://')) {
+      problems.push(
+        `WECHAT_API_BASE: NODE_ENV=production needs an https:// address, got ${shown(config.weChatApiBase)}`,
+      );
+    }
+    if (config.adminToken !== DEV_ADMIN_TOKEN && !isLongRandom(config.adminToken)) {
+      problems.push(
+        `ADMIN_TOKEN: NODE_ENV=production needs a long random token (at least ${ADMIN_TOKEN_MIN_LENGTH} characters and ${ADMIN_TOKEN_MIN_BITS} bits, e.g. openssl rand -base64 32)`,
+      );
+    }
+    if (config.trustProxy === true) {
+      problems.push(
+        'TRUST_PROXY: NODE_ENV=production refuses true, which believes the address the client writes into X-Forwarded-For; give the number of proxies in front (1 for one) or their addresses',
+      );
     }
     const plain = config.corsOrigins.find((origin) => origin.toLowerCase().startsWith('http://'));
     if (plain !== undefined) {

@@ -329,7 +329,7 @@ describe.each(dialects)('abuse limits on %s', (dialect) => {
   });
 });
 
-const PRODUCTION_ADMIN_TOKEN = 'a-long-production-admin-token';
+const PRODUCTION_ADMIN_TOKEN = 'Xq3v9LrT0bW2mN8cZp5sK1yH7dF4gJ6e';
 
 describe.each(dialects)('production pages on %s', (dialect) => {
   let server: TestServer;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { runAdminCli } from '../src/cli/admin-commands.ts';
-import { isAdmin } from '../src/routes/admin-routes.ts';
+import { isAdmin } from '../src/services/operator-auth-service.ts';
 import { ADMIN_TOKEN, dialects, startTestServer, type TestServer } from './helper.ts';
 
 test.each([

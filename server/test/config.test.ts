@@ -49,7 +49,7 @@ describe('configuration', () => {
   const production = {
     NODE_ENV: 'production',
     DEVICE_ID_KEY: 'prod-key-16-byte',
-    ADMIN_TOKEN: 'a-long-prod-admin-token',
+    ADMIN_TOKEN: 'Xq3v9LrT0bW2mN8cZp5sK1yH7dF4gJ6e',
     WECHAT_APP_ID: 'wx0123456789abcdef',
     WECHAT_APP_SECRET: 'wechat-secret-value',
     PUBLIC_BASE_URL: 'https://vemoro.example',
@@ -88,6 +88,36 @@ describe('configuration', () => {
       'an http:// CORS origin in production',
       { ...production, CORS_ORIGINS: 'https://localhost,http://localhost' },
       'CORS_ORIGINS: NODE_ENV=production refuses the plain-http origin "http://localhost"',
+    ],
+    [
+      'an http:// PUBLIC_BASE_URL in production',
+      { ...production, PUBLIC_BASE_URL: 'http://vemoro.example' },
+      'PUBLIC_BASE_URL: NODE_ENV=production needs an https:// address, got "http://vemoro.example"',
+    ],
+    [
+      'an http:// WECHAT_API_BASE in production',
+      { ...production, WECHAT_API_BASE: 'http://api.weixin.qq.com' },
+      'WECHAT_API_BASE: NODE_ENV=production needs an https:// address',
+    ],
+    [
+      'a repeated-character ADMIN_TOKEN in production',
+      { ...production, ADMIN_TOKEN: 'a'.repeat(64) },
+      'ADMIN_TOKEN: NODE_ENV=production needs a long random token',
+    ],
+    [
+      'a short ADMIN_TOKEN in production',
+      { ...production, ADMIN_TOKEN: 'a-long-prod-admin-token' },
+      'ADMIN_TOKEN: NODE_ENV=production needs a long random token',
+    ],
+    [
+      'a low-entropy ADMIN_TOKEN in production',
+      { ...production, ADMIN_TOKEN: 'abababababababababababababababababababab' },
+      'ADMIN_TOKEN: NODE_ENV=production needs a long random token',
+    ],
+    [
+      'TRUST_PROXY=true in production',
+      { ...production, TRUST_PROXY: 'true' },
+      'TRUST_PROXY: NODE_ENV=production refuses true',
     ],
     ['a TRUST_PROXY that is neither a flag nor addresses', { TRUST_PROXY: 'yes please' }, 'TRUST_PROXY'],
     ['a DEVICE_ID_KEY that is not 16 bytes', { DEVICE_ID_KEY: 'short' }, 'DEVICE_ID_KEY'],
@@ -186,8 +216,19 @@ describe('configuration', () => {
     ['false', false],
     ['true', true],
     ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+    ['1', 1],
+    ['2', 2],
   ])('TRUST_PROXY=%s is trustProxy %j', (setting, expected) => {
     expect(loadConfig(setting === undefined ? {} : { TRUST_PROXY: setting }).trustProxy).toEqual(expected);
+  });
+
+  test('production takes a hop count or proxy addresses, an https WeChat base and a random token', () => {
+    for (const trust of ['1', '10.0.0.0/8', 'false']) {
+      expect(() => loadConfig({ ...production, TRUST_PROXY: trust })).not.toThrow();
+    }
+    expect(
+      loadConfig({ ...production, ADMIN_TOKEN: 'fZ0d1KkQ0m3E8y8bq1hVt2nq0c7aXwq2B4m1yT1YQ8s=' }).production,
+    ).toBe(true);
   });
 
   test('the printed configuration never shows a secret', () => {
@@ -199,7 +240,7 @@ describe('configuration', () => {
     const text = describeConfig(config).join('\n');
     for (const secret of [
       'prod-key-16-byte',
-      'a-long-prod-admin-token',
+      'Xq3v9LrT0bW2mN8cZp5sK1yH7dF4gJ6e',
       'wechat-secret-value',
       'db-password',
       'reward-secret-shared',

@@ -111,6 +111,8 @@ export async function startTestServer(
       tokenRequestsPerMinute: 100_000,
       newAccountsPerAddress: 100_000,
       exchangesPerWeChatDaily: 100_000,
+      weChatBindsPerUser: 100_000,
+      weChatBindsPerAddress: 100_000,
       ...config,
       clock,
       refusalPace: noRefusalPace,

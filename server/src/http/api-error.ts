@@ -52,6 +52,7 @@ export const Messages = {
   notFound: '请求的地址不存在',
   serverError: '服务器繁忙，请稍后再试',
   adminUnauthorized: '管理口令无效',
+  adminTokenLimited: '管理口令错误次数过多，请 15 分钟后再试',
   exchangeNotFound: '兑换记录不存在',
   exchangeDelivered: '该兑换已发放',
   badDirection: '兑换方向无效',

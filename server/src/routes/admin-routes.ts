@@ -1,10 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import type { ApiServer } from '../http/api-server.ts';
-import { bearerTokenOf } from '../http/bearer-token.ts';
 import { registerAuditRoutes } from './admin/audit-routes.ts';
 import { registerCatalogueRoutes } from './admin/catalogue-routes.ts';
 import { registerExchangeRoutes } from './admin/exchange-routes.ts';
@@ -13,16 +11,6 @@ import { registerReleaseRoutes } from './admin/release-routes.ts';
 import { registerSessionRoutes, SESSION_COOKIE } from './admin/session-routes.ts';
 import { registerUserRoutes } from './admin/user-routes.ts';
 import type { RouteDeps } from './route-deps.ts';
-
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-
-/** Whether an `Authorization` header carries the admin token; compared in constant time. */
-export function isAdmin(authorization: string | undefined, adminToken: string): boolean {
-  const given = bearerTokenOf(authorization);
-  if (given === undefined) return false;
-  // Comparing digests keeps the comparison constant-time even when the lengths differ.
-  return timingSafeEqual(digest(given), digest(adminToken));
-}
 
 /** The origin the console is served from: `PUBLIC_BASE_URL` when set, else the request's own. */
 export function ownOrigin(config: Config, request: FastifyRequest): string {
@@ -46,8 +34,7 @@ export function registerAdminRoutes(app: ApiServer, deps: RouteDeps): void {
     scope.addHook('onRequest', async (request) => {
       const authorization = request.headers.authorization;
       if (authorization !== undefined) {
-        if (!isAdmin(authorization, deps.config.adminToken))
-          throw new ApiError(401, Messages.adminUnauthorized);
+        await operatorAuth.checkAdminBearer(authorization, request.ip);
         request.actor = 'token';
         return;
       }

@@ -96,13 +96,15 @@ export function registerWeChatRoute(app: ApiServer, deps: RouteDeps): void {
       schema: {
         tags: ['auth'],
         summary: 'Bind a WeChat account to the current user',
+        description:
+          'Limited per user and per address (an IPv6 /64) in an hour (code 429), counted before WeChat is asked.',
         security: bearerSecurity,
         body: WxAuthRequest,
         response: { 200: WxAuthAnswer },
       },
     },
     async (request) => {
-      await deps.weChat.bind(request.userId, request.body.code);
+      await deps.weChat.bind(request.userId, request.body.code, request.ip);
       return { code: 0, msg: 'ok' };
     },
   );

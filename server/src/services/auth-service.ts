@@ -6,6 +6,7 @@ import type { Database, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
+import { clientAddressKey } from '../http/client-address.ts';
 import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
 import { tokensRepository } from '../repositories/tokens-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
@@ -229,7 +230,7 @@ export function authService(
 
   async function createUser(deviceId: string, address: string): Promise<IssuedToken> {
     const now = clock.now();
-    const limitKey = `new-account:${address}`;
+    const limitKey = `new-account:${clientAddressKey(address)}`;
     // No limit's window is longer than a day, so older counters are of no use; new accounts are rare enough
     // to carry this clean-up.
     await counters.prune(now - DAY_MS);

@@ -1,10 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
+import { bearerTokenOf } from '../http/bearer-token.ts';
+import { clientAddressKey } from '../http/client-address.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import { operatorsRepository } from '../repositories/operators-repository.ts';
 
@@ -53,6 +55,19 @@ export function hashPassword(password: string): Promise<string> {
   return hash(password);
 }
 
+/** Wrong ADMIN_TOKEN bearers one address may send within the window before its bearers are refused. */
+export const BearerLimits = { windowMs: 15 * 60 * 1000, perAddress: 10 } as const;
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Whether an `Authorization` header carries the admin token; compared in constant time. */
+export function isAdmin(authorization: string | undefined, adminToken: string): boolean {
+  const given = bearerTokenOf(authorization);
+  if (given === undefined) return false;
+  // Comparing digests keeps the comparison constant-time even when the lengths differ.
+  return timingSafeEqual(digest(given), digest(adminToken));
+}
+
 /** How a slowed sign-in waits; tests record the waits instead. */
 export type SignInWait = (ms: number) => Promise<void>;
 
@@ -64,12 +79,40 @@ export const realSignInWait: SignInWait = async (ms) => {
 export function operatorAuthService(
   db: Kysely<Database>,
   clock: ServerClock,
-  wait: SignInWait = realSignInWait,
+  options: { adminToken: string; wait?: SignInWait | undefined },
 ) {
   const operators = operatorsRepository(db);
   const audit = auditRepository(db);
+  const wait = options.wait ?? realSignInWait;
 
   return {
+    /**
+     * Checks an `Authorization: Bearer` header against ADMIN_TOKEN. Every attempt is counted against the
+     * address before the comparison and a right token takes its count back, so wrong tokens from one
+     * address are refused with 429 after BearerLimits.perAddress of them, however many arrive at once.
+     */
+    async checkAdminBearer(authorization: string, address: string): Promise<void> {
+      const now = clock.now();
+      const key = `bearer:${clientAddressKey(address)}`;
+      const attempts = await operators.countAttempt(key, now, BearerLimits.windowMs);
+      if (attempts > BearerLimits.perAddress) {
+        if (attempts === BearerLimits.perAddress + 1) {
+          await audit.record(
+            {
+              actor: ANONYMOUS_ACTOR,
+              action: 'token.lockout',
+              target: 'token',
+              after: { address, until: now + BearerLimits.windowMs },
+            },
+            now,
+          );
+        }
+        throw new ApiError(429, Messages.adminTokenLimited);
+      }
+      if (!isAdmin(authorization, options.adminToken)) throw new ApiError(401, Messages.adminUnauthorized);
+      await operators.forgiveAttempt(key);
+    },
+
     /**
      * Checks a name and password and opens a session; answers the session id for the cookie. Every
      * attempt is counted before the password is checked, so a burst of parallel guesses cannot slip past
@@ -83,9 +126,10 @@ export function operatorAuthService(
       const now = clock.now();
       const account = name.toLowerCase();
       const target = `operator:${name}`;
-      const pairKey = `pair:${account}@${address}`;
+      const client = clientAddressKey(address);
+      const pairKey = `pair:${account}@${client}`;
       const accountKey = `account:${account}`;
-      const addressKey = `address:${address}`;
+      const addressKey = `address:${client}`;
       const pairCount = await operators.countAttempt(pairKey, now, LoginLimits.windowMs);
       const accountCount = await operators.countAttempt(accountKey, now, LoginLimits.windowMs);
       const addressCount = await operators.countAttempt(addressKey, now, LoginLimits.windowMs);
