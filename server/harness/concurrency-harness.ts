@@ -71,6 +71,8 @@ export async function runConcurrencyHarness(options: ConcurrencyOptions): Promis
     tokenRequestsPerMinute: 1_000_000,
     newAccountsPerAddress: 1_000_000,
     exchangesPerWeChatDaily: 1_000_000,
+    weChatBindsPerUser: 1_000_000,
+    weChatBindsPerAddress: 1_000_000,
     // Device-Id refusals answer at once: the harness measures outcomes, not the refusal pace.
     refusalPace: { now: () => 0, sleep: async () => {} },
     clock,

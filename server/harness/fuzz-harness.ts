@@ -238,6 +238,10 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
     tokenRequestsPerMinute: 1_000_000,
     newAccountsPerAddress: 1_000_000,
     exchangesPerWeChatDaily: 1_000_000,
+    weChatBindsPerUser: 1_000_000,
+    weChatBindsPerAddress: 1_000_000,
+    // The harness sends made-up bearers by the thousand from one address.
+    adminTokenFailuresPerAddress: 1_000_000,
     // Device-Id refusals answer at once: the harness measures outcomes, not the refusal pace.
     refusalPace: { now: () => 0, sleep: async () => {} },
     clock,

@@ -102,6 +102,7 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
     GAIN_DAILY_LIMIT: '1000000',
     TOKEN_REQUESTS_PER_MINUTE: '1000000',
     NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+    WECHAT_BINDS_PER_ADDRESS: '1000000',
     EXCHANGES_PER_WECHAT_DAILY: '1000000',
     LOG_REQUESTS: '1',
   };

@@ -302,6 +302,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   // The console's signed-in operators may read the API description too.
   const operatorAuth = operatorAuthService(database.db, clock, {
     adminToken: config.adminToken,
+    bearerFailuresPerAddress: config.adminTokenFailuresPerAddress,
     wait: overrides.signInWait,
   });
   // Under /admin, where the console's cookie is sent; the old address sends browsers and scripts there.

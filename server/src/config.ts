@@ -369,6 +369,13 @@ export const settings = {
     description:
       "WeChat binding requests one user may make in an hour (each one is relayed to WeChat with the app's secret)",
   }),
+  adminTokenFailuresPerAddress: setting({
+    env: 'ADMIN_TOKEN_FAILURES_PER_ADDRESS',
+    ...wholeNumber(1, 1_000_000),
+    default: 10,
+    description:
+      'wrong `ADMIN_TOKEN` bearers one address may send in 15 minutes; past them its bearers are refused (429) until the window has passed',
+  }),
   weChatBindsPerAddress: setting({
     env: 'WECHAT_BINDS_PER_ADDRESS',
     ...wholeNumber(1, 1_000_000),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { clientAddressKey } from '../src/http/client-address.ts';
-import { BearerLimits } from '../src/services/operator-auth-service.ts';
+import { BEARER_WINDOW_MS } from '../src/services/operator-auth-service.ts';
 import { DevelopmentWeChatOAuth } from '../src/wechat/development-wechat-oauth.ts';
 import { ADMIN_TOKEN, dialects, startTestServer, type TestServer } from './helper.ts';
 
@@ -113,8 +113,12 @@ describe.each(dialects)('token requests and new accounts per address on %s', (di
 
 describe.each(dialects)('wrong ADMIN_TOKEN bearers on %s', (dialect) => {
   let server: TestServer;
+  const BearerLimits = { perAddress: 10 };
   beforeAll(async () => {
-    server = await startTestServer(dialect, { trustProxy: true });
+    server = await startTestServer(dialect, {
+      trustProxy: true,
+      adminTokenFailuresPerAddress: BearerLimits.perAddress,
+    });
   });
   afterAll(() => server?.close());
 
@@ -146,7 +150,7 @@ describe.each(dialects)('wrong ADMIN_TOKEN bearers on %s', (dialect) => {
     );
     expect(locked).toHaveLength(2);
     expect(locked).toEqual(expect.arrayContaining(['203.0.113.5', expect.stringMatching(/^2001:db8:3:3::/)]));
-    server.clock.advance(BearerLimits.windowMs + 1);
+    server.clock.advance(BEARER_WINDOW_MS + 1);
     expect((await overview(ADMIN_TOKEN, '203.0.113.5')).body.code).toBe(0);
   });
 });

@@ -55,8 +55,8 @@ export function hashPassword(password: string): Promise<string> {
   return hash(password);
 }
 
-/** Wrong ADMIN_TOKEN bearers one address may send within the window before its bearers are refused. */
-export const BearerLimits = { windowMs: 15 * 60 * 1000, perAddress: 10 } as const;
+/** The window in which wrong ADMIN_TOKEN bearers of one address are counted. */
+export const BEARER_WINDOW_MS = 15 * 60 * 1000;
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -79,7 +79,12 @@ export const realSignInWait: SignInWait = async (ms) => {
 export function operatorAuthService(
   db: Kysely<Database>,
   clock: ServerClock,
-  options: { adminToken: string; wait?: SignInWait | undefined },
+  options: {
+    adminToken: string;
+    /** Wrong ADMIN_TOKEN bearers one address may send within BEARER_WINDOW_MS. */
+    bearerFailuresPerAddress: number;
+    wait?: SignInWait | undefined;
+  },
 ) {
   const operators = operatorsRepository(db);
   const audit = auditRepository(db);
@@ -89,20 +94,20 @@ export function operatorAuthService(
     /**
      * Checks an `Authorization: Bearer` header against ADMIN_TOKEN. Every attempt is counted against the
      * address before the comparison and a right token takes its count back, so wrong tokens from one
-     * address are refused with 429 after BearerLimits.perAddress of them, however many arrive at once.
+     * address are refused with 429 after `bearerFailuresPerAddress` of them, however many arrive at once.
      */
     async checkAdminBearer(authorization: string, address: string): Promise<void> {
       const now = clock.now();
       const key = `bearer:${clientAddressKey(address)}`;
-      const attempts = await operators.countAttempt(key, now, BearerLimits.windowMs);
-      if (attempts > BearerLimits.perAddress) {
-        if (attempts === BearerLimits.perAddress + 1) {
+      const attempts = await operators.countAttempt(key, now, BEARER_WINDOW_MS);
+      if (attempts > options.bearerFailuresPerAddress) {
+        if (attempts === options.bearerFailuresPerAddress + 1) {
           await audit.record(
             {
               actor: ANONYMOUS_ACTOR,
               action: 'token.lockout',
               target: 'token',
-              after: { address, until: now + BearerLimits.windowMs },
+              after: { address, until: now + BEARER_WINDOW_MS },
             },
             now,
           );
