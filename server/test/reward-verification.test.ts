@@ -234,7 +234,7 @@ describe('where keys may come from', () => {
   const production = {
     NODE_ENV: 'production',
     DEVICE_ID_KEY: 'prod-device-key1',
-    ADMIN_TOKEN: 'a-production-admin-token',
+    ADMIN_TOKEN: 'Xq3v9LrT0bW2mN8cZp5sK1yH7dF4gJ6e',
     WECHAT_APP_ID: 'wx0123456789abcdef',
     WECHAT_APP_SECRET: 'secret',
     PUBLIC_BASE_URL: 'https://vemoro.example',
