@@ -9,6 +9,7 @@ import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.modelmsg.SendAuth;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
+import java.security.SecureRandom;
 import java.util.regex.Pattern;
 
 /**
@@ -31,6 +32,11 @@ public class WeChatPlugin extends Plugin {
     private String appId;
     /** The one {@code sendAuth} call waiting for WeChat's answer. */
     private PluginCall pendingAuth;
+    /** The state WeChat was sent for it: the app's state and a nonce of this request. */
+    private String pendingState;
+    /** The app's own state, handed back without the nonce. */
+    private String appState;
+    private final SecureRandom random = new SecureRandom();
 
     @Override
     public void load() {
@@ -81,9 +87,12 @@ public class WeChatPlugin extends Plugin {
             call.reject("registerApp has not run", "NOT_REGISTERED");
             return;
         }
+        String state = call.getString("state", "");
         SendAuth.Req request = new SendAuth.Req();
         request.scope = call.getString("scope", "snsapi_userinfo");
-        request.state = call.getString("state", "");
+        // WXEntryActivity is exported, so any app can send it an answer. WeChat echoes the state, so a nonce
+        // in it tells WeChat's answer to this request from a forged one carrying someone else's code.
+        request.state = state + "." + Long.toHexString(random.nextLong());
         // WeChat answers one request; an earlier call still waiting would never hear back.
         rejectPending("SUPERSEDED", "a later authorisation request replaced this one");
         if (!api.sendReq(request)) {
@@ -91,6 +100,8 @@ public class WeChatPlugin extends Plugin {
             return;
         }
         pendingAuth = call;
+        pendingState = request.state;
+        appState = state;
     }
 
     /** WeChat's answer, from {@code WXEntryActivity}; answers of other kinds are not the app's to act on. */
@@ -102,14 +113,15 @@ public class WeChatPlugin extends Plugin {
 
     private void resolvePending(SendAuth.Resp response) {
         PluginCall call = pendingAuth;
-        if (call == null) return;
+        if (call == null || !pendingState.equals(response.state)) return;
         pendingAuth = null;
+        pendingState = null;
         JSObject answer = new JSObject();
         answer.put("type", response.getType());
         answer.put("errCode", response.errCode);
         answer.put("errStr", response.errStr);
         answer.put("code", response.code);
-        answer.put("state", response.state);
+        answer.put("state", appState);
         answer.put("country", response.country);
         answer.put("lang", response.lang);
         call.resolve(answer);
@@ -118,6 +130,7 @@ public class WeChatPlugin extends Plugin {
     private void rejectPending(String code, String message) {
         PluginCall call = pendingAuth;
         pendingAuth = null;
+        pendingState = null;
         if (call != null) call.reject(message, code);
     }
 }
