@@ -8,6 +8,7 @@ const serverRoot = path.resolve(import.meta.dirname, '..');
 /** The real server as its own process, with its output appended to a log file. */
 export interface ServerProcess {
   url: string;
+  pid: number;
   /** Ends the process with the signal and waits for it to be gone. */
   stop(signal: NodeJS.Signals): Promise<number | null>;
 }
@@ -49,6 +50,7 @@ export async function startServerProcess(
   });
   return {
     url,
+    pid: child.pid ?? 0,
     async stop(signal) {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       const code = await exited;

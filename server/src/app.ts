@@ -208,8 +208,11 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    // Requests in flight finish on close; idle keep-alive connections are closed at once.
+    // Requests in flight finish on close; idle keep-alive connections are closed once the shutdown's
+    // drain is over (see `startServer`).
     forceCloseConnections: 'idle',
+    // A request that arrives while the server closes is answered by the hook below, in the envelope.
+    return503OnClosing: false,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
     keepAliveTimeout: Math.min(72_000, config.connectionTimeoutMs),
@@ -229,7 +232,8 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
   app.decorate('database', database);
-  app.decorate('serverState', new ServerState(database.health));
+  const serverState = new ServerState(database.health);
+  app.decorate('serverState', serverState);
   database.health.onChange((state, reason) => {
     if (state === 'down') app.log.error({ reason }, 'database unavailable: answering 503 until it is back');
     else app.log.error('database available again');
@@ -239,6 +243,20 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   app.addHook('onClose', async () => {
     await database.close();
     unmark();
+  });
+
+  // Once a shutdown has begun, a request (on a kept-alive connection, or already on its way) is told to
+  // try again, and its connection ends after the answer instead of being cut under it.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!serverState.closing) {
+      done();
+      return;
+    }
+    reply
+      .code(503)
+      .header('connection', 'close')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ code: 503, msg: Messages.serverError }));
   });
 
   // The Android build's web view runs on its own origin and sends Authorization and Device-Id headers,

@@ -1,7 +1,10 @@
 import cluster from 'node:cluster';
 import net from 'node:net';
+import closeWithGrace from 'close-with-grace';
+import { systemClock } from './clock.ts';
 import { type Config, describeConfig, loadConfig } from './config.ts';
 import { consoleLines } from './console-lines.ts';
+import { RestartBackoff } from './restart-backoff.ts';
 import { startServer } from './start-server.ts';
 import { startupFailureLines } from './startup-error.ts';
 
@@ -16,43 +19,58 @@ function freePort(host: string): Promise<number> {
   });
 }
 
+/**
+ * Ends the process gracefully on SIGINT and SIGTERM, and on an error nothing caught (printed first, then
+ * exit code 1): `close` runs once; a second signal, or `close` taking longer than `graceMs`, ends the
+ * process at once with code 1.
+ */
+function closeOnSignal(graceMs: number, close: (reason: { signal?: string; err?: Error }) => Promise<void>) {
+  closeWithGrace(
+    { delay: graceMs, logger: { error: (message) => console.error(message) } },
+    async (reason) => {
+      if (reason.err !== undefined) console.error(reason.err);
+      await close(reason);
+    },
+  );
+}
+
 /** Serves in this process until SIGINT or SIGTERM, then lets the requests in flight finish. */
 async function serve(config: Config): Promise<void> {
   const server = await startServer(config);
+  // The server cuts requests still running once `shutdownTimeoutMs` is over; a little more for the database.
+  closeOnSignal(config.shutdownTimeoutMs + 5000, async ({ signal }) => {
+    if (cluster.isPrimary && signal !== undefined)
+      console.log(`${signal}: finishing the requests in flight, then closing the database`);
+    await server.close();
+  });
   if (cluster.isPrimary) {
     console.log(`Vemoro server listening on ${server.url}`);
     for (const line of await consoleLines(server.url, config, server.app.database.db)) console.log(line);
   }
-
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    if (cluster.isPrimary)
-      console.log(`${signal}: finishing the requests in flight, then closing the database`);
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
 }
 
 /**
  * Runs `config.workers` server processes on one port. The first one migrates and seeds the database
  * before the others start, so that they never race to seed an empty catalogue. The processes keep no
- * state of their own that another could miss: every balance and token lives in PostgreSQL.
+ * state of their own that another could miss: every balance and token lives in PostgreSQL. A process that
+ * ends is replaced after a wait that grows while its replacements keep failing (see `RestartBackoff`).
  */
 async function supervise(config: Config): Promise<void> {
   // Processes sharing PORT=0 would not learn which port they share, so a free one is chosen here.
   const port = config.port === 0 ? await freePort(config.host) : config.port;
+  const clock = systemClock;
+  const backoff = new RestartBackoff();
+  const startedAt = new Map<number, number>();
+  const restarts = new Set<NodeJS.Timeout>();
   let closing = false;
   let started = false;
-  const fork = () => cluster.fork({ PORT: String(port) });
+  let allEnded = () => {};
+  const running = () => Object.keys(cluster.workers ?? {}).length;
+  const fork = () => {
+    const worker = cluster.fork({ PORT: String(port) });
+    startedAt.set(worker.id, clock.now());
+    return worker;
+  };
   fork().once('listening', () => {
     started = true;
     console.log(`Vemoro server listening on http://${config.host}:${port} with ${config.workers} processes`);
@@ -61,25 +79,38 @@ async function supervise(config: Config): Promise<void> {
     });
     for (let i = 1; i < config.workers; i++) fork();
   });
+  cluster.on('listening', (worker) => console.log(`server process ${worker.process.pid} listening`));
   cluster.on('exit', (worker, code, signal) => {
+    const workerStart = startedAt.get(worker.id) ?? 0;
+    startedAt.delete(worker.id);
     if (closing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (running() === 0) allEnded();
       return;
     }
     // The first process failing to start (a bad database, a busy port) stops the whole server; its
     // reason is already on stderr.
     if (!started) process.exit(code ?? 1);
-    console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    fork();
+    const delay = backoff.delayAfterExit(workerStart, clock.now());
+    console.error(
+      `server process ${worker.process.pid} ended (${signal ?? code}); starting another in ${delay} ms`,
+    );
+    const restart = setTimeout(() => {
+      restarts.delete(restart);
+      fork();
+    }, delay);
+    restarts.add(restart);
   });
-  const shutdown = (signal: NodeJS.Signals) => {
-    if (closing) return;
+  closeOnSignal(config.shutdownTimeoutMs + 5000, async ({ signal }) => {
     closing = true;
-    console.log(`${signal}: each process finishes its requests in flight, then closes the database`);
+    for (const restart of restarts) clearTimeout(restart);
+    if (signal !== undefined)
+      console.log(`${signal}: each process finishes its requests in flight, then closes the database`);
+    const ended = new Promise<void>((resolve) => {
+      allEnded = resolve;
+    });
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+    if (running() > 0) await ended;
+  });
 }
 
 async function main(): Promise<void> {

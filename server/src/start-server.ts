@@ -4,7 +4,15 @@ import { buildServer, type ServerOverrides } from './app.ts';
 import { type Config, checkConfig, defaultConfig } from './config.ts';
 import { errorCode, StartupError } from './startup-error.ts';
 
-export interface StartServerOptions extends Partial<Config>, ServerOverrides {}
+export interface StartServerOptions extends Partial<Config>, ServerOverrides {
+  /**
+   * How long a shutdown leaves kept-alive connections open (default 1 s, at most `shutdownTimeoutMs`),
+   * so that a request already on its way over one is answered rather than cut off.
+   */
+  drainMs?: number;
+}
+
+const DEFAULT_DRAIN_MS = 1000;
 
 export interface RunningServer {
   /** "http://127.0.0.1:PORT", no trailing slash. */
@@ -22,7 +30,7 @@ export interface RunningServer {
  * asked for). With `port: 0` the system picks a free port, which `url` then names.
  */
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
-  const { clock, weChatOAuth, logStream, refusalPace, signInWait, ...configOptions } = options;
+  const { clock, weChatOAuth, logStream, refusalPace, signInWait, drainMs, ...configOptions } = options;
   const defined = Object.fromEntries(
     Object.entries(configOptions).filter(([, value]) => value !== undefined),
   );
@@ -37,7 +45,23 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   }
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  // Node closes every idle keep-alive connection the moment it stops listening. A client may be sending
+  // its next request over one just then, and would see the connection reset: so idle connections are
+  // left open during the drain, while each request on them is answered 503 with `Connection: close`.
+  const closeIdleConnections = app.server.closeIdleConnections.bind(app.server);
+  let draining = false;
+  app.server.closeIdleConnections = () => {
+    if (!draining) closeIdleConnections();
+  };
+  let closed: Promise<void> | undefined;
   const close = async () => {
+    app.serverState.beginClosing();
+    draining = true;
+    const drainTime = Math.min(drainMs ?? DEFAULT_DRAIN_MS, config.shutdownTimeoutMs);
+    const drain = setTimeout(() => {
+      draining = false;
+      closeIdleConnections();
+    }, drainTime);
     // Requests still running when the grace time is over lose their connections; the database closes after.
     const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownTimeoutMs);
     // A keep-alive connection whose last request has just been answered would otherwise be held open
@@ -46,11 +70,19 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     try {
       await app.close();
     } finally {
+      clearTimeout(drain);
       clearTimeout(cut);
       clearInterval(sweep);
     }
   };
-  return { url: `http://${host}:${address.port}`, app, close };
+  return {
+    url: `http://${host}:${address.port}`,
+    app,
+    close: () => {
+      closed ??= close();
+      return closed;
+    },
+  };
 }
 
 /** One line saying why the server could not listen. */

@@ -32,30 +32,79 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
   }, 60_000);
   afterAll(() => cluster?.stop());
 
+  /** Creates a database on the cluster and starts the server on it; its log goes to `logFile`. */
+  async function serverOn(workers: number) {
+    const name = `outage_${sequence++}`;
+    const admin = new pg.Client({ connectionString: cluster.urlOf('postgres') });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-outage-')), 'server.log');
+    const server = await startServerProcess(
+      {
+        DATABASE_URL: cluster.urlOf(name),
+        DATA_DIR: path.dirname(logFile),
+        WORKERS: String(workers),
+        DEVICE_ID_KEY: DEVICE_KEY,
+        CATALOGUE_PATH: path.join(fixturesDir, 'catalogue.json'),
+        GAIN_MIN_INTERVAL_MS: '0',
+        GAIN_DAILY_LIMIT: '1000000',
+        TOKEN_REQUESTS_PER_MINUTE: '1000000',
+        NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+        LOG_REQUESTS: '0',
+      },
+      logFile,
+    );
+    return { name, server, log: () => fs.readFileSync(logFile, 'utf8') };
+  }
+
+  /** The server processes of a supervisor. */
+  const workersOf = (pid: number) =>
+    fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter((text) => text.trim() !== '')
+      .map(Number);
+
+  test('WORKERS=2: a process killed while it is down is replaced with growing waits, and serves once it is back', async () => {
+    const { server, log } = await serverOn(2);
+    try {
+      const listening = () => [...log().matchAll(/server process \d+ listening/g)].length;
+      while (listening() < 2) await sleep(50);
+      const [victim] = workersOf(server.pid);
+      expect(victim).toBeDefined();
+      cluster.halt();
+      try {
+        process.kill(victim ?? 0, 'SIGKILL');
+        await sleep(4000);
+      } finally {
+        cluster.resume();
+      }
+      const waits = [...log().matchAll(/starting another in (\d+) ms/g)].map((m) => Number(m[1]));
+      // Each replacement fails to start while PostgreSQL is down; the waits between them grow.
+      expect(waits.length).toBeGreaterThanOrEqual(2);
+      expect(waits.slice(0, 3)).toEqual([250, 500, 1000].slice(0, Math.min(3, waits.length)));
+      // The replacement started after the return serves beside the one that stayed.
+      const deadline = performance.now() + 20_000;
+      while (listening() < 3 && performance.now() < deadline) await sleep(100);
+      expect(listening()).toBe(3);
+      expect(workersOf(server.pid)).toHaveLength(2);
+      const client = new HarnessClient(server.url);
+      try {
+        const user = new SimulatedUser('outage-replaced', () => client, proof, systemClock);
+        expect((await user.perform({ kind: 'token' })).result).toBe('applied');
+      } finally {
+        client.close();
+      }
+    } finally {
+      expect(await server.stop('SIGTERM')).toBe(0);
+    }
+  }, 60_000);
+
   test.each([1, 4])(
     'with WORKERS=%i: 503 in the envelope while it is down, writes within a second of its return',
     async (workers) => {
-      const name = `outage_${sequence++}`;
-      const admin = new pg.Client({ connectionString: cluster.urlOf('postgres') });
-      await admin.connect();
-      await admin.query(`create database ${name}`);
-      await admin.end();
-      const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-outage-')), 'server.log');
-      const server = await startServerProcess(
-        {
-          DATABASE_URL: cluster.urlOf(name),
-          DATA_DIR: path.dirname(logFile),
-          WORKERS: String(workers),
-          DEVICE_ID_KEY: DEVICE_KEY,
-          CATALOGUE_PATH: path.join(fixturesDir, 'catalogue.json'),
-          GAIN_MIN_INTERVAL_MS: '0',
-          GAIN_DAILY_LIMIT: '1000000',
-          TOKEN_REQUESTS_PER_MINUTE: '1000000',
-          NEW_ACCOUNTS_PER_ADDRESS: '1000000',
-          LOG_REQUESTS: '0',
-        },
-        logFile,
-      );
+      const { name, server } = await serverOn(workers);
       const client = new HarnessClient(server.url);
       try {
         const users = Array.from(

@@ -91,7 +91,7 @@ export async function freshStorage(
 /** A real server on an ephemeral port with its own empty database, seeded with the fixture catalogue. */
 export async function startTestServer(
   dialect: DialectName,
-  config: Partial<Config> = {},
+  config: Partial<Config> & { drainMs?: number } = {},
   overrides: ServerOverrides = {},
 ) {
   const clock = new ManualServerClock(START_TIME);
@@ -113,6 +113,8 @@ export async function startTestServer(
       exchangesPerWeChatDaily: 100_000,
       weChatBindsPerUser: 100_000,
       weChatBindsPerAddress: 100_000,
+      // fetch keeps its connections alive: a suite's close would otherwise wait out the whole drain.
+      drainMs: 100,
       ...config,
       clock,
       refusalPace: noRefusalPace,
