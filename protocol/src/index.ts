@@ -10,6 +10,8 @@ export {
 } from './coin-record.ts';
 // The wire schemas live in `@vemoro/protocol/contract`; only their types are re-exported here, so
 // that importing a reader does not bring the schema builder into the app's bundle.
+export type * from './contract/app-endpoint-schemas.ts';
+export type * from './contract/endpoint-schema.ts';
 export type * from './contract/endpoints.ts';
 export type * from './contract/records.ts';
 export {
@@ -21,6 +23,7 @@ export {
 } from './device-id.ts';
 export { DeviceIdError, type DeviceIdErrorReason } from './device-id-error.ts';
 export { DEVICE_ID_HEADER } from './device-id-header.ts';
+export * from './endpoints/index.ts';
 export { type ExchangeRecord, readExchangeRecord } from './exchange-record.ts';
 export {
   type Goods,

@@ -1,6 +1,8 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import type { AnswerOf, BodyOf, EndpointSchema, ParamsOf, QueryOf } from './contract/endpoint-schema.ts';
 import { DataAnswer } from './contract/envelope.ts';
 import { Nullable, VersionInfoJson } from './contract/records.ts';
+import type { OperatorEndpointName } from './endpoints/operator-endpoints.ts';
 
 /**
  * Request and answer schemas of the operator API under `/admin/api`: the console's and the scripts'
@@ -125,6 +127,7 @@ export const UserItem = Type.Object({
 });
 export type UserItem = Static<typeof UserItem>;
 export const UserQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })), ...PageQuery });
+export type UserQuery = Static<typeof UserQuery>;
 export const LedgerItem = Type.Object({
   id: Type.Integer(),
   currency: Type.Union([Type.Literal('coin'), Type.Literal('activity')]),
@@ -141,6 +144,9 @@ export const AdjustBody = Type.Object({
 });
 export type AdjustBody = Static<typeof AdjustBody>;
 export const BlockBody = Type.Object({ blocked: Type.Boolean() });
+/** One user's page: the user and every exchange, newest first. */
+export const UserDetail = Type.Object({ user: UserItem, exchanges: Type.Array(ExchangeItem) });
+export type UserDetail = Static<typeof UserDetail>;
 
 export const StoreCategoryItem = Type.Object({
   id: Type.Integer(),
@@ -206,6 +212,9 @@ export const GoodsBody = Type.Object({
   hidden: Type.Boolean(),
 });
 export type GoodsBody = Static<typeof GoodsBody>;
+export type GoodsQuery = Static<typeof GoodsQuery>;
+/** The id of what an add created. */
+export const Created = Type.Object({ id: Type.Integer() });
 export const UploadedPicture = Type.Object({ picture: Type.String(), picUrl: Type.String() });
 export const PictureQuery = Type.Object({
   shape: Type.Optional(
@@ -247,21 +256,171 @@ export const AuditQuery = Type.Object({
   target: Type.Optional(Type.String({ maxLength: 100 })),
   ...PageQuery,
 });
+export type AuditQuery = Static<typeof AuditQuery>;
 
-/** Paths of the operator API, shared by the server's routes and the console's calls. */
-export const OperatorPaths = {
-  session: '/admin/api/session',
-  overview: '/admin/api/overview',
-  exchanges: '/admin/api/exchanges',
-  exchangePage: '/admin/api/exchanges/paged',
-  exchangeCsv: '/admin/api/exchanges/export.csv',
-  deliver: '/admin/api/exchanges/deliver',
-  users: '/admin/api/users',
-  catalogue: '/admin/api/catalogue',
-  storeCategories: '/admin/api/store-categories',
-  priceCategories: '/admin/api/price-categories',
-  goods: '/admin/api/goods',
-  pictures: '/admin/api/pictures',
-  releases: '/admin/api/releases',
-  audit: '/admin/api/audit',
-} as const;
+/** The schemas of every endpoint of `OperatorEndpoints`, under the same names. */
+export const OperatorEndpointSchemas = {
+  signIn: {
+    tags: ['console'],
+    summary: 'Sign in with an operator name and password; sets the session cookie',
+    body: SignInBody,
+    answer: Answer(OperatorMe),
+  },
+  currentOperator: { tags: ['console'], summary: 'Who is signed in', answer: Answer(OperatorMe) },
+  signOut: { tags: ['console'], summary: 'Sign out: the session ends on the server', answer: Done },
+  overview: {
+    tags: ['console'],
+    summary: "Figures of the last 30 days in the server's time zone, and the pending queue",
+    answer: Answer(Overview),
+  },
+  exchanges: {
+    tags: ['admin'],
+    summary: 'Exchanges by status (pending by default), oldest first',
+    querystring: Type.Object({ status: Type.Optional(ExchangeStatus) }),
+    answer: Answer(Type.Array(ExchangeItem)),
+  },
+  exchangePage: {
+    tags: ['admin'],
+    summary: 'One page of exchanges, filtered by status, goods, user, channel and time, sorted as asked',
+    querystring: ExchangeQuery,
+    answer: Answer(Paged(ExchangeItem)),
+  },
+  exchangeCsv: {
+    tags: ['admin'],
+    summary: 'The filtered exchanges as CSV (UTF-8 with BOM, so spreadsheets read the Chinese)',
+    querystring: ExchangeQuery,
+  },
+  deliver: {
+    tags: ['admin'],
+    summary: 'Hand out a selection of exchanges with an optional note; each one is handed out at most once',
+    body: DeliverBody,
+    answer: Answer(DeliverResult),
+  },
+  deliverOne: {
+    tags: ['admin'],
+    summary: 'Mark a pending exchange as handed out',
+    params: IdParams,
+    body: Type.Optional(DeliverOneBody),
+    answer: Answer(ExchangeItem),
+  },
+  users: {
+    tags: ['console'],
+    summary: 'Users found by id, nickname or open id, one page at a time',
+    querystring: UserQuery,
+    answer: Answer(Paged(UserItem)),
+  },
+  user: {
+    tags: ['console'],
+    summary: 'One user with balances and exchanges',
+    params: IdParams,
+    answer: Answer(UserDetail),
+  },
+  userLedger: {
+    tags: ['console'],
+    summary: "One page of the user's ledger, newest first",
+    params: IdParams,
+    querystring: Type.Object(PageQuery),
+    answer: Answer(Paged(LedgerItem)),
+  },
+  adjustUser: {
+    tags: ['console'],
+    summary: 'Credit (positive) or debit (negative) balances with a reason, booked in the ledger',
+    params: IdParams,
+    body: AdjustBody,
+    answer: Answer(UserItem),
+  },
+  blockUser: {
+    tags: ['console'],
+    summary: 'Block or unblock: a blocked user gets no token and their token is refused',
+    params: IdParams,
+    body: BlockBody,
+    answer: Answer(UserItem),
+  },
+  unbindWeChat: {
+    tags: ['console'],
+    summary: "Free the user's WeChat account so it can be bound again",
+    params: IdParams,
+    answer: Answer(UserItem),
+  },
+  catalogue: {
+    tags: ['console'],
+    summary: "Store and price categories, and the app's four rarity names",
+    answer: Answer(Catalogue),
+  },
+  addStoreCategory: {
+    tags: ['console'],
+    summary: 'Add a store category',
+    body: StoreCategoryBody,
+    answer: Answer(Created),
+  },
+  updateStoreCategory: {
+    tags: ['console'],
+    summary: 'Change a store category',
+    params: IdParams,
+    body: StoreCategoryBody,
+    answer: Done,
+  },
+  deleteStoreCategory: {
+    tags: ['console'],
+    summary: 'Delete a store category that holds no goods',
+    params: IdParams,
+    answer: Done,
+  },
+  updatePriceCategory: {
+    tags: ['console'],
+    summary: 'Change the name and prices of a price category',
+    params: IdParams,
+    body: PriceCategoryBody,
+    answer: Done,
+  },
+  goods: {
+    tags: ['console'],
+    summary: 'One page of goods, hidden ones included, by name and store category',
+    querystring: GoodsQuery,
+    answer: Answer(Paged(GoodsItem)),
+  },
+  addGoods: { tags: ['console'], summary: 'Add a goods item', body: GoodsBody, answer: Answer(Created) },
+  updateGoods: {
+    tags: ['console'],
+    summary: 'Change a goods item; a hidden one vanishes from the app and cannot be exchanged',
+    params: IdParams,
+    body: GoodsBody,
+    answer: Done,
+  },
+  releases: {
+    tags: ['admin'],
+    summary: 'Every release, withdrawn ones included, oldest first',
+    answer: Answer(Type.Array(ReleaseItem)),
+  },
+  publishRelease: {
+    tags: ['admin'],
+    summary: 'Publish a release: a semver version above the newest, and an http(s) download address',
+    body: ReleaseBody,
+    answer: Answer(ReleaseItem),
+  },
+  withdrawRelease: {
+    tags: ['admin'],
+    summary: 'Withdraw a release: it is no longer offered to the app',
+    params: IdParams,
+    answer: Answer(ReleaseItem),
+  },
+  audit: {
+    tags: ['console'],
+    summary: 'One page of the audit log, newest first',
+    querystring: AuditQuery,
+    answer: Answer(Paged(AuditItem)),
+  },
+  uploadPicture: {
+    tags: ['console'],
+    summary: 'Upload a PNG, WebP or JPEG picture (at most 2 MB); it is stored re-encoded as WebP',
+    answer: Answer(UploadedPicture),
+  },
+} satisfies { [N in OperatorEndpointName]: EndpointSchema };
+
+export type OperatorEndpointSchemas = typeof OperatorEndpointSchemas;
+
+/** The JSON body, path parameters, query and success answer of an operator endpoint, by name. */
+export type OperatorBody<N extends OperatorEndpointName> = BodyOf<OperatorEndpointSchemas[N]>;
+export type OperatorParams<N extends OperatorEndpointName> = ParamsOf<OperatorEndpointSchemas[N]>;
+export type OperatorQuery<N extends OperatorEndpointName> = QueryOf<OperatorEndpointSchemas[N]>;
+export type OperatorAnswer<N extends OperatorEndpointName> = AnswerOf<OperatorEndpointSchemas[N]>;

@@ -2,17 +2,10 @@ import { KindGuard, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { AppEndpointSchemas } from '../src/contract/index.ts';
 import {
-  CoinRecordJson,
-  CoinRecordsPageJson,
-  ExchangeRecordJson,
-  GoodsCategoryJson,
-  GoodsExchangeJson,
-  GoodsServerJson,
-  UserInfoJson,
-  VersionInfoJson,
-} from '../src/contract/index.ts';
-import {
+  type AppEndpointName,
+  AppEndpoints,
   ReadError,
   readCoinRecord,
   readCoinRecordsPage,
@@ -84,19 +77,76 @@ function reads(read: (value: unknown) => unknown, value: unknown): boolean {
   }
 }
 
+/** The part of a schema at a path such as `data.records[]`: `[]` steps into a list's items. */
+function schemaAt(schema: TSchema, path: string): TSchema {
+  let at = schema;
+  for (const step of path.split('.').filter((part) => part !== '')) {
+    const [key = '', ...lists] = step.split('[]');
+    if (key !== '') {
+      if (!KindGuard.IsObject(at) || at.properties[key] === undefined)
+        throw new Error(`no ${key} in ${path}`);
+      at = at.properties[key];
+    }
+    for (const _list of lists) {
+      if (!KindGuard.IsArray(at)) throw new Error(`no list at ${step} in ${path}`);
+      at = at.items;
+    }
+  }
+  return at;
+}
+
+type Reader = (value: unknown) => unknown;
+type JsonEndpoint = {
+  [N in AppEndpointName]: (typeof AppEndpoints)[N] extends { answerType: string } ? never : N;
+}[AppEndpointName];
+
+/**
+ * Where the app reads each JSON answer with a strict reader: the part of the answer it hands the reader,
+ * the reader, and what the server sends there that the app does not read (only the schema judges it).
+ * An answer read only as the envelope, or field by field, lists none. Keyed by the endpoint table, so
+ * that a new endpoint cannot be left out.
+ */
+const readings: { [N in JsonEndpoint]: [at: string, read: Reader, unread: string[]][] } = {
+  // The token provider reads `data.access_token` and `data.install_secret` itself.
+  token: [],
+  recover: [],
+  wx: [],
+  userInfo: [['data', readUserInfo, []]],
+  gainCoin: [],
+  gainActivity: [],
+  exCoinOrActivity: [],
+  exchangeInfo: [
+    ['data[]', readExchangeRecord, []],
+    ['data[].goods', readGoodsExchange, []],
+  ],
+  coinRecords: [
+    ['data', readCoinRecordsPage, []],
+    ['data.records[]', readCoinRecord, []],
+  ],
+  goodsDics: [['data[]', readGoodsCategory, []]],
+  goodsPage: [['data.records[]', readGoodsServer, ['category.id']]],
+  goodsPageByDicId: [['data.records[]', readGoodsServer, ['category.id']]],
+  goodsSearch: [['data.records[]', readGoodsServer, ['category.id']]],
+  goodsExchange: [],
+  // The version fields sit beside the envelope, which the outcome reads before the reader.
+  versionRecent: [['', readVersionInfo, ['code', 'msg']]],
+};
+
+const cases = Object.entries(readings).flatMap(([name, list]) =>
+  list.map(([at, read, unread]) => {
+    const answer = AppEndpointSchemas[name as JsonEndpoint].answer;
+    return [`${name} ${at === '' ? '(answer)' : at}`, schemaAt(answer, at), read, unread] as const;
+  }),
+);
+
+test('every JSON answer of the app API is listed', () => {
+  const json = Object.entries(AppEndpoints).filter(([, route]) => !('answerType' in route));
+  expect(Object.keys(readings).sort()).toEqual(json.map(([name]) => name).sort());
+});
+
 // The app's strict readers accept exactly what the contract's schemas accept, so a field the
 // server renames or retypes in the contract cannot pass the server's checks and fail the app.
-// The last column lists what the server sends and the app does not read: only the schema judges it.
-describe.each([
-  ['UserInfo', UserInfoJson, readUserInfo, []],
-  ['Goods (server form)', GoodsServerJson, readGoodsServer, ['category.id']],
-  ['Goods (exchange-record form)', GoodsExchangeJson, readGoodsExchange, []],
-  ['GoodsCategory', GoodsCategoryJson, readGoodsCategory, []],
-  ['ExchangeRecord', ExchangeRecordJson, readExchangeRecord, []],
-  ['VersionInfo', VersionInfoJson, readVersionInfo, []],
-  ['CoinRecord', CoinRecordJson, readCoinRecord, []],
-  ['CoinRecordsPage', CoinRecordsPageJson, readCoinRecordsPage, []],
-])('%s reader and schema', (_name, schema: TSchema, read: (value: unknown) => unknown, unread: string[]) => {
+describe.each(cases)('%s: reader and schema', (_name, schema: TSchema, read: Reader, unread: string[]) => {
   test('accept and refuse the same values', () => {
     const seen = { accepted: 0, refused: 0 };
     fc.assert(

@@ -9,7 +9,7 @@ import {
   VersionInfoJson,
 } from './records.ts';
 
-// The request and success answer of every app endpoint, in the order of `ApiPaths`. The limits on
+// The request and success answer of every app endpoint, in the order of `AppEndpoints`. The limits on
 // request fields are the server's: a body outside them is refused with code 400.
 
 const Id = (description: string) => Type.Integer({ minimum: 1, maximum: 2_147_483_647, description });
@@ -159,3 +159,5 @@ export type GoodsExchangeAnswer = Static<typeof GoodsExchangeAnswer>;
 /** GET /api/system/version/recent: the version fields sit beside `code`, not in `data`. */
 export const VersionAnswer = Type.Object({ ...Envelope.properties, ...VersionInfoJson.properties });
 export type VersionAnswer = Static<typeof VersionAnswer>;
+/** The app names its own version, so that a forced release stays forced for every older one. */
+export const VersionHeaders = Type.Object({ 'app-version': Type.Optional(Type.String({ maxLength: 64 })) });
