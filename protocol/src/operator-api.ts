@@ -412,7 +412,9 @@ export const OperatorEndpointSchemas = {
   },
   uploadPicture: {
     tags: ['console'],
-    summary: 'Upload a PNG, WebP or JPEG picture (at most 2 MB); it is stored re-encoded as WebP',
+    summary:
+      'Upload a PNG, WebP or JPEG picture (at most 2 MB); it is stored re-encoded as WebP, cropped about its centre to the shape it is for',
+    querystring: PictureQuery,
     answer: Answer(UploadedPicture),
   },
 } satisfies { [N in OperatorEndpointName]: EndpointSchema };

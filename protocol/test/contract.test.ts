@@ -128,6 +128,8 @@ const readings: { [N in JsonEndpoint]: [at: string, read: Reader, unread: string
   goodsPageByDicId: [['data.records[]', readGoodsServer, ['category.id']]],
   goodsSearch: [['data.records[]', readGoodsServer, ['category.id']]],
   goodsExchange: [],
+  // The ad network's server calls it, never the app.
+  rewardCallback: [],
   // The version fields sit beside the envelope, which the outcome reads before the reader.
   versionRecent: [['', readVersionInfo, ['code', 'msg']]],
 };

@@ -7,7 +7,6 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
@@ -20,19 +19,15 @@ import { clientAddressKey, trustProxyOption } from './http/client-address.ts';
 import { answerClientError, answerFrameworkError } from './http/client-errors.ts';
 import { CompressedPage } from './http/compressed-page.ts';
 import { databaseRateStore } from './http/database-rate-store.ts';
-import { appPageDirectives, publicPageDirectives } from './http/page-policies.ts';
+import { registerEndpoints } from './http/endpoint-routes.ts';
+import { appPageDirectives } from './http/page-policies.ts';
 import { refuseNul } from './http/refuse-nul.ts';
 import { documentRefusals } from './http/schemas.ts';
 import { addSecurityHeaders } from './http/security-headers.ts';
-import { catalogueRepository } from './repositories/catalogue-repository.ts';
 import { SESSION_COOKIE } from './routes/admin/session-routes.ts';
 import { registerAdminRoutes } from './routes/admin-routes.ts';
-import { registerRecoverRoute, registerTokenRoute, registerWeChatRoute } from './routes/auth-routes.ts';
-import { registerGoodsRoutes } from './routes/goods-routes.ts';
-import { registerRewardCallbackRoute } from './routes/reward-routes.ts';
+import { appApi, appRoutes } from './routes/app-api.ts';
 import type { RouteDeps } from './routes/route-deps.ts';
-import { registerSystemRoutes } from './routes/system-routes.ts';
-import { registerUserRoutes } from './routes/user-routes.ts';
 import { readCatalogue, seedIfEmpty } from './seed/catalogue.ts';
 import { ServerState } from './server-state.ts';
 import { authService } from './services/auth-service.ts';
@@ -79,9 +74,6 @@ const GALLERY_FILE = /\/gallery\.html(\.gz|\.br)?$/i;
 
 /** Largest request body accepted; the app's bodies are a few dozen bytes. */
 export const BODY_LIMIT = 64 * 1024;
-
-const pagesDir = path.resolve(import.meta.dirname, '..', 'pages');
-const publicPages = ['UserAgreement.html', 'PrivacyPolicy.html', 'feedback.html'];
 
 /** Headers that carry secrets; request logs show them as "[redacted]". */
 const SECRET_HEADERS = ['authorization', 'device-id', 'cookie', 'x-admin-token', 'proxy-authorization'];
@@ -399,9 +391,8 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     operatorAuth,
   };
 
-  registerTokenRoute(app, deps);
-  registerRecoverRoute(app, deps);
-  registerRewardCallbackRoute(app, deps);
+  const routes = appRoutes(deps);
+  registerEndpoints(app, appApi, routes, (route) => route.auth !== 'bearer');
   await app.register(async (scope) => {
     // Every app endpoint but the token request needs a valid bearer token.
     // Most requests carry a token this process has just checked, answered without a promise.
@@ -423,49 +414,9 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
         done();
       }, done);
     });
-    registerWeChatRoute(scope, deps);
-    registerUserRoutes(scope, deps);
-    registerGoodsRoutes(scope, deps);
-    registerSystemRoutes(scope, deps);
+    registerEndpoints(scope, appApi, routes, (route) => route.auth === 'bearer');
   });
   registerAdminRoutes(app, deps);
-
-  for (const page of publicPages) {
-    const html = fs.readFileSync(path.join(pagesDir, page), 'utf8');
-    const helmetOptions = {
-      frameguard: false as const,
-      contentSecurityPolicy: { useDefaults: false, directives: publicPageDirectives(config, html) },
-    };
-    app.get(
-      `/${page}`,
-      { schema: { hide: true }, config: { securityHeaders: helmetOptions } },
-      (_request, reply) => reply.type('text/html; charset=utf-8').send(html),
-    );
-  }
-
-  // Pictures uploaded in the console live in the database, so every server process serves the same ones.
-  const uploads = catalogueRepository(database.db);
-  app.get(
-    '/pictures/uploads/:name',
-    {
-      schema: {
-        hide: true,
-        params: Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{24}\\.webp$' }) }),
-      },
-    },
-    async (request, reply) => {
-      const content = await uploads.picture(`uploads/${request.params.name}`);
-      if (content === undefined) throw new ApiError(404, Messages.notFound);
-      return (
-        reply
-          .type('image/webp')
-          .header('cache-control', 'public, max-age=31536000, immutable')
-          // Like the pictures folder: the Android build's web view shows them from its own origin.
-          .header('cross-origin-resource-policy', 'cross-origin')
-          .send(content)
-      );
-    },
-  );
 
   if (fs.existsSync(path.join(config.consoleDir, 'index.html'))) {
     // The console's page gets the same kind of policy as the app's: its own scripts and styles only.

@@ -21,6 +21,7 @@ import {
   GoodsSearchRequest,
   RecoverAnswer,
   RecoverRequest,
+  RewardCallbackQuery,
   TokenAnswer,
   TokenHeaders,
   TokenRequest,
@@ -30,6 +31,7 @@ import {
   WxAuthAnswer,
   WxAuthRequest,
 } from './endpoints.ts';
+import { Envelope } from './envelope.ts';
 
 /** The schemas of every endpoint of `AppEndpoints`, under the same names. */
 export const AppEndpointSchemas = {
@@ -40,7 +42,9 @@ export const AppEndpointSchemas = {
       'The Device-Id header only shows that the request speaks the app protocol; the install secret ' +
       '(body field installSecret) names the account. A first launch sends none and receives one in ' +
       'data.install_secret, once. A known device id without its secret is refused with code 401 and ' +
-      'data.recovery. Limited per address: token requests a minute, new accounts a day.',
+      'data.recovery, the same refusal whatever the account. An install of an account made before ' +
+      'install secrets sends one of its valid tokens as Authorization: Bearer to get its secret. ' +
+      'Limited per address: token requests a minute, new accounts a day.',
     headers: TokenHeaders,
     body: TokenRequest,
     answer: TokenAnswer,
@@ -58,6 +62,8 @@ export const AppEndpointSchemas = {
   wx: {
     tags: ['auth'],
     summary: 'Bind a WeChat account to the current user',
+    description:
+      'Limited per user and per address (an IPv6 /64) in an hour (code 429), counted before WeChat is asked.',
     body: WxAuthRequest,
     answer: WxAuthAnswer,
   },
@@ -121,6 +127,12 @@ export const AppEndpointSchemas = {
     summary: 'The latest published release',
     headers: VersionHeaders,
     answer: VersionAnswer,
+  },
+  rewardCallback: {
+    tags: ['ads'],
+    summary: "The ad network's signed reward callback (query parameters as the network sends them)",
+    querystring: RewardCallbackQuery,
+    answer: Envelope,
   },
   userAgreementPage: { hidden: true },
   privacyPolicyPage: { hidden: true },

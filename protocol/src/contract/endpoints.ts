@@ -156,6 +156,9 @@ export type GoodsExchangeRequest = Static<typeof GoodsExchangeRequest>;
 export const GoodsExchangeAnswer = Envelope;
 export type GoodsExchangeAnswer = Static<typeof GoodsExchangeAnswer>;
 
+/** GET /api/ads/reward-callback: the fields as the ad network names them, all of them signed. */
+export const RewardCallbackQuery = Type.Object({}, { additionalProperties: Type.String() });
+
 /** GET /api/system/version/recent: the version fields sit beside `code`, not in `data`. */
 export const VersionAnswer = Type.Object({ ...Envelope.properties, ...VersionInfoJson.properties });
 export type VersionAnswer = Static<typeof VersionAnswer>;

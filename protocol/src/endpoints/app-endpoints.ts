@@ -3,7 +3,8 @@ import type { EndpointRoute } from './endpoint.ts';
 /**
  * Every endpoint the app's side of the server serves, by name: the JSON API under `/api` and the pages and
  * pictures the app opens. `auth` says what a request carries: `bearer` the access token, `device` the
- * `Device-Id` header and no bearer (the token and recovery requests), `none` nothing (pages, pictures).
+ * `Device-Id` header and no bearer (the token and recovery requests), `network` the ad network's
+ * signature (its reward callback), `none` nothing (pages, pictures).
  * The request and answer schemas, under the same names, are `AppEndpointSchemas` of
  * `@vemoro/protocol/contract`; the server registers from both, so an endpoint here that it does not
  * serve fails to compile.
@@ -28,6 +29,8 @@ export const AppEndpoints = {
   goodsExchange: { method: 'POST', path: '/api/goods/exchange', auth: 'bearer' },
   /** Asked on the version service's own base URL, which may differ from the API's. */
   versionRecent: { method: 'GET', path: '/api/system/version/recent', auth: 'bearer' },
+  /** Sent by the ad network's server, never the app: proven by its signature. */
+  rewardCallback: { method: 'GET', path: '/api/ads/reward-callback', auth: 'network' },
   userAgreementPage: { method: 'GET', path: '/UserAgreement.html', auth: 'none', answerType: 'text/html' },
   privacyPolicyPage: { method: 'GET', path: '/PrivacyPolicy.html', auth: 'none', answerType: 'text/html' },
   feedbackPage: { method: 'GET', path: '/feedback.html', auth: 'none', answerType: 'text/html' },
@@ -36,6 +39,6 @@ export const AppEndpoints = {
 } as const satisfies Record<string, EndpointRoute & { auth: AppAuth }>;
 
 /** What a request of the app's API carries; see `AppEndpoints`. */
-export type AppAuth = 'bearer' | 'device' | 'none';
+export type AppAuth = 'bearer' | 'device' | 'network' | 'none';
 
 export type AppEndpointName = keyof typeof AppEndpoints;

@@ -1,27 +1,17 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { ApiPaths } from '@vemoro/protocol';
-import {
-  GoodsDicsAnswer,
-  GoodsExchangeAnswer,
-  GoodsExchangeRequest,
-  GoodsPageAnswer,
-  GoodsPageByDicIdRequest,
-  GoodsPageRequest,
-  GoodsSearchRequest,
-  type GoodsServerJson,
-} from '@vemoro/protocol/contract';
+import { GoodsPageAnswer, type GoodsPageRequest, type GoodsServerJson } from '@vemoro/protocol/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
-import type { ApiServer } from '../http/api-server.ts';
-import { bearerSecurity } from '../http/schemas.ts';
+import { done, ok } from '../http/success.ts';
 import type { GoodsFilter, GoodsWithPrice } from '../repositories/goods-repository.ts';
+import type { AppRoutes } from './app-api.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
 const pageAnswerCheck = TypeCompiler.Compile(GoodsPageAnswer);
 
 /** The catalogue as the store reads it, and the exchange of one goods item. */
-export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
+export function goodsRoutes(deps: RouteDeps) {
   const catalogue = deps.catalogue;
 
   const serverForm = (request: FastifyRequest, item: GoodsWithPrice): GoodsServerJson => ({
@@ -66,103 +56,44 @@ export function registerGoodsRoutes(app: ApiServer, deps: RouteDeps): void {
     filter: GoodsFilter,
   ): Promise<GoodsPageAnswer> => {
     const { records, total } = await catalogue.page(page, pageSize, filter);
-    return {
-      code: 0,
-      msg: 'ok',
-      data: {
-        records: records.map((item) => serverForm(request, item)),
-        total,
-        current: page,
-        size: pageSize,
-        pages: Math.ceil(total / pageSize),
-      },
-    };
+    return ok({
+      records: records.map((item) => serverForm(request, item)),
+      total,
+      current: page,
+      size: pageSize,
+      pages: Math.ceil(total / pageSize),
+    });
   };
 
-  app.get(
-    ApiPaths.goodsDics,
-    {
-      schema: {
-        tags: ['goods'],
-        summary: 'Store categories',
-        security: bearerSecurity,
-        response: { 200: GoodsDicsAnswer },
+  return {
+    goodsDics: {
+      handler: async (request) => {
+        const rows = await catalogue.categories();
+        return ok(
+          rows.map((row) => ({
+            id: row.id,
+            name: row.name,
+            picUrl: pictureUrl(deps.config, request, row.picture),
+          })),
+        );
       },
     },
-    async (request) => {
-      const rows = await catalogue.categories();
-      return {
-        code: 0,
-        msg: 'ok',
-        data: rows.map((row) => ({
-          id: row.id,
-          name: row.name,
-          picUrl: pictureUrl(deps.config, request, row.picture),
-        })),
-      };
+    goodsPage: { handler: (request, reply) => pageAnswer(request, reply, request.body, {}) },
+    goodsPageByDicId: {
+      handler: (request, reply) => pageAnswer(request, reply, request.body, { dicId: request.body.dicId }),
     },
-  );
-
-  app.post(
-    ApiPaths.goodsPage,
-    {
-      schema: {
-        tags: ['goods'],
-        summary: 'A page of all goods, in id order',
-        security: bearerSecurity,
-        body: GoodsPageRequest,
-        response: { 200: GoodsPageAnswer },
+    goodsSearch: {
+      handler: (request, reply) => pageAnswer(request, reply, request.body, { key: request.body.key }),
+    },
+    goodsExchange: {
+      handler: async (request) => {
+        // Stored and shown to the operator, so only the channels the server knows are taken.
+        if (!deps.config.channelCodes.includes(request.body.channelCode)) {
+          throw new ApiError(403, Messages.unknownChannel);
+        }
+        await deps.wallet.exchange(request.userId, request.body.goodsId, request.body.channelCode);
+        return done('兑换成功');
       },
     },
-    (request, reply) => pageAnswer(request, reply, request.body, {}),
-  );
-
-  app.post(
-    ApiPaths.goodsPageByDicId,
-    {
-      schema: {
-        tags: ['goods'],
-        summary: 'A page of the goods of one store category',
-        security: bearerSecurity,
-        body: GoodsPageByDicIdRequest,
-        response: { 200: GoodsPageAnswer },
-      },
-    },
-    (request, reply) => pageAnswer(request, reply, request.body, { dicId: request.body.dicId }),
-  );
-
-  app.post(
-    ApiPaths.goodsSearch,
-    {
-      schema: {
-        tags: ['goods'],
-        summary: 'A page of the goods whose name contains the key',
-        security: bearerSecurity,
-        body: GoodsSearchRequest,
-        response: { 200: GoodsPageAnswer },
-      },
-    },
-    (request, reply) => pageAnswer(request, reply, request.body, { key: request.body.key }),
-  );
-
-  app.post(
-    ApiPaths.goodsExchange,
-    {
-      schema: {
-        tags: ['goods'],
-        summary: 'Exchange one goods item for its price',
-        security: bearerSecurity,
-        body: GoodsExchangeRequest,
-        response: { 200: GoodsExchangeAnswer },
-      },
-    },
-    async (request) => {
-      // Stored and shown to the operator, so only the channels the server knows are taken.
-      if (!deps.config.channelCodes.includes(request.body.channelCode)) {
-        throw new ApiError(403, Messages.unknownChannel);
-      }
-      await deps.wallet.exchange(request.userId, request.body.goodsId, request.body.channelCode);
-      return { code: 0, msg: '兑换成功' };
-    },
-  );
+  } satisfies Partial<AppRoutes>;
 }

@@ -1,24 +1,13 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { ApiPaths, COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
-import {
-  CoinRecordsAnswer,
-  CoinRecordsQuery,
-  ExCoinOrActivityAnswer,
-  ExCoinOrActivityParams,
-  ExchangeInfoAnswer,
-  GainActivityAnswer,
-  GainActivityRequest,
-  GainCoinAnswer,
-  GainCoinRequest,
-  UserInfoAnswer,
-} from '@vemoro/protocol/contract';
+import { COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
+import { UserInfoAnswer } from '@vemoro/protocol/contract';
 import type { LedgerReason } from '../db/schema.ts';
 import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
-import type { ApiServer } from '../http/api-server.ts';
-import { bearerSecurity } from '../http/schemas.ts';
+import { done, ok } from '../http/success.ts';
 import { exchangesRepository } from '../repositories/exchanges-repository.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
+import type { AppRoutes } from './app-api.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
 /** How each kind of ledger row is titled in the user's own history. */
@@ -32,7 +21,7 @@ export const LEDGER_TITLES: Record<LedgerReason, string> = {
 const infoAnswerCheck = TypeCompiler.Compile(UserInfoAnswer);
 
 /** The current user: record, gains, conversions, exchange history and ledger. */
-export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
+export function userRoutes(deps: RouteDeps) {
   /**
    * A user row's answer as the bytes that go out: checked against the answer schema, serialised and
    * encoded once per row read, like the store's pages, instead of on every request.
@@ -41,26 +30,15 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
   const exchanges = exchangesRepository(deps.db);
   const ledger = ledgerRepository(deps.db);
 
-  app.get(
-    ApiPaths.userInfo,
-    {
-      schema: {
-        tags: ['user'],
-        summary: 'The current user with balances',
-        security: bearerSecurity,
-        response: { 200: UserInfoAnswer },
-      },
-    },
-    async (request, reply) => {
-      const user = await deps.userRows.find(request.userId);
-      if (user === undefined) throw new ApiError(401, Messages.tokenExpired);
-      // Rows come back the same object while nothing was written, so their answer is made once.
-      let bytes = infoAnswers.get(user);
-      if (bytes === undefined) {
-        const answer = {
-          code: 0,
-          msg: 'ok',
-          data: {
+  return {
+    userInfo: {
+      handler: async (request, reply) => {
+        const user = await deps.userRows.find(request.userId);
+        if (user === undefined) throw new ApiError(401, Messages.tokenExpired);
+        // Rows come back the same object while nothing was written, so their answer is made once.
+        let bytes = infoAnswers.get(user);
+        if (bytes === undefined) {
+          const answer = ok({
             userId: user.id,
             openid: user.openid,
             deviceId: user.device_id,
@@ -70,123 +48,67 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
             activity: user.activity,
             activityCounter: user.activity_counter,
             status: user.status,
-          },
-        };
-        bytes = answerBytes(infoAnswerCheck, reply, answer, 'user info answer');
-        infoAnswers.set(user, bytes);
-      }
-      return sendAnswerBytes(reply, bytes);
-    },
-  );
-
-  app.post(
-    ApiPaths.gainCoin,
-    {
-      schema: {
-        tags: ['user'],
-        summary: 'Credit a coin reward (100 to 399)',
-        security: bearerSecurity,
-        body: GainCoinRequest,
-        response: { 200: GainCoinAnswer },
+          });
+          bytes = answerBytes(infoAnswerCheck, reply, answer, 'user info answer');
+          infoAnswers.set(user, bytes);
+        }
+        return sendAnswerBytes(reply, bytes);
       },
     },
-    async (request) => {
-      await deps.rewards.gain(request.userId, 'coin', request.body.coin, request.body.adNonce);
-      return { code: 0, msg: 'ok' };
-    },
-  );
 
-  app.post(
-    ApiPaths.gainActivity,
-    {
-      schema: {
-        tags: ['user'],
-        summary: 'Credit an activity point reward (1 to 14)',
-        security: bearerSecurity,
-        body: GainActivityRequest,
-        response: { 200: GainActivityAnswer },
+    gainCoin: {
+      handler: async (request) => {
+        await deps.rewards.gain(request.userId, 'coin', request.body.coin, request.body.adNonce);
+        return done();
       },
     },
-    async (request) => {
-      await deps.rewards.gain(request.userId, 'activity', request.body.activity, request.body.adNonce);
-      return { code: 0, msg: 'ok' };
-    },
-  );
 
-  app.get(
-    `${ApiPaths.exCoinOrActivity}:direction`,
-    {
-      schema: {
-        tags: ['user'],
-        summary:
-          'Convert: 1 turns 1000 coins into 5 activity points, 0 turns 5 activity points into 1000 coins',
-        security: bearerSecurity,
-        params: ExCoinOrActivityParams,
-        response: { 200: ExCoinOrActivityAnswer },
+    gainActivity: {
+      handler: async (request) => {
+        await deps.rewards.gain(request.userId, 'activity', request.body.activity, request.body.adNonce);
+        return done();
       },
     },
-    async (request) => {
-      const { direction } = request.params;
-      if (direction !== '0' && direction !== '1') throw new ApiError(400, Messages.badDirection);
-      await deps.wallet.convert(request.userId, direction);
-      return { code: 0, msg: 'ok' };
-    },
-  );
 
-  app.get(
-    ApiPaths.exchangeInfo,
-    {
-      schema: {
-        tags: ['user'],
-        summary: "The current user's exchanges, newest first",
-        security: bearerSecurity,
-        response: { 200: ExchangeInfoAnswer },
+    exCoinOrActivity: {
+      handler: async (request) => {
+        const { direction } = request.params;
+        if (direction !== '0' && direction !== '1') throw new ApiError(400, Messages.badDirection);
+        await deps.wallet.convert(request.userId, direction);
+        return done();
       },
     },
-    async (request) => {
-      const rows = await exchanges.ofUser(request.userId);
-      return {
-        code: 0,
-        msg: 'ok',
-        data: rows.map((row) => ({
-          id: row.id,
-          exchangeTime: row.createdAt,
-          status: row.status,
-          ...(row.note ? { note: row.note } : {}),
-          goods: {
-            id: row.goodsId,
-            dicId: row.goodsDicId,
-            categoryId: row.goodsCategoryId,
-            name: row.goodsName,
-            picUrl: pictureUrl(deps.config, request, row.goodsPicture),
-          },
-        })),
-      };
-    },
-  );
 
-  app.get(
-    ApiPaths.coinRecords,
-    {
-      schema: {
-        tags: ['user'],
-        summary: `The current user's balance changes, newest first, ${COIN_RECORDS_PAGE_SIZE} a page`,
-        security: bearerSecurity,
-        querystring: CoinRecordsQuery,
-        response: { 200: CoinRecordsAnswer },
+    exchangeInfo: {
+      handler: async (request) => {
+        const rows = await exchanges.ofUser(request.userId);
+        return ok(
+          rows.map((row) => ({
+            id: row.id,
+            exchangeTime: row.createdAt,
+            status: row.status,
+            ...(row.note ? { note: row.note } : {}),
+            goods: {
+              id: row.goodsId,
+              dicId: row.goodsDicId,
+              categoryId: row.goodsCategoryId,
+              name: row.goodsName,
+              picUrl: pictureUrl(deps.config, request, row.goodsPicture),
+            },
+          })),
+        );
       },
     },
-    async (request) => {
-      const page = Number(request.query.page ?? '1');
-      const rows = await ledger.pageOfUser(
-        request.userId,
-        (page - 1) * COIN_RECORDS_PAGE_SIZE,
-        COIN_RECORDS_PAGE_SIZE,
-      );
-      return {
-        code: 0,
-        msg: 'ok',
-        data: {
+
+    coinRecords: {
+      handler: async (request) => {
+        const page = Number(request.query.page ?? '1');
+        const rows = await ledger.pageOfUser(
+          request.userId,
+          (page - 1) * COIN_RECORDS_PAGE_SIZE,
+          COIN_RECORDS_PAGE_SIZE,
+        );
+        return ok({
           records: rows.slice(0, COIN_RECORDS_PAGE_SIZE).map((row) => ({
             id: row.id,
             currency: row.currency,
@@ -195,8 +117,8 @@ export function registerUserRoutes(app: ApiServer, deps: RouteDeps): void {
             time: row.createdAt,
           })),
           hasMore: rows.length > COIN_RECORDS_PAGE_SIZE,
-        },
-      };
+        });
+      },
     },
-  );
+  } satisfies Partial<AppRoutes>;
 }

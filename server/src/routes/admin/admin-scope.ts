@@ -1,6 +1,7 @@
-import type { TSchema } from '@sinclair/typebox';
+import type { OperatorEndpointSchemas } from '@vemoro/protocol/operator-api';
 import { ApiError, Messages } from '../../http/api-error.ts';
 import type { ApiServer } from '../../http/api-server.ts';
+import type { EndpointRoutes } from '../../http/endpoint-routes.ts';
 
 /** The operator API's Fastify scope, typed by its TypeBox schemas. */
 export type AdminScope = ApiServer;
@@ -14,10 +15,8 @@ declare module 'fastify' {
 
 export const adminSecurity: { [label: string]: string[] }[] = [{ admin: [] }, { console: [] }];
 
-/** The answer of an operator route; every route's refusals are documented as the envelope at registration. */
-export function adminAnswers<T extends TSchema>(success: T) {
-  return { 200: success };
-}
+/** How the server serves each endpoint of the operator's table. */
+export type OperatorRoutes = EndpointRoutes<OperatorEndpointSchemas>;
 
 /** Page and page size from a query, within bounds. */
 export function paging(query: { page?: string; pageSize?: string }, maxPageSize = 100) {

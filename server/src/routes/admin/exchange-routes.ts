@@ -1,18 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { localDateTimeText } from '@vemoro/protocol';
-import {
-  Answer,
-  DeliverBody,
-  DeliverOneBody,
-  DeliverResult,
-  ExchangeItem,
-  ExchangeQuery,
-  ExchangeStatus,
-  IdParams,
-  OperatorPaths,
-  Paged,
-} from '@vemoro/protocol/operator-api';
+import type { ExchangeQuery } from '@vemoro/protocol/operator-api';
 import { ApiError, Messages } from '../../http/api-error.ts';
+import { ok } from '../../http/success.ts';
 import { auditRepository } from '../../repositories/audit-repository.ts';
 import {
   EXCHANGE_SORTS,
@@ -21,7 +10,7 @@ import {
 } from '../../repositories/exchanges-repository.ts';
 import { deliveryService } from '../../services/delivery-service.ts';
 import type { RouteDeps } from '../route-deps.ts';
-import { type AdminScope, adminAnswers, adminSecurity, optionalInt, paging, sorting } from './admin-scope.ts';
+import { type OperatorRoutes, optionalInt, paging, sorting } from './admin-scope.ts';
 import { exchangeJson } from './exchange-json.ts';
 
 /**
@@ -47,166 +36,114 @@ const filterOf = (query: ExchangeQuery): ExchangeFilter => ({
 });
 
 /** The hand-out queue: lists, paged and filtered lists, CSV export and handing out. */
-export function registerExchangeRoutes(scope: AdminScope, deps: RouteDeps): void {
+export function exchangeRoutes(deps: RouteDeps) {
   const exchanges = exchangesRepository(deps.db);
   const delivery = deliveryService(deps.db, deps.clock);
 
-  scope.get(
-    OperatorPaths.exchanges,
-    {
-      schema: {
-        tags: ['admin'],
-        summary: 'Exchanges by status (pending by default), oldest first',
-        security: adminSecurity,
-        querystring: Type.Object({ status: Type.Optional(ExchangeStatus) }),
-        response: adminAnswers(Answer(Type.Array(ExchangeItem))),
+  return {
+    exchanges: {
+      handler: async (request) => {
+        const rows = await exchanges.byStatus(request.query.status ?? 'pending');
+        return ok(rows.map((row) => exchangeJson(deps.config, request, row)));
       },
     },
-    async (request) => {
-      const rows = await exchanges.byStatus(request.query.status ?? 'pending');
-      return { code: 0, msg: 'ok', data: rows.map((row) => exchangeJson(deps.config, request, row)) };
-    },
-  );
 
-  scope.get(
-    OperatorPaths.exchangePage,
-    {
-      schema: {
-        tags: ['admin'],
-        summary: 'One page of exchanges, filtered by status, goods, user, channel and time, sorted as asked',
-        security: adminSecurity,
-        querystring: ExchangeQuery,
-        response: adminAnswers(Answer(Paged(ExchangeItem))),
+    exchangePage: {
+      handler: async (request) => {
+        const filter = filterOf(request.query);
+        const { page, pageSize } = paging(request.query);
+        const sort = sorting(request.query, EXCHANGE_SORTS, { by: 'id', desc: false });
+        const [rows, total] = await Promise.all([
+          exchanges.page(filter, sort, page, pageSize),
+          exchanges.count(filter),
+        ]);
+        return ok({
+          records: rows.map((row) => exchangeJson(deps.config, request, row)),
+          total,
+          page,
+          pageSize,
+        });
       },
     },
-    async (request) => {
-      const filter = filterOf(request.query);
-      const { page, pageSize } = paging(request.query);
-      const sort = sorting(request.query, EXCHANGE_SORTS, { by: 'id', desc: false });
-      const [rows, total] = await Promise.all([
-        exchanges.page(filter, sort, page, pageSize),
-        exchanges.count(filter),
-      ]);
-      return {
-        code: 0,
-        msg: 'ok',
-        data: { records: rows.map((row) => exchangeJson(deps.config, request, row)), total, page, pageSize },
-      };
-    },
-  );
 
-  scope.get(
-    OperatorPaths.exchangeCsv,
-    {
-      schema: {
-        tags: ['admin'],
-        summary: 'The filtered exchanges as CSV (UTF-8 with BOM, so spreadsheets read the Chinese)',
-        security: adminSecurity,
-        querystring: ExchangeQuery,
+    exchangeCsv: {
+      handler: async (request, reply) => {
+        const filter = filterOf(request.query);
+        const rows = await exchanges.all(filter);
+        // What left the server, and for whom: the file holds users' WeChat ids.
+        await auditRepository(deps.db).record(
+          {
+            actor: request.actor,
+            action: 'exchange.export',
+            target: 'exchanges',
+            after: { filter, rows: rows.length },
+          },
+          deps.clock.now(),
+        );
+        const header = [
+          '兑换ID',
+          '状态',
+          '兑换时间',
+          '用户ID',
+          '昵称',
+          '微信',
+          '商品ID',
+          '商品',
+          '金币',
+          '活跃值',
+          '渠道',
+          '发放时间',
+          '发放人',
+          '备注',
+        ];
+        const lines = rows.map((row) =>
+          [
+            row.id,
+            row.status === 0 ? '待发放' : '已发放',
+            localDateTimeText(row.createdAt),
+            row.userId,
+            row.userNickname,
+            row.userOpenid ?? '',
+            row.goodsId,
+            row.goodsName,
+            row.coin,
+            row.activity,
+            row.channelCode,
+            row.deliveredAt === null ? '' : localDateTimeText(row.deliveredAt),
+            row.deliveredBy,
+            row.note,
+          ]
+            .map(csvField)
+            .join(','),
+        );
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', 'attachment; filename="exchanges.csv"')
+          .send(`\uFEFF${[header.join(','), ...lines].join('\r\n')}\r\n`);
       },
     },
-    async (request, reply) => {
-      const filter = filterOf(request.query);
-      const rows = await exchanges.all(filter);
-      // What left the server, and for whom: the file holds users' WeChat ids.
-      await auditRepository(deps.db).record(
-        {
-          actor: request.actor,
-          action: 'exchange.export',
-          target: 'exchanges',
-          after: { filter, rows: rows.length },
-        },
-        deps.clock.now(),
-      );
-      const header = [
-        '兑换ID',
-        '状态',
-        '兑换时间',
-        '用户ID',
-        '昵称',
-        '微信',
-        '商品ID',
-        '商品',
-        '金币',
-        '活跃值',
-        '渠道',
-        '发放时间',
-        '发放人',
-        '备注',
-      ];
-      const lines = rows.map((row) =>
-        [
-          row.id,
-          row.status === 0 ? '待发放' : '已发放',
-          localDateTimeText(row.createdAt),
-          row.userId,
-          row.userNickname,
-          row.userOpenid ?? '',
-          row.goodsId,
-          row.goodsName,
-          row.coin,
-          row.activity,
-          row.channelCode,
-          row.deliveredAt === null ? '' : localDateTimeText(row.deliveredAt),
-          row.deliveredBy,
-          row.note,
-        ]
-          .map(csvField)
-          .join(','),
-      );
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', 'attachment; filename="exchanges.csv"')
-        .send(`\uFEFF${[header.join(','), ...lines].join('\r\n')}\r\n`);
-    },
-  );
 
-  scope.post(
-    OperatorPaths.deliver,
-    {
-      schema: {
-        tags: ['admin'],
-        summary:
-          'Hand out a selection of exchanges with an optional note; each one is handed out at most once',
-        security: adminSecurity,
-        body: DeliverBody,
-        response: adminAnswers(Answer(DeliverResult)),
-      },
-    },
-    async (request) => {
-      const outcome = await delivery.deliver(request.body.ids, request.actor, request.body.note);
-      return {
-        code: 0,
-        msg: 'ok',
-        data: {
+    deliver: {
+      handler: async (request) => {
+        const outcome = await delivery.deliver(request.body.ids, request.actor, request.body.note);
+        return ok({
           delivered: outcome.delivered.map((row) => exchangeJson(deps.config, request, row)),
           refused: outcome.refused,
-        },
-      };
-    },
-  );
-
-  scope.post(
-    '/admin/api/exchanges/:id/deliver',
-    {
-      schema: {
-        tags: ['admin'],
-        summary: 'Mark a pending exchange as handed out',
-        security: adminSecurity,
-        params: IdParams,
-        body: Type.Optional(DeliverOneBody),
-        response: adminAnswers(Answer(ExchangeItem)),
+        });
       },
     },
-    async (request) => {
-      const id = Number(request.params.id);
-      const outcome = await delivery.deliver([id], request.actor, request.body?.note);
-      const [done] = outcome.delivered;
-      if (done === undefined) {
-        const msg = outcome.refused[0]?.msg ?? Messages.exchangeNotFound;
-        throw new ApiError(msg === Messages.exchangeNotFound ? 404 : 1, msg);
-      }
-      return { code: 0, msg: 'ok', data: exchangeJson(deps.config, request, done) };
+
+    deliverOne: {
+      handler: async (request) => {
+        const id = Number(request.params.id);
+        const outcome = await delivery.deliver([id], request.actor, request.body?.note);
+        const [done] = outcome.delivered;
+        if (done === undefined) {
+          const msg = outcome.refused[0]?.msg ?? Messages.exchangeNotFound;
+          throw new ApiError(msg === Messages.exchangeNotFound ? 404 : 1, msg);
+        }
+        return ok(exchangeJson(deps.config, request, done));
+      },
     },
-  );
+  } satisfies Partial<OperatorRoutes>;
 }
