@@ -1,5 +1,4 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { type AuditItem, OperatorPaths } from '@vemoro/protocol/operator-api';
 import { useConsole } from '../ui/console-context.ts';
 
 export interface AuditQuery {
@@ -17,7 +16,7 @@ export function useAuditPage(query: AuditQuery) {
   const { client } = useConsole();
   return useQuery({
     queryKey: auditKeys.page(query),
-    queryFn: () => client.page<AuditItem>(OperatorPaths.audit, { ...query }),
+    queryFn: () => client.call('audit', { query }),
     placeholderData: keepPreviousData,
   });
 }

@@ -1,14 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import {
-  type Catalogue,
-  type GoodsBody,
-  type GoodsItem,
-  OperatorPaths,
-  type PriceCategoryBody,
-  type StoreCategoryBody,
-  type UploadedPicture,
-} from '@vemoro/protocol/operator-api';
-import { withQuery } from '../api/operator-client.ts';
+import type { GoodsBody, PriceCategoryBody, StoreCategoryBody } from '@vemoro/protocol/operator-api';
 import { useConsole } from '../ui/console-context.ts';
 import { useAction } from '../ui/use-action.ts';
 
@@ -33,7 +24,7 @@ export function useCatalogue() {
   const { client } = useConsole();
   return useQuery({
     queryKey: catalogueKeys.all,
-    queryFn: () => client.get<Catalogue>(OperatorPaths.catalogue),
+    queryFn: () => client.call('catalogue'),
   });
 }
 
@@ -42,7 +33,7 @@ export function useGoodsPage(query: GoodsQuery) {
   const { client } = useConsole();
   return useQuery({
     queryKey: catalogueKeys.goodsPage(query),
-    queryFn: () => client.page<GoodsItem>(OperatorPaths.goods, { ...query }),
+    queryFn: () => client.call('goods', { query }),
     placeholderData: keepPreviousData,
   });
 }
@@ -50,8 +41,7 @@ export function useGoodsPage(query: GoodsQuery) {
 /** Uploads a picture for a goods card or a store category; the server checks, fits and re-encodes it. */
 export function usePictureUpload() {
   const { client } = useConsole();
-  return (file: Blob, shape: PictureShape) =>
-    client.upload<UploadedPicture>(withQuery(OperatorPaths.pictures, { shape }), file);
+  return (file: Blob, shape: PictureShape) => client.call('uploadPicture', { query: { shape }, body: file });
 }
 
 /** Every change of the catalogue; each reloads the catalogue and the goods. */
@@ -61,27 +51,27 @@ export function useCatalogueActions() {
   return {
     savePrice: useAction(
       ({ id, body }: { id: number; body: PriceCategoryBody }) =>
-        client.put(`${OperatorPaths.priceCategories}/${id}`, body),
+        client.call('updatePriceCategory', { params: { id }, body }),
       { done: (_, { body }) => `已保存“${body.name}”`, invalidates },
     ),
-    addStore: useAction((body: StoreCategoryBody) => client.post(OperatorPaths.storeCategories, body), {
+    addStore: useAction((body: StoreCategoryBody) => client.call('addStoreCategory', { body }), {
       done: (_, body) => `已新增“${body.name}”`,
       invalidates,
     }),
     saveStore: useAction(
       ({ id, body }: { id: number; body: StoreCategoryBody }) =>
-        client.put(`${OperatorPaths.storeCategories}/${id}`, body),
+        client.call('updateStoreCategory', { params: { id }, body }),
       { done: (_, { body }) => `已保存“${body.name}”`, invalidates },
     ),
     removeStore: useAction(
-      ({ id }: { id: number; name: string }) => client.delete(`${OperatorPaths.storeCategories}/${id}`),
+      ({ id }: { id: number; name: string }) => client.call('deleteStoreCategory', { params: { id } }),
       { done: (_, { name }) => `已删除“${name}”`, invalidates },
     ),
     saveGoods: useAction(
       ({ id, body }: { id: number | undefined; body: GoodsBody }) =>
         id === undefined
-          ? client.post(OperatorPaths.goods, body)
-          : client.put(`${OperatorPaths.goods}/${id}`, body),
+          ? client.call('addGoods', { body })
+          : client.call('updateGoods', { params: { id }, body }),
       { done: (_, { body }) => `已保存“${body.name}”`, invalidates },
     ),
   };

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { OperatorPaths, type Overview } from '@vemoro/protocol/operator-api';
 import { useConsole } from '../ui/console-context.ts';
 
 export const overviewKeys = { all: ['overview'] as const };
@@ -9,6 +8,6 @@ export function useOverview() {
   const { client } = useConsole();
   return useQuery({
     queryKey: overviewKeys.all,
-    queryFn: () => client.get<Overview>(OperatorPaths.overview),
+    queryFn: () => client.call('overview'),
   });
 }

@@ -1,11 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import {
-  type DeliverResult,
-  type ExchangeItem,
-  type GoodsItem,
-  OperatorPaths,
-} from '@vemoro/protocol/operator-api';
-import { type Query, withQuery } from '../api/operator-client.ts';
+import { operatorHref } from '../api/operator-client.ts';
 import { useConsole } from '../ui/console-context.ts';
 import { useAction } from '../ui/use-action.ts';
 
@@ -38,7 +32,7 @@ export function useExchangePage(query: QueueQuery) {
   const { client } = useConsole();
   return useQuery({
     queryKey: queueKeys.page(query),
-    queryFn: () => client.page<ExchangeItem>(OperatorPaths.exchangePage, query as unknown as Query),
+    queryFn: () => client.call('exchangePage', { query }),
     placeholderData: keepPreviousData,
   });
 }
@@ -48,26 +42,22 @@ export function useGoodsNames() {
   const { client } = useConsole();
   return useQuery({
     queryKey: queueKeys.goodsNames,
-    queryFn: () => client.page<GoodsItem>(OperatorPaths.goods, { pageSize: 500 }),
+    queryFn: () => client.call('goods', { query: { pageSize: 500 } }),
   });
 }
 
 /** Hands out exchanges with an optional note; refused ones come back one by one with the reason. */
 export function useDeliver(onDone: () => void) {
   const { client, notify } = useConsole();
-  return useAction(
-    (body: { ids: number[]; note?: string | undefined }) =>
-      client.post<DeliverResult>(OperatorPaths.deliver, body),
-    {
-      done: (result) => (result.delivered.length > 0 ? `已发放 ${result.delivered.length} 条` : undefined),
-      onResult: (result) => {
-        for (const refused of result.refused) notify(`兑换 #${refused.id}：${refused.msg}`, 'error');
-        onDone();
-      },
-      invalidates: [queueKeys.all],
+  return useAction((body: { ids: number[]; note?: string | undefined }) => client.call('deliver', { body }), {
+    done: (result) => (result.delivered.length > 0 ? `已发放 ${result.delivered.length} 条` : undefined),
+    onResult: (result) => {
+      for (const refused of result.refused) notify(`兑换 #${refused.id}：${refused.msg}`, 'error');
+      onDone();
     },
-  );
+    invalidates: [queueKeys.all],
+  });
 }
 
 /** The address of the CSV export of a filter (UTF-8 with BOM), for a download link. */
-export const exchangeCsvHref = (filter: QueueFilter) => withQuery(OperatorPaths.exchangeCsv, { ...filter });
+export const exchangeCsvHref = (filter: QueueFilter) => operatorHref('exchangeCsv', { query: filter });

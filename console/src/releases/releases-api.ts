@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { OperatorPaths, type ReleaseBody, type ReleaseItem } from '@vemoro/protocol/operator-api';
+import type { ReleaseBody, ReleaseItem } from '@vemoro/protocol/operator-api';
 import { useConsole } from '../ui/console-context.ts';
 import { useAction } from '../ui/use-action.ts';
 
@@ -10,7 +10,7 @@ export function useReleases() {
   const { client } = useConsole();
   return useQuery({
     queryKey: releaseKeys.all,
-    queryFn: () => client.get<ReleaseItem[]>(OperatorPaths.releases),
+    queryFn: () => client.call('releases'),
   });
 }
 
@@ -18,16 +18,13 @@ export function useReleases() {
 export function useReleaseActions() {
   const { client } = useConsole();
   return {
-    publish: useAction(
-      (body: Required<ReleaseBody>) => client.post<ReleaseItem>(OperatorPaths.releases, body),
-      {
-        done: (_, body) => `已发布 ${body.version}`,
-        invalidates: [releaseKeys.all],
-      },
-    ),
-    withdraw: useAction(
-      (row: ReleaseItem) => client.post<ReleaseItem>(`${OperatorPaths.releases}/${row.id}/withdraw`),
-      { done: (_, row) => `已撤回 ${row.version}`, invalidates: [releaseKeys.all] },
-    ),
+    publish: useAction((body: Required<ReleaseBody>) => client.call('publishRelease', { body }), {
+      done: (_, body) => `已发布 ${body.version}`,
+      invalidates: [releaseKeys.all],
+    }),
+    withdraw: useAction((row: ReleaseItem) => client.call('withdrawRelease', { params: { id: row.id } }), {
+      done: (_, row) => `已撤回 ${row.version}`,
+      invalidates: [releaseKeys.all],
+    }),
   };
 }

@@ -1,11 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import {
-  type AdjustBody,
-  type ExchangeItem,
-  type LedgerItem,
-  OperatorPaths,
-  type UserItem,
-} from '@vemoro/protocol/operator-api';
+import type { AdjustBody } from '@vemoro/protocol/operator-api';
 import { useConsole } from '../ui/console-context.ts';
 import { useAction } from '../ui/use-action.ts';
 
@@ -15,11 +9,6 @@ export interface UserQuery {
   pageSize: number;
   sort?: string | undefined;
   desc?: boolean | undefined;
-}
-
-export interface UserDetail {
-  user: UserItem;
-  exchanges: ExchangeItem[];
 }
 
 export const userKeys = {
@@ -35,7 +24,7 @@ export function useUserSearch(query: UserQuery) {
   const { client } = useConsole();
   return useQuery({
     queryKey: userKeys.search(query),
-    queryFn: () => client.page<UserItem>(OperatorPaths.users, { ...query }),
+    queryFn: () => client.call('users', { query }),
     placeholderData: keepPreviousData,
   });
 }
@@ -45,7 +34,7 @@ export function useUserDetail(id: number) {
   const { client } = useConsole();
   return useQuery({
     queryKey: userKeys.one(id),
-    queryFn: () => client.get<UserDetail>(`${OperatorPaths.users}/${id}`),
+    queryFn: () => client.call('user', { params: { id } }),
   });
 }
 
@@ -54,7 +43,7 @@ export function useUserLedger(id: number, page: number, pageSize: number) {
   const { client } = useConsole();
   return useQuery({
     queryKey: userKeys.ledger(id, page, pageSize),
-    queryFn: () => client.page<LedgerItem>(`${OperatorPaths.users}/${id}/ledger`, { page, pageSize }),
+    queryFn: () => client.call('userLedger', { params: { id }, query: { page, pageSize } }),
     placeholderData: keepPreviousData,
   });
 }
@@ -62,18 +51,17 @@ export function useUserLedger(id: number, page: number, pageSize: number) {
 /** The operator's changes to one user; each reloads the user and the ledger. */
 export function useUserActions(id: number) {
   const { client } = useConsole();
-  const path = `${OperatorPaths.users}/${id}`;
   const invalidates = [userKeys.one(id)];
   return {
-    adjust: useAction((body: AdjustBody) => client.post(`${path}/adjust`, body), {
+    adjust: useAction((body: AdjustBody) => client.call('adjustUser', { params: { id }, body }), {
       done: () => '余额已调整',
       invalidates,
     }),
-    block: useAction((blocked: boolean) => client.post(`${path}/block`, { blocked }), {
+    block: useAction((blocked: boolean) => client.call('blockUser', { params: { id }, body: { blocked } }), {
       done: (_, blocked) => (blocked ? '已封禁' : '已解除封禁'),
       invalidates,
     }),
-    unbind: useAction(() => client.post(`${path}/unbind-wechat`), {
+    unbind: useAction(() => client.call('unbindWeChat', { params: { id } }), {
       done: () => '已解除微信绑定',
       invalidates,
     }),
