@@ -243,3 +243,17 @@ test('coin records: the real ledger, newest first, with its sign; "免费获取"
   await page.getByRole('button', { name: '免费获取' }).click();
   await expect(page.locator('.vemoro-page[data-route="/ads/drawFeed"]')).toBeVisible();
 });
+
+test('the mine tab shows the user id, and the feedback page opened from settings shows the same id', async ({
+  page,
+  server,
+}) => {
+  await openMineTab(page, server);
+  const info = await api(server, await appToken(page), '/api/user/info');
+  await expect(minePage(page).getByText(`ID：${info.data.userId}`)).toBeVisible();
+  await minePage(page).getByRole('button', { name: '更多设置' }).click();
+  await page.getByTestId('settings-page').getByRole('button', { name: '意见反馈' }).click();
+  const feedback = page.frameLocator('iframe');
+  await expect(feedback.getByText(`您的用户ID：${info.data.userId}（反馈时请写明）`)).toBeVisible();
+  await page.screenshot({ path: docsScreenPath('feedback-page'), animations: 'disabled' });
+});

@@ -117,6 +117,9 @@ export type DeliverResult = Static<typeof DeliverResult>;
 export const UserItem = Type.Object({
   id: Type.Integer(),
   nickname: Type.String(),
+  earlierNickname: Type.Union([Type.String(), Type.Null()], {
+    description: 'the nickname before the first WeChat binding replaced it; null while never bound',
+  }),
   openid: NullableText,
   deviceId: Type.String(),
   coin: Type.Integer(),

@@ -2,6 +2,8 @@ import { JsonFields } from './json-fields.ts';
 
 /** The current user as the app keeps it. */
 export interface UserInfo {
+  /** The id a user quotes to the operator (the feedback page, the mine tab). */
+  userId: number;
   /** WeChat open id; "" when no WeChat account is bound. */
   openid: string;
   nickname: string;
@@ -13,13 +15,14 @@ export interface UserInfo {
   activityCounter: number;
 }
 
-/** Reads a user record; fields that are only checked (`userId`, `deviceId`, `status`) are not kept. */
+/** Reads a user record; fields that are only checked (`deviceId`, `status`) are not kept. */
 export function readUserInfo(value: unknown, path = 'data'): UserInfo {
   const json = JsonFields.of(value, path);
-  json.int('userId');
+  const userId = json.int('userId');
   json.text('deviceId');
   json.optNullableInt('status');
   return {
+    userId,
     openid: json.optNullableText('openid') ?? '',
     nickname: json.text('nickname'),
     avatar: json.optNullableText('avatar') ?? '',

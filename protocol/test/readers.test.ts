@@ -37,6 +37,7 @@ function refusedField(read: () => unknown): string | undefined {
 describe('UserInfo', () => {
   test('keeps the shown fields and defaults the optional ones', () => {
     expect(readUserInfo(makeUserInfoJson())).toEqual({
+      userId: 7,
       openid: '',
       nickname: '用户7',
       avatar: '',

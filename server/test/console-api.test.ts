@@ -272,11 +272,22 @@ describe.each(dialects)('console operator API on %s', (dialect) => {
     expect(JSON.parse(entry.before).coin + 250).toBe(JSON.parse(entry.after).coin);
   });
 
-  test('users are found by id, nickname and open id', async () => {
+  test('users are found by id, nickname, the nickname before binding, and open id', async () => {
     const other = await server.login('console-other');
+    const first = (await call(`/admin/api/users/${other.userId}`)).body.data.user;
+    expect(first).toMatchObject({ nickname: expect.stringMatching(/^用户\d{6}$/), earlierNickname: null });
     await server.request('/api/auth/wx', { token: other.token, body: { code: 'wx-code-42' } });
-    const { openid, nickname } = (await call(`/admin/api/users/${other.userId}`)).body.data.user;
-    for (const q of [String(other.userId), nickname.slice(2), openid]) {
+    const { openid, nickname, earlierNickname } = (await call(`/admin/api/users/${other.userId}`)).body.data
+      .user;
+    expect(nickname).not.toBe(first.nickname);
+    expect(earlierNickname).toBe(first.nickname);
+    for (const q of [
+      String(other.userId),
+      nickname.slice(2),
+      openid,
+      first.nickname,
+      first.nickname.slice(2),
+    ]) {
       const found = await call(`/admin/api/users?q=${encodeURIComponent(q)}`);
       expect(
         found.body.data.records.map((u: { id: number }) => u.id),
@@ -286,8 +297,14 @@ describe.each(dialects)('console operator API on %s', (dialect) => {
     expect((await call('/admin/api/users?q=%25')).body.data.total).toBe(0);
     const unbound = await call(`/admin/api/users/${other.userId}/unbind-wechat`, { body: {} });
     expect(unbound.body.data.openid).toBeNull();
+    // Binding again (another WeChat account) keeps the nickname of before the first binding.
+    await server.request('/api/auth/wx', { token: other.token, body: { code: 'wx-code-43' } });
+    expect((await call(`/admin/api/users/${other.userId}`)).body.data.user.earlierNickname).toBe(
+      first.nickname,
+    );
     const audit = await call(`/admin/api/audit?action=user.unbindWeChat`);
     expect(JSON.parse(audit.body.data.records[0].before).openid).toBe(openid);
+    await call(`/admin/api/users/${other.userId}/unbind-wechat`, { body: {} });
     expect((await call(`/admin/api/users/${other.userId}/unbind-wechat`, { body: {} })).body.code).toBe(1);
   });
 

@@ -9,7 +9,7 @@ import { RewardClaims, type RewardClaimsDeps } from './reward-claims.ts';
 const owner = { isDisposed: false };
 
 function user(activityCounter: number): UserInfo {
-  return { openid: '', nickname: '', avatar: '', coin: 0, activity: 0, activityCounter };
+  return { userId: 1, openid: '', nickname: '', avatar: '', coin: 0, activity: 0, activityCounter };
 }
 
 /** The claim's collaborators as a log of what happened, in order; answers come from `answers`. */

@@ -47,7 +47,15 @@ function mainNavigator(): Navigator {
 beforeEach(() => {
   clock = new ManualClock(0);
   session = new UserSession();
-  session.setUser({ openid: '', nickname: 'u', avatar: '', coin: 1000, activity: 20, activityCounter: 0 });
+  session.setUser({
+    userId: 1,
+    openid: '',
+    nickname: 'u',
+    avatar: '',
+    coin: 1000,
+    activity: 20,
+    activityCounter: 0,
+  });
   balances = new BalanceChanges(session, dismissTopmost);
   installUiLayers({ clock });
 });

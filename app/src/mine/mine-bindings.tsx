@@ -63,6 +63,7 @@ export function settingsDeps(services: MineServices, navigator: MineNavigator): 
     openWeChatAuth: () => void openWeChatAuthPage(navigator),
     openWebPage: (url, title) => void openWebPage(url, title, navigator),
     feedbackUrl: config.feedbackUrl,
+    userId: () => services.session.user?.userId,
     appVersion: config.appVersion,
     checkVersion: () => void checkVersion(true, versionCheckDeps(services)),
     openFeed: (slot, owner) =>

@@ -7,6 +7,7 @@ async function setUp(openid: string | undefined, stored: Record<string, boolean>
   const setSoundOn = vi.fn();
   const deps = await makeMineDeps({ setSoundOn });
   const user = {
+    userId: 1,
     openid: openid ?? '',
     nickname: '用户1',
     avatar: '',

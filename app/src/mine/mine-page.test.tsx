@@ -13,7 +13,15 @@ const brokenPictures = new ImageCache(() => Promise.reject(new Error('offline'))
 
 async function renderMine(avatar: string, openid: string) {
   const deps = await makeMineDeps();
-  deps.session.setUser({ openid, nickname: '小紫', avatar, coin: 1200, activity: 30, activityCounter: 0 });
+  deps.session.setUser({
+    userId: 421906,
+    openid,
+    nickname: '小紫',
+    avatar,
+    coin: 1200,
+    activity: 30,
+    activityCounter: 0,
+  });
   const controller = new MineController(deps);
   await renderWithLayers(
     <ImageCacheContext.Provider value={brokenPictures}>
@@ -43,6 +51,8 @@ test('the bind tab goes with the rebuild after the user is reloaded with an open
   controller.update();
   await screen.findByText('小紫');
   expect(screen.queryByRole('button', { name: '绑定微信' })).toBeNull();
+  // The id a user quotes to support stays when the binding changes the nickname.
+  expect(screen.getByText('ID：421906')).toBeTruthy();
 });
 
 test('the "音效" row is no control; only its switch is', async () => {

@@ -55,6 +55,8 @@ export function MinePage() {
             <Avatar url={user?.avatar ?? ''} onTap={() => mine.tapAvatar()} />
             <div className={styles.who}>
               <span className={styles.nickname}>{user?.nickname ?? ''}</span>
+              {/* The id is what a user quotes to support; a nickname changes with a WeChat binding. */}
+              {user !== undefined && <span className={styles.userId}>ID：{user.userId}</span>}
               <div className={styles.balances}>
                 <img src={assetUrl('assets/images/ccoin.webp')} alt="金币" />
                 <BalanceText value={mine.coinValue} />

@@ -16,6 +16,7 @@ function setUp(cache = new MemoryCacheStore().addFile('/pics/a.webp', 2048)) {
     openWeChatAuth: vi.fn(),
     openWebPage: vi.fn(),
     feedbackUrl: 'https://help.example/',
+    userId: () => 421906,
     appVersion: '1.0.0',
     checkVersion: vi.fn(),
     openFeed: vi.fn(),
@@ -48,4 +49,13 @@ test('a failed deletion shows no toast and keeps the size text', async () => {
   await controller.clearCache();
   expect(deps.showToast).not.toHaveBeenCalled();
   expect(controller.cacheText).toBe('0.02K');
+});
+
+test('the feedback page is opened with the user id in its fragment, to show the id the user should quote', () => {
+  const { controller, deps } = setUp();
+  controller.openFeedback();
+  expect(deps.openWebPage).toHaveBeenCalledWith('https://help.example/#uid=421906', '意见反馈');
+  deps.userId = () => undefined;
+  controller.openFeedback();
+  expect(deps.openWebPage).toHaveBeenLastCalledWith('https://help.example/', '意见反馈');
 });

@@ -17,6 +17,8 @@ export interface SettingsDeps {
   openWeChatAuth: () => void;
   openWebPage: (url: string, title: string) => void;
   feedbackUrl: string;
+  /** The signed-in user's id, which the feedback page asks the user to quote. */
+  userId: () => number | undefined;
   appVersion: string;
   /** The version check, telling "已是最新版本" too. */
   checkVersion: () => void;
@@ -78,8 +80,11 @@ export class SettingsController extends Controller {
     this.deps.openWeChatAuth();
   }
 
+  /** The feedback page, told the user's id in the fragment (which never leaves the phone) to show it. */
   openFeedback(): void {
-    this.deps.openWebPage(this.deps.feedbackUrl, '意见反馈');
+    const id = this.deps.userId();
+    const url = id === undefined ? this.deps.feedbackUrl : `${this.deps.feedbackUrl.split('#')[0]}#uid=${id}`;
+    this.deps.openWebPage(url, '意见反馈');
   }
 
   checkVersion(): void {

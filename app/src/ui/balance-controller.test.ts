@@ -20,7 +20,15 @@ let balances: BalanceChanges;
 
 function makeSession(coins: number, activity: number): UserSession {
   const made = new UserSession();
-  made.setUser({ openid: '', nickname: 'u', avatar: '', coin: coins, activity, activityCounter: 0 });
+  made.setUser({
+    userId: 1,
+    openid: '',
+    nickname: 'u',
+    avatar: '',
+    coin: coins,
+    activity,
+    activityCounter: 0,
+  });
   return made;
 }
 
@@ -118,7 +126,15 @@ describe('BalanceController', () => {
   test('a new controller starts from the session and keeps its own values after a new session', () => {
     balances.addCoins(10);
     clock.advance(1500);
-    session.setUser({ openid: 'o', nickname: 'u', avatar: '', coin: 1, activity: 2, activityCounter: 0 });
+    session.setUser({
+      userId: 1,
+      openid: 'o',
+      nickname: 'u',
+      avatar: '',
+      coin: 1,
+      activity: 2,
+      activityCounter: 0,
+    });
     expect(tabs.store.coins).toBe(1010);
     const fresh = new TabController('store', session, clock);
     expect([fresh.coins, fresh.coinValue.value, fresh.activityValue.value]).toEqual([1, 1, 2]);
@@ -140,13 +156,21 @@ describe('UserSession bubble amount', () => {
     [0, 10],
   ])('activityCounter %d gives bubbleAmount %d', (activityCounter, bubbleAmount) => {
     const made = new UserSession();
-    made.setUser({ openid: '', nickname: 'u', avatar: '', coin: 0, activity: 0, activityCounter });
+    made.setUser({ userId: 1, openid: '', nickname: 'u', avatar: '', coin: 0, activity: 0, activityCounter });
     expect(made.bubbleAmount).toBe(bubbleAmount);
   });
 
   test('from 118 the third gain lowers the bubble amount to 2 and announces it once', () => {
     const made = new UserSession();
-    made.setUser({ openid: '', nickname: 'u', avatar: '', coin: 0, activity: 0, activityCounter: 118 });
+    made.setUser({
+      userId: 1,
+      openid: '',
+      nickname: 'u',
+      avatar: '',
+      coin: 0,
+      activity: 0,
+      activityCounter: 118,
+    });
     let announced = 0;
     made.subscribe(() => announced++);
     made.noteActivityGain();

@@ -52,7 +52,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   clock = new ManualClock(0);
   session = new UserSession();
-  session.setUser({ openid: '', nickname: 'u', avatar: '', coin: 1000, activity: 20, activityCounter: 0 });
+  session.setUser({
+    userId: 1,
+    openid: '',
+    nickname: 'u',
+    avatar: '',
+    coin: 1000,
+    activity: 20,
+    activityCounter: 0,
+  });
   balances = new BalanceChanges(session, () => {});
   tab = new MineTab(session, clock);
   balances.findTabsWith((role) => (role === 'mine' ? tab : undefined));

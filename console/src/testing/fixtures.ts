@@ -14,6 +14,7 @@ export const MORNING = new Date(2026, 0, 15, 8, 0).getTime();
 export const makeUser = (fields: Partial<UserItem> = {}): UserItem => ({
   id: 421906,
   nickname: '用户421906',
+  earlierNickname: null,
   openid: null,
   deviceId: 'device-1',
   coin: 1200,

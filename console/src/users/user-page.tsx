@@ -80,6 +80,12 @@ function AccountCard({ user }: { user: UserItem }) {
         </dd>
         <dt>活跃次数</dt>
         <dd>{amount(user.activityCounter)}</dd>
+        {user.earlierNickname !== null && (
+          <>
+            <dt>绑定前昵称</dt>
+            <dd>{user.earlierNickname}</dd>
+          </>
+        )}
         <dt>微信</dt>
         <dd>{user.openid ?? <span className={layout.muted}>未绑定</span>}</dd>
         <dt>设备</dt>

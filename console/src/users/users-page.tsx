@@ -22,7 +22,14 @@ const columns: ColumnDef<UserItem>[] = [
     id: 'nickname',
     accessorFn: (row) => row.nickname,
     header: '昵称',
-    cell: (c) => <a href={hrefOf('user', c.row.original.id)}>{c.row.original.nickname}</a>,
+    cell: ({ row: { original } }) => (
+      <>
+        <a href={hrefOf('user', original.id)}>{original.nickname}</a>
+        {original.earlierNickname !== null && (
+          <div className={layout.muted}>绑定微信前：{original.earlierNickname}</div>
+        )}
+      </>
+    ),
   },
   {
     id: 'openid',

@@ -26,6 +26,8 @@ export interface UsersTable {
   device_id: string;
   openid: string | null;
   nickname: string;
+  /** The nickname before the first WeChat binding replaced it; null while the user never bound. */
+  earlier_nickname: Generated<string | null>;
   avatar: string | null;
   coin: number;
   activity: number;

@@ -25,7 +25,10 @@ const sortColumns = {
 
 /** The operator's view of users and their ledgers. Takes the database or a transaction. */
 export function userAdminRepository(db: Kysely<Database>) {
-  /** A number finds that user id; any text finds nicknames containing it and open ids equal to it. */
+  /**
+   * A number finds that user id; any text finds nicknames (also the one before the WeChat binding)
+   * containing it and open ids equal to it.
+   */
   const searched = (query: string) => {
     let q = db.selectFrom('users');
     const text = query.trim();
@@ -36,6 +39,7 @@ export function userAdminRepository(db: Kysely<Database>) {
         ...(/^\d{1,9}$/.test(text) ? [eb('id', '=', Number(text))] : []),
         eb('openid', '=', text),
         sql<boolean>`lower(${sql.ref('nickname')}) like ${pattern} escape '\\'`,
+        sql<boolean>`lower(${sql.ref('earlier_nickname')}) like ${pattern} escape '\\'`,
       ]),
     );
     return q;

@@ -90,7 +90,15 @@ export function usersRepository(db: Kysely<Database>) {
     ): Promise<boolean> {
       const result = await db
         .updateTable('users')
-        .set({ openid: wx.openid, nickname: wx.nickname, avatar: wx.avatar })
+        .set({
+          openid: wx.openid,
+          nickname: wx.nickname,
+          avatar: wx.avatar,
+          // The right-hand side reads the row as it was, so the first nickname is kept for ever.
+          earlier_nickname: sql<
+            string | null
+          >`coalesce(${sql.ref('earlier_nickname')}, ${sql.ref('nickname')})`,
+        })
         .where('id', '=', id)
         .where((eb) => eb.or([eb('openid', 'is', null), eb('openid', '=', ''), eb('openid', '=', wx.openid)]))
         .executeTakeFirst();

@@ -4,6 +4,7 @@ import * as m003 from './003-ledger-history.ts';
 import * as m005 from './005-install-secrets.ts';
 import * as m006 from './006-operators.ts';
 import * as m007 from './007-reward-impressions.ts';
+import * as m008 from './008-earlier-nickname.ts';
 
 /** Numbered migrations, applied in name order at every start. */
 export const migrationProvider: MigrationProvider = {
@@ -14,6 +15,7 @@ export const migrationProvider: MigrationProvider = {
       '005-install-secrets': m005,
       '006-operators': m006,
       '007-reward-impressions': m007,
+      '008-earlier-nickname': m008,
     };
   },
 };

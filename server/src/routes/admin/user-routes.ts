@@ -14,6 +14,7 @@ export function userJson(user: UserRow): UserItem {
   return {
     id: user.id,
     nickname: user.nickname,
+    earlierNickname: user.earlier_nickname,
     openid: user.openid,
     deviceId: user.device_id,
     coin: user.coin,
