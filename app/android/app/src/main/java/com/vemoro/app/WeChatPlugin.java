@@ -51,7 +51,7 @@ public class WeChatPlugin extends Plugin {
     }
 
     /** The app id registered in this process, for {@code WXEntryActivity}; null before the first one. */
-    static String registeredAppId() {
+    public static String registeredAppId() {
         WeChatPlugin plugin = current;
         return plugin == null ? null : plugin.appId;
     }
@@ -105,7 +105,7 @@ public class WeChatPlugin extends Plugin {
     }
 
     /** WeChat's answer, from {@code WXEntryActivity}; answers of other kinds are not the app's to act on. */
-    static void deliver(BaseResp response) {
+    public static void deliver(BaseResp response) {
         WeChatPlugin plugin = current;
         if (plugin == null || !(response instanceof SendAuth.Resp)) return;
         plugin.resolvePending((SendAuth.Resp) response);
