@@ -11,6 +11,7 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { isDatabaseUnavailable } from './db/database-health.ts';
+import { requireFreeSpace } from './db/free-space.ts';
 import { type DatabaseHandle, damagedSqlite, openDatabase } from './db/open-database.ts';
 import { markServerRunning } from './db/server-marker.ts';
 import { ApiError, Messages } from './http/api-error.ts';
@@ -188,6 +189,7 @@ function rewardVerifier(
  */
 export async function buildServer(config: Config, overrides: ServerOverrides = {}): Promise<ApiServer> {
   const clock = overrides.clock ?? systemClock;
+  if (config.databaseUrl === '') requireFreeSpace(config.dataDir);
   const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
     if (config.cataloguePath !== '') {
@@ -231,7 +233,13 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     else app.log.error('database available again');
   });
   // A restore refuses a SQLite folder that a running server holds.
-  const unmark = config.databaseUrl === '' ? markServerRunning(config.dataDir) : () => {};
+  let unmark = () => {};
+  try {
+    if (config.databaseUrl === '') unmark = markServerRunning(config.dataDir);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
   app.addHook('onClose', async () => {
     await database.close();
     unmark();

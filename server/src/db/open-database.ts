@@ -81,12 +81,19 @@ function openSqliteFile(dataDir: string): SqliteDatabase.Database {
 }
 
 /**
- * One line for a SQLite file that is not a database or is damaged; undefined for other failures. The
- * operator restores a backup rather than reading a stack trace.
+ * One line for a SQLite file that is not a database, is damaged, or cannot be written for a full disk;
+ * undefined for other failures. The operator restores a backup or frees space rather than reading a
+ * stack trace.
  */
 export function damagedSqlite(dataDir: string, error: unknown): StartupError | undefined {
   const code = errorCode(error) ?? '';
   const file = path.join(dataDir, SQLITE_FILE);
+  // SQLite reports a full disk as SQLITE_FULL, or as an I/O error where it extends its shared-memory file.
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'SQLITE_IOERR_SHMSIZE') {
+    return new StartupError(
+      `DATA_DIR ${dataDir}: its disk is full (${code}); free some space or move DATA_DIR`,
+    );
+  }
   if (code === 'SQLITE_NOTADB') {
     return new StartupError(`DATA_DIR: ${file} is not a SQLite database (restore a backup, or move it away)`);
   }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { errorCode, StartupError } from '../startup-error.ts';
 
 const markerPattern = /^server-(\d+)\.pid$/;
 
@@ -19,7 +20,18 @@ function isAlive(pid: number): boolean {
  */
 export function markServerRunning(dataDir: string): () => void {
   const marker = path.join(dataDir, `server-${process.pid}.pid`);
-  fs.writeFileSync(marker, `${process.pid}\n`);
+  try {
+    fs.writeFileSync(marker, `${process.pid}\n`);
+  } catch (error) {
+    // A full disk can leave the file made but empty: no marker at all is the truth.
+    fs.rmSync(marker, { force: true });
+    const code = errorCode(error);
+    throw new StartupError(
+      code === 'ENOSPC'
+        ? `DATA_DIR ${dataDir}: its disk is full (ENOSPC); free some space or move DATA_DIR`
+        : `DATA_DIR ${dataDir}: cannot write there (${code ?? String(error)})`,
+    );
+  }
   return () => fs.rmSync(marker, { force: true });
 }
 
