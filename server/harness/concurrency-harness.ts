@@ -68,6 +68,8 @@ export async function runConcurrencyHarness(options: ConcurrencyOptions): Promis
     gainDailyLimit: options.gainDailyLimit,
     logRequests: false,
     maxConnections: options.inFlight * 4,
+    // Every simulated user connects from 127.0.0.1.
+    maxConnectionsPerAddress: options.inFlight * 4,
     tokenRequestsPerMinute: 1_000_000,
     newAccountsPerAddress: 1_000_000,
     exchangesPerWeChatDaily: 1_000_000,

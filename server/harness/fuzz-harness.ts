@@ -242,6 +242,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
     weChatBindsPerAddress: 1_000_000,
     // The harness sends made-up bearers by the thousand from one address.
     adminTokenFailuresPerAddress: 1_000_000,
+    maxConnectionsPerAddress: 1_000_000,
     // Device-Id refusals answer at once: the harness measures outcomes, not the refusal pace.
     refusalPace: { now: () => 0, sleep: async () => {} },
     clock,

@@ -19,6 +19,7 @@ import type { ApiServer } from './http/api-server.ts';
 import { clientAddressKey, trustProxyOption } from './http/client-address.ts';
 import { answerClientError, answerFrameworkError } from './http/client-errors.ts';
 import { CompressedPage } from './http/compressed-page.ts';
+import { limitConnections } from './http/connection-limits.ts';
 import { databaseRateStore } from './http/database-rate-store.ts';
 import { registerEndpoints } from './http/endpoint-routes.ts';
 import { appPageDirectives } from './http/page-policies.ts';
@@ -200,6 +201,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     throw (config.databaseUrl === '' ? damagedSqlite(config.dataDir, error) : undefined) ?? error;
   }
 
+  const trustProxy = trustProxyOption(config.trustProxy);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Requests in flight finish on close; idle keep-alive connections are closed once the shutdown's
@@ -222,9 +224,15 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, overrides.logStream),
-    trustProxy: trustProxyOption(config.trustProxy),
+    // Without proxies Fastify's own path reads the socket's address, with no trust function to ask.
+    trustProxy: config.trustProxy === false ? false : trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
+  limitConnections(app.server, {
+    perAddress: config.maxConnectionsPerAddress,
+    silentMs: Math.min(config.silentConnectionTimeoutMs, config.connectionTimeoutMs),
+    isProxy: (address) => trustProxy(address, 0),
+  });
   app.decorate('database', database);
   const serverState = new ServerState(database.health);
   app.decorate('serverState', serverState);

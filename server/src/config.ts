@@ -246,6 +246,19 @@ export const settings = {
     default: 1000,
     description: 'connections held at once; more are closed as they arrive',
   }),
+  maxConnectionsPerAddress: setting({
+    env: 'MAX_CONNECTIONS_PER_ADDRESS',
+    ...wholeNumber(1, 1_000_000),
+    default: 50,
+    description:
+      'connections one address (an IPv6 /64) may hold at once; more are closed as they arrive (the proxies of `TRUST_PROXY` are not capped)',
+  }),
+  silentConnectionTimeoutMs: setting({
+    env: 'SILENT_CONNECTION_TIMEOUT_MS',
+    ...wholeNumber(100, 600_000),
+    default: 3000,
+    description: 'a connection that has sent nothing this long after it opened is closed',
+  }),
   shutdownTimeoutMs: setting({
     env: 'SHUTDOWN_TIMEOUT_MS',
     ...wholeNumber(0, 600_000),

@@ -115,6 +115,8 @@ export async function startTestServer(
       weChatBindsPerAddress: 100_000,
       // fetch keeps its connections alive: a suite's close would otherwise wait out the whole drain.
       drainMs: 100,
+      // Concurrency suites open a hundred connections at once from 127.0.0.1.
+      maxConnectionsPerAddress: 100_000,
       ...config,
       clock,
       refusalPace: noRefusalPace,

@@ -55,6 +55,8 @@ async function startTarget(script: string, env: Record<string, string>): Promise
       EXCHANGES_PER_WECHAT_DAILY: '1000000',
       TOKEN_REQUESTS_PER_MINUTE: '1000000',
       NEW_ACCOUNTS_PER_ADDRESS: '1000000',
+      // Every load connection comes from 127.0.0.1.
+      MAX_CONNECTIONS_PER_ADDRESS: '1000000',
       ...env,
       PORT: String(port),
       HOST: '127.0.0.1',

@@ -1,3 +1,4 @@
+import proxyAddr from '@fastify/proxy-addr';
 import ipaddr from 'ipaddr.js';
 
 /**
@@ -16,14 +17,17 @@ export function clientAddressKey(address: string): string {
   return `${network.toString()}/64`;
 }
 
+/** Whether the peer at `hop` (0 is the socket's own) of a request is one of our proxies. */
+export type ProxyTrust = (address: string, hop: number) => boolean;
+
 /**
- * Fastify's `trustProxy` for the TRUST_PROXY setting. A hop count trusts that many hops back from the
- * socket, each one a proxy, so the client is the address the last of them saw (Fastify itself ignores a
- * number). Only sound where every connection comes through those proxies.
+ * Fastify's `trustProxy` for the TRUST_PROXY setting, as one function. A hop count trusts that many hops
+ * back from the socket, each one a proxy, so the client is the address the last of them saw (Fastify
+ * itself ignores a number). Only sound where every connection comes through those proxies.
  */
-export function trustProxyOption(
-  setting: boolean | number | string[],
-): boolean | string[] | ((address: string, hop: number) => boolean) {
-  if (typeof setting !== 'number') return setting;
-  return (_address, hop) => hop < setting;
+export function trustProxyOption(setting: boolean | number | string[]): ProxyTrust {
+  if (setting === true) return () => true;
+  if (setting === false) return () => false;
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return proxyAddr.compile(setting);
 }
