@@ -26,6 +26,16 @@ function originOf(url: string | undefined): string[] {
 const unique = (values: string[]) => [...new Set(values)];
 
 /**
+ * The development builds' ad-network stand-in, whose port `npm start` picks when it runs, long after the
+ * build: a loopback origin with any port (`http://127.0.0.1:*`). A build that sets none (the release) gets
+ * none.
+ */
+function standInSources(env: Env): string[] {
+  const value = env.VITE_AD_NETWORK_STAND_IN?.trim() ?? '';
+  return /^http:\/\/(127\.0\.0\.1|localhost):(\*|[0-9]{1,5})$/.test(value) ? [value] : [];
+}
+
+/**
  * The app page's policy, as the server sends it for the pages it serves, with the build's other origins:
  * the backend and the version service (requests, goods pictures) and the agreement and feedback pages
  * (the web page's frame). A `<meta>` policy cannot say `frame-ancestors`; the phone's web view frames
@@ -46,7 +56,7 @@ export function appPagePolicy(env: Env, html: string): string {
     ['style-src', ["'self'", ...styles]],
     ['img-src', ["'self'", 'data:', 'blob:', ...backends]],
     ['media-src', ["'self'", 'data:', 'blob:']],
-    ['connect-src', ["'self'", ...backends]],
+    ['connect-src', ["'self'", ...backends, ...standInSources(env)]],
     ['font-src', ["'self'", 'data:']],
     ['frame-src', ["'self'", ...pages]],
     ['manifest-src', ["'self'"]],

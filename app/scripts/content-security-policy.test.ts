@@ -43,6 +43,17 @@ describe('the page policy', () => {
     expect([...policy.values()].flat()).not.toContain("'unsafe-inline'");
   });
 
+  test('a development build reaches the ad-network stand-in on any loopback port; no other value gets in', () => {
+    expect(
+      directives(appPagePolicy({ VITE_AD_NETWORK_STAND_IN: 'http://127.0.0.1:*' }, page)).get('connect-src'),
+    ).toEqual(["'self'", 'http://127.0.0.1:*']);
+    for (const value of ['*', 'https://evil.example', "http://127.0.0.1:* 'unsafe-eval'"]) {
+      expect(directives(appPagePolicy({ VITE_AD_NETWORK_STAND_IN: value }, page)).get('connect-src')).toEqual(
+        ["'self'"],
+      );
+    }
+  });
+
   test('a release reaches its backend, version service and agreement pages, and nothing else', () => {
     const policy = directives(appPagePolicy(release, page));
     expect(policy.get('connect-src')).toEqual([

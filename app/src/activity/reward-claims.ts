@@ -5,8 +5,11 @@ import { drawRewardAmount } from './reward-amount.ts';
 
 /** What `claimReward` needs of the app, injected so the rules run without rendering. */
 export interface RewardClaimsDeps {
-  /** Sends "/api/user/gainCoin" or "/api/user/gainActivity"; yields the answer envelope. */
-  gain: (kind: GainType, amount: number) => Promise<unknown>;
+  /**
+   * Sends "/api/user/gainCoin" or "/api/user/gainActivity", with the nonce of the video watched when there
+   * is one; yields the answer envelope.
+   */
+  gain: (kind: GainType, amount: number, adNonce?: string) => Promise<unknown>;
   /**
    * Runs the request under the loading box "提交中..."; resolves true on code 0 and otherwise shows the
    * answer's `msg` (or "提交失败，请重试！") as a toast and resolves false.
@@ -49,14 +52,15 @@ export class RewardClaims {
    * @param owner drives the dialog's glow
    * @param kind `coin` or `diamond`
    * @param fixed the amount to pay; without it a fresh one is drawn (coins 100 … 399, activity 5 … 14)
+   * @param adNonce the nonce of the full-screen video showing that earned it, which the server pays against
    * @returns the outcome once the answer has been handled (callers need not wait)
    */
-  claimReward(owner: RewardOwner, kind: GainType, fixed?: number): Promise<ClaimOutcome> {
+  claimReward(owner: RewardOwner, kind: GainType, fixed?: number, adNonce?: string): Promise<ClaimOutcome> {
     const { deps } = this;
     const amount = fixed ?? drawRewardAmount(kind, deps.random);
     // From the request until the dialog's credit: the server may have booked it before the tabs show it.
     const release = deps.holdBalances();
-    const answered = deps.submit(() => deps.gain(kind, amount));
+    const answered = deps.submit(() => deps.gain(kind, amount, adNonce));
     deps.armExitOffer();
     deps.startMusic();
     return answered.then((ok) => {

@@ -5,7 +5,9 @@ import { RecordingAdNetwork } from './testing/recording-ad-network.ts';
 describe('WebAdNetwork', () => {
   test('the load and show calls reach the SDK with their exact arguments', async () => {
     const network = new RecordingAdNetwork();
-    await network.loadFullScreenVideoAdInteraction(fullScreenVideoLoadArgs('889000002'));
+    await network.loadFullScreenVideoAdInteraction(
+      fullScreenVideoLoadArgs('889000002', { userId: '42', customData: 'nonce-1' }),
+    );
     await network.showFullScreenVideoAdInteraction();
     expect(network.calls).toEqual([
       {
@@ -17,6 +19,8 @@ describe('WebAdNetwork', () => {
           orientation: 1,
           downloadType: 1,
           adLoadType: 2,
+          userId: '42',
+          customData: 'nonce-1',
         },
       },
       { method: 'showFullScreenVideoAdInteraction' },

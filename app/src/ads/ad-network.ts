@@ -13,8 +13,24 @@ export interface AdRegisterArgs {
   directDownloadNetworkType: number[];
 }
 
-/** The "loadFullScreenVideoAdInteraction" call's arguments. */
-export interface FullScreenVideoLoadArgs {
+/**
+ * What the network's server-side verification needs of one showing: the network sends both back to our
+ * server in the signed reward callback of the view, and the app's claim names the same nonce.
+ */
+export interface RewardVerificationOptions {
+  /** The server's user id, in decimal. */
+  userId: string;
+  /** A fresh nonce of this showing alone. */
+  customData: string;
+}
+
+/**
+ * The "loadFullScreenVideoAdInteraction" call's arguments. A native adapter must load the network's
+ * rewarded-video format (the one format networks sign reward callbacks for) and hand `userId` and
+ * `customData` to the SDK's server-side verification options (its user id and custom data fields)
+ * unchanged: without them the view's callback cannot name the claim, and the server pays nothing.
+ */
+export interface FullScreenVideoLoadArgs extends RewardVerificationOptions {
   androidCodeId: string;
   iosCodeId: string;
   supportDeepLink: true;
@@ -84,8 +100,11 @@ export function adRegisterArgs(appId: string): AdRegisterArgs {
   };
 }
 
-/** The load arguments for a 9-digit slot id, used for both platforms. */
-export function fullScreenVideoLoadArgs(slot: string): FullScreenVideoLoadArgs {
+/** The load arguments for a 9-digit slot id, used for both platforms, and one showing's verification. */
+export function fullScreenVideoLoadArgs(
+  slot: string,
+  verification: RewardVerificationOptions,
+): FullScreenVideoLoadArgs {
   return {
     androidCodeId: slot,
     iosCodeId: slot,
@@ -93,7 +112,16 @@ export function fullScreenVideoLoadArgs(slot: string): FullScreenVideoLoadArgs {
     orientation: 1,
     downloadType: 1,
     adLoadType: 2,
+    userId: verification.userId,
+    customData: verification.customData,
   };
+}
+
+/** A fresh nonce for one showing: 16 bytes of the platform's cryptographic generator, in hex. */
+export function randomAdNonce(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function isMethod(value: string): value is FullScreenVideoMethod {

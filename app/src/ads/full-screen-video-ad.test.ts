@@ -14,6 +14,8 @@ function makeVideo(mode: VideoAdMode = 'ok') {
   const clock = new ManualClock(0);
   const network = new SimulatedAdNetwork(mode, clock);
   const log: string[] = [];
+  let nonces = 0;
+  const claims: string[] = [];
   const ad = new FullScreenVideoAd({
     network,
     stopMusic: () => log.push('music off'),
@@ -22,7 +24,12 @@ function makeVideo(mode: VideoAdMode = 'ok') {
       return { close: () => log.push('loading closed') };
     },
     showToast: (text, seconds) => log.push(`toast ${text} ${seconds}s`),
-    claimReward: (owner, kind, fixed) => log.push(`claim ${owner} ${kind} ${fixed ?? 'drawn'}`),
+    claimReward: (owner, kind, fixed, adNonce) => {
+      log.push(`claim ${owner} ${kind} ${fixed ?? 'drawn'}`);
+      claims.push(adNonce);
+    },
+    newAdNonce: () => `nonce-${++nonces}`,
+    userId: () => '42',
     log: (line) => log.push(line),
   });
   /** Lets the clock run and the promise chain of show calls settle. */
@@ -30,7 +37,7 @@ function makeVideo(mode: VideoAdMode = 'ok') {
     clock.advance(ms);
     await flush();
   };
-  return { ad, network, log, run };
+  return { ad, network, log, run, claims };
 }
 
 const bubble: FullScreenVideoRequest = {
@@ -70,6 +77,27 @@ describe('FullScreenVideoAd', () => {
       '新模板渲染插屏广告跳过',
       'claim bubbles diamond 10',
     ]);
+  });
+
+  test('each showing hands the network a fresh nonce with the user id, and its claim names that nonce', async () => {
+    const { ad, network, run, claims } = makeVideo();
+    const loads: unknown[] = [];
+    const load = network.loadFullScreenVideoAdInteraction.bind(network);
+    network.loadFullScreenVideoAdInteraction = (args) => {
+      loads.push({ userId: args.userId, customData: args.customData });
+      return load(args);
+    };
+    for (let i = 0; i < 2; i++) {
+      ad.show(bubble);
+      await run(300);
+      await run(15_000);
+      network.close();
+    }
+    expect(loads).toEqual([
+      { userId: '42', customData: 'nonce-1' },
+      { userId: '42', customData: 'nonce-2' },
+    ]);
+    expect(claims).toEqual(['nonce-1', 'nonce-2']);
   });
 
   test('with an on-closed action, closing runs only that action', async () => {

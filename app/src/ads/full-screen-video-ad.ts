@@ -11,8 +11,12 @@ export interface FullScreenVideoDeps {
   /** Opens the loading box with the text; returns its closer. */
   showLoading: (text: string) => { close(): void };
   showToast: (text: string, seconds: number) => void;
-  /** `claimReward` (it restarts the music). */
-  claimReward: (owner: RewardOwner, kind: GainType, fixed?: number) => void;
+  /** `claimReward` (it restarts the music), naming the showing's nonce so the server can match its view. */
+  claimReward: (owner: RewardOwner, kind: GainType, fixed: number | undefined, adNonce: string) => void;
+  /** A fresh nonce for each showing (`randomAdNonce`). */
+  newAdNonce: () => string;
+  /** The current user's id, handed to the network with the nonce; empty before the user is loaded. */
+  userId: () => string;
   /** The debug console. */
   log: (line: string) => void;
 }
@@ -34,6 +38,9 @@ export class FullScreenVideoAd {
     const { network, log } = deps;
     deps.stopMusic();
     const loading = deps.showLoading('载入中...');
+    // Each showing has its own nonce: the network's signed callback for this view carries it back, and the
+    // claim names it, so one watched video pays one claim.
+    const adNonce = deps.newAdNonce();
     const fail = (error: string) => {
       log(`新模板渲染插屏广告错误 ${error}`);
       deps.showToast(VIDEO_FAILED_TOAST, 3);
@@ -56,14 +63,16 @@ export class FullScreenVideoAd {
       onClose: () => {
         log('新模板渲染插屏广告关闭');
         if (request.onClosed) request.onClosed();
-        else deps.claimReward(request.owner, request.kind, request.fixedAmount);
+        else deps.claimReward(request.owner, request.kind, request.fixedAmount, adNonce);
       },
       onFail: fail,
     };
     // Subscribed before the load is sent, so not even an answer given at once can be missed.
     network.subscribe(callbacks);
     network
-      .loadFullScreenVideoAdInteraction(fullScreenVideoLoadArgs(request.slot))
+      .loadFullScreenVideoAdInteraction(
+        fullScreenVideoLoadArgs(request.slot, { userId: deps.userId(), customData: adNonce }),
+      )
       .catch((error: unknown) => fail(String(error)));
   }
 }

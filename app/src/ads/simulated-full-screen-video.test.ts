@@ -6,8 +6,10 @@ import {
   type FullScreenVideoCallbacks,
   fullScreenVideoLoadArgs,
 } from './ad-network.ts';
+import type { RewardedVideoStandIn } from './rewarded-video-stand-in.ts';
 import {
   SIMULATED_VIDEO_FAIL_ERROR,
+  SIMULATED_VIDEO_NETWORK_ERROR,
   SIMULATED_VIDEO_NOT_READY_ERROR,
   SimulatedAdNetwork,
 } from './simulated-full-screen-video.ts';
@@ -29,7 +31,9 @@ function makeNetwork(mode: VideoAdMode, speed = 1) {
   network.subscribe(recorder(clock, log));
   // The app shows only after "onReady", as the SDK asks.
   const showOnReady = () => {
-    void network.loadFullScreenVideoAdInteraction(fullScreenVideoLoadArgs('889000002'));
+    void network.loadFullScreenVideoAdInteraction(
+      fullScreenVideoLoadArgs('889000002', { userId: '1', customData: 'n' }),
+    );
   };
   return { clock, network, log, showOnReady };
 }
@@ -96,5 +100,67 @@ describe('SimulatedAdNetwork full-screen video', () => {
     clock.advance(300);
     expect(log).toEqual([`0 onFail ${SIMULATED_VIDEO_NOT_READY_ERROR}`]);
     expect(second).toEqual(['300 onReady']);
+  });
+});
+
+describe('SimulatedAdNetwork with the ad network stand-in behind it', () => {
+  function withStandIn(failing = false) {
+    const calls: string[] = [];
+    const standIn: RewardedVideoStandIn = {
+      async load(args) {
+        calls.push(`load ${args.slot} ${args.userId} ${args.customData}`);
+        if (failing) throw new Error('unreachable');
+        return { impressionId: 'imp-1', rewardPointMs: 10_000 };
+      },
+      async reportReward(impressionId, playedMs) {
+        calls.push(`reward ${impressionId} ${playedMs}`);
+      },
+    };
+    const clock = new ManualClock(0);
+    const network = new SimulatedAdNetwork('ok', clock, standIn);
+    const log: string[] = [];
+    network.subscribe(recorder(clock, log));
+    const run = async (ms: number) => {
+      clock.advance(ms);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { network, calls, log, run };
+  }
+
+  test('loads from the network with the showing’s user id and custom data and reports the reward point', async () => {
+    const { network, calls, log, run } = withStandIn();
+    void network.loadFullScreenVideoAdInteraction(
+      fullScreenVideoLoadArgs('889000002', { userId: '42', customData: 'n-1' }),
+    );
+    await run(300);
+    expect(log).toEqual(['300 onReady']);
+    await network.showFullScreenVideoAdInteraction();
+    await run(9_999);
+    expect(calls).toEqual(['load 889000002 42 n-1']);
+    await run(1);
+    expect(calls).toEqual(['load 889000002 42 n-1', 'reward imp-1 10000']);
+  });
+
+  test('a view skipped before its reward point is never reported', async () => {
+    const { network, calls, run } = withStandIn();
+    void network.loadFullScreenVideoAdInteraction(
+      fullScreenVideoLoadArgs('889000002', { userId: '42', customData: 'n-1' }),
+    );
+    await run(300);
+    await network.showFullScreenVideoAdInteraction();
+    await run(5_000);
+    network.skip();
+    await run(20_000);
+    network.close();
+    expect(calls).toEqual(['load 889000002 42 n-1']);
+  });
+
+  test('a network that cannot be reached fails the load', async () => {
+    const { network, log, run } = withStandIn(true);
+    void network.loadFullScreenVideoAdInteraction(
+      fullScreenVideoLoadArgs('889000002', { userId: '42', customData: 'n-1' }),
+    );
+    await run(300);
+    expect(log).toEqual([`300 onFail ${SIMULATED_VIDEO_NETWORK_ERROR}`]);
   });
 });

@@ -11,6 +11,7 @@ import {
   type FullScreenVideoLoadArgs,
   type FullScreenVideoMethod,
 } from './ad-network.ts';
+import type { RewardedVideoStandIn, StandInImpression } from './rewarded-video-stand-in.ts';
 
 /** Length of the simulated sponsor clip. */
 export const SIMULATED_VIDEO_MS = 15_000;
@@ -21,6 +22,7 @@ export const SIMULATED_VIDEO_LOAD_MS = 300;
 
 export const SIMULATED_VIDEO_FAIL_ERROR = 'code 40020: no video to fill this slot (simulated ad network)';
 export const SIMULATED_VIDEO_NOT_READY_ERROR = 'code 40021: show called before the video was ready';
+export const SIMULATED_VIDEO_NETWORK_ERROR = 'code 40022: the ad network could not be reached';
 
 /** `playing` until the clip ends or is skipped, then `ended` with the close control. */
 export type SimulatedVideoPhase = 'playing' | 'ended';
@@ -41,6 +43,8 @@ export class SimulatedVideoPlayer {
   constructor(
     readonly slot: string,
     readonly startedAt: number,
+    /** The view at the network's stand-in, when one is behind the simulation. */
+    readonly impression?: StandInImpression,
   ) {}
 }
 
@@ -56,16 +60,21 @@ export class SimulatedAdNetwork implements AdNetwork {
   /** The open player, undefined while none is shown. */
   player: SimulatedVideoPlayer | undefined;
   private callbacks: FullScreenVideoCallbacks | undefined;
-  private loaded: string | undefined;
+  private loaded: { slot: string; impression?: StandInImpression } | undefined;
+  private loads = 0;
   private readonly timers = new Set<TimerHandle>();
 
   /**
    * @param mode how loads answer
    * @param clock simulated time (sped up for demos and tests)
+   * @param standIn the network's servers: the creative is loaded there with the showing's user id and
+   * custom data, and a view past its reward point is reported there, which then signs the reward callback
+   * to our server. Without one nothing vouches for a view.
    */
   constructor(
     private readonly mode: VideoAdMode,
     readonly clock: Clock,
+    private readonly standIn?: RewardedVideoStandIn,
   ) {}
 
   async register(_args: AdRegisterArgs): Promise<unknown> {
@@ -74,30 +83,55 @@ export class SimulatedAdNetwork implements AdNetwork {
 
   async loadFullScreenVideoAdInteraction(args: FullScreenVideoLoadArgs): Promise<unknown> {
     this.loaded = undefined;
+    const load = ++this.loads;
     if (this.mode === 'never') return undefined;
-    this.after(SIMULATED_VIDEO_LOAD_MS, () => {
+    const slot = args.androidCodeId;
+    const answer = (impression: StandInImpression | undefined, networkFailed: boolean) => {
+      // A later load replaces this one, as the SDK's would.
+      if (load !== this.loads) return;
       if (this.mode === 'fail') this.emit('onFail', SIMULATED_VIDEO_FAIL_ERROR);
       else if (this.mode === 'unready') this.emit('onUnReady');
+      else if (networkFailed) this.emit('onFail', SIMULATED_VIDEO_NETWORK_ERROR);
       else {
-        this.loaded = args.androidCodeId;
+        this.loaded = impression === undefined ? { slot } : { slot, impression };
         this.emit('onReady');
       }
-    });
+    };
+    if (this.mode !== 'ok' || !this.standIn) {
+      this.after(SIMULATED_VIDEO_LOAD_MS, () => answer(undefined, false));
+      return undefined;
+    }
+    // The load answers once both the simulated delay and the network's answer are in.
+    const fromNetwork = this.standIn
+      .load({ slot, userId: args.userId, customData: args.customData })
+      .then((impression) => ({ impression, failed: false }))
+      .catch(() => ({ impression: undefined, failed: true }));
+    const delay = new Promise<void>((resolve) => this.after(SIMULATED_VIDEO_LOAD_MS, resolve));
+    void Promise.all([fromNetwork, delay]).then(([{ impression, failed }]) => answer(impression, failed));
     return undefined;
   }
 
   async showFullScreenVideoAdInteraction(): Promise<unknown> {
-    const slot = this.loaded;
-    if (slot === undefined || this.player) {
+    const loaded = this.loaded;
+    if (loaded === undefined || this.player) {
       if (!this.player) this.emit('onFail', SIMULATED_VIDEO_NOT_READY_ERROR);
       return undefined;
     }
     this.loaded = undefined;
-    const player = new SimulatedVideoPlayer(slot, this.clock.now());
+    const player = new SimulatedVideoPlayer(loaded.slot, this.clock.now(), loaded.impression);
     this.player = player;
     this.notify();
     this.emit('onShow');
     this.after(SIMULATED_VIDEO_SKIP_AFTER_MS, () => this.notify());
+    const { impression } = loaded;
+    if (impression !== undefined && this.standIn) {
+      const standIn = this.standIn;
+      // A view skipped before the reward point is never reported, so the network vouches for nothing.
+      this.after(impression.rewardPointMs, () => {
+        if (player.phase !== 'playing') return;
+        standIn.reportReward(impression.impressionId, impression.rewardPointMs).catch(() => {});
+      });
+    }
     this.after(SIMULATED_VIDEO_MS, () => {
       if (this.player !== player || player.phase !== 'playing') return;
       player.phase = 'ended';

@@ -36,15 +36,18 @@ export function bindWeChat(code: string, send: RequestFn): Promise<ApiAnswer> {
   return send(ApiPaths.wx, { method: 'POST', body });
 }
 
-/** POST "/api/user/gainCoin"; read the answer as an envelope. */
-export function gainCoin(coin: number, send: RequestFn): Promise<ApiAnswer> {
-  const body: GainCoinRequest = { coin };
+/**
+ * POST "/api/user/gainCoin", naming the nonce of the video watched when there is one; read the answer as
+ * an envelope.
+ */
+export function gainCoin(coin: number, send: RequestFn, adNonce?: string): Promise<ApiAnswer> {
+  const body: GainCoinRequest = adNonce === undefined ? { coin } : { coin, adNonce };
   return send(ApiPaths.gainCoin, { method: 'POST', body });
 }
 
-/** POST "/api/user/gainActivity"; read the answer as an envelope. */
-export function gainActivity(activity: number, send: RequestFn): Promise<ApiAnswer> {
-  const body: GainActivityRequest = { activity };
+/** POST "/api/user/gainActivity", with the watched video's nonce as for coins; read as an envelope. */
+export function gainActivity(activity: number, send: RequestFn, adNonce?: string): Promise<ApiAnswer> {
+  const body: GainActivityRequest = adNonce === undefined ? { activity } : { activity, adNonce };
   return send(ApiPaths.gainActivity, { method: 'POST', body });
 }
 

@@ -1,5 +1,5 @@
 import { RewardClaims } from '../activity/reward-claims.ts';
-import type { AdNetwork } from '../ads/ad-network.ts';
+import { type AdNetwork, randomAdNonce } from '../ads/ad-network.ts';
 import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
 import { showCoinOfferDialog } from '../ads/coin-offer-dialog.tsx';
 import { DrawFeedController } from '../ads/draw-feed-controller.ts';
@@ -44,6 +44,8 @@ export interface EarningDeps {
   coinFeedSlot: string;
   /** The debug console; `console.log` in the app. */
   log?: (line: string) => void;
+  /** A fresh nonce for each full-screen video showing; `randomAdNonce` in the app. */
+  newAdNonce?: () => string;
 }
 
 /** What the earning flows need of the page stack, given once the app's navigator exists. */
@@ -86,8 +88,10 @@ export class Earning implements EarningOperations {
       log,
     });
     this.claims = new RewardClaims({
-      gain: (kind, amount) =>
-        kind === 'coin' ? gainCoin(amount, deps.request) : gainActivity(amount, deps.request),
+      gain: (kind, amount, adNonce) =>
+        kind === 'coin'
+          ? gainCoin(amount, deps.request, adNonce)
+          : gainActivity(amount, deps.request, adNonce),
       submit: (request) => submitOverlay({ request }),
       armExitOffer: () => {
         this.exitOfferArmed = true;
@@ -115,7 +119,9 @@ export class Earning implements EarningOperations {
       stopMusic: () => deps.sound.stopMusic(),
       showLoading,
       showToast,
-      claimReward: (owner, kind, fixed) => void this.claimReward(owner, kind, fixed),
+      claimReward: (owner, kind, fixed, adNonce) => void this.claims.claimReward(owner, kind, fixed, adNonce),
+      newAdNonce: deps.newAdNonce ?? randomAdNonce,
+      userId: () => (deps.session.user === undefined ? '' : String(deps.session.user.userId)),
       log,
     });
     this.feed = new DrawFeedLauncher({

@@ -1,4 +1,9 @@
 import { readAdSettings } from '../ads/ad-mode.ts';
+import {
+  httpRewardedVideoStandIn,
+  type RewardedVideoStandIn,
+  readStandInUrl,
+} from '../ads/rewarded-video-stand-in.ts';
 import { simulatedAds } from '../ads/simulated-ads.ts';
 import { systemClock } from '../backend/clock.ts';
 import { WebEnvironmentCheck } from '../backend/environment-check.ts';
@@ -50,6 +55,12 @@ export function storageOrNone(win: Window): Storage | undefined {
   }
 }
 
+/** The ad network's stand-in that the server names, when it names one (`npm start` runs it). */
+function webStandIn(win: Window): RewardedVideoStandIn | undefined {
+  const url = readStandInUrl(win.location.search, win.document);
+  return url === undefined ? undefined : httpRewardedVideoStandIn(url);
+}
+
 /**
  * The browser: our own stand-ins for the phone-only services (simulated ads in the mode of `?ads=` or
  * localStorage, a device id and push token of the browser's own), the browser's history for the back
@@ -69,7 +80,7 @@ export function webPlatform(
     urlLauncher: webUrlLauncher,
     closeApp: () => closeBrowserApp(doc),
     launchScreen: { release: () => doc.getElementById('launch-screen')?.remove() },
-    ...simulatedAds(readAdSettings(win.location.search, storageOrNone(win)), systemClock),
+    ...simulatedAds(readAdSettings(win.location.search, storageOrNone(win)), systemClock, webStandIn(win)),
     weChat: pageWeChatSdk(win.location.search, storageOrNone(win)),
     cacheStore: new WebCacheStore(win.caches),
     history: new BrowserHistory(),
