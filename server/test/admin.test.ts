@@ -287,4 +287,18 @@ describe('the admin command line as a process', () => {
     );
     expect(operator.status).toBe(1);
   });
+
+  test('a database file that is no database is one line, exit code 1', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-cli-'));
+    try {
+      fs.writeFileSync(path.join(dataDir, 'vemoro.sqlite'), 'not a database '.repeat(300));
+      const refused = run(['releases'], { DATA_DIR: dataDir });
+      expect(refused.status).toBe(1);
+      expect(refused.stderr.trim()).toBe(
+        `error: DATA_DIR: ${path.join(dataDir, 'vemoro.sqlite')} is not a SQLite database (restore a backup, or move it away)`,
+      );
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
