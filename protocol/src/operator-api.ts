@@ -17,6 +17,15 @@ const NullableText = Nullable(Type.String());
 /** Query values arrive as text and are not coerced, so numbers in a query are digit strings. */
 const QueryInt = Type.String({ pattern: '^[0-9]{1,13}$' });
 
+/**
+ * The digits of 1 to 2147483647, the ids an `integer` column of PostgreSQL holds: a larger id in a path
+ * or query is refused here with 400 rather than by the database with an error.
+ */
+export const ID_TEXT_PATTERN =
+  '^(?:[1-9][0-9]{0,8}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}' +
+  '|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+const IdText = Type.String({ pattern: ID_TEXT_PATTERN, description: 'an id from 1 to 2147483647' });
+
 /** The envelope of a success: code 0 and the data; refusals are the contract's `Refusal`. */
 export const Answer = DataAnswer;
 export const Done = Type.Object({ code: Type.Integer(), msg: Type.Optional(Type.String()) });
@@ -42,7 +51,7 @@ export const PageQuery = {
   desc: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
 };
 
-export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
+export const IdParams = Type.Object({ id: IdText });
 
 export const SignInBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 64 }),
@@ -94,8 +103,8 @@ export const ExchangeStatus = Type.Union([
 ]);
 export const ExchangeQuery = Type.Object({
   status: Type.Optional(ExchangeStatus),
-  goodsId: Type.Optional(QueryInt),
-  userId: Type.Optional(QueryInt),
+  goodsId: Type.Optional(IdText),
+  userId: Type.Optional(IdText),
   channelCode: Type.Optional(Type.String({ maxLength: 64 })),
   from: Type.Optional(QueryInt),
   to: Type.Optional(QueryInt),
@@ -203,7 +212,7 @@ export const GoodsItem = Type.Object({
 export type GoodsItem = Static<typeof GoodsItem>;
 export const GoodsQuery = Type.Object({
   key: Type.Optional(Type.String({ maxLength: 100 })),
-  dicId: Type.Optional(QueryInt),
+  dicId: Type.Optional(IdText),
   ...PageQuery,
 });
 export const GoodsBody = Type.Object({

@@ -126,6 +126,48 @@ const headerText = fc.oneof(
 );
 
 /**
+ * The edges where a number stops fitting somewhere: the 32- and 64-bit integer columns of the databases,
+ * the doubles JavaScript counts in, and zero and its neighbours.
+ */
+const STORAGE_EDGES = [
+  0,
+  1,
+  -1,
+  2 ** 31 - 1,
+  2 ** 31,
+  -(2 ** 31),
+  -(2 ** 31) - 1,
+  2 ** 32 - 1,
+  2 ** 32,
+  Number.MAX_SAFE_INTEGER,
+  Number.MAX_SAFE_INTEGER + 1,
+  -Number.MAX_SAFE_INTEGER,
+  2 ** 63,
+  -(2 ** 63),
+];
+
+/**
+ * Every boundary an integer field has: its schema's own minimum and maximum and one past each, and the
+ * storage edges. Each is tried whether or not the schema lets it through, so a bound the contract lacks
+ * shows as a database's refusal (a 500) rather than slipping by between random draws.
+ */
+export function integerBoundaries(schema: { minimum?: number; maximum?: number }): number[] {
+  const own = [schema.minimum, schema.maximum].flatMap((edge) =>
+    edge === undefined ? [] : [edge - 1, edge, edge + 1],
+  );
+  return [...new Set([...own, ...STORAGE_EDGES])];
+}
+
+/** The same boundaries as the digits a path segment or a query value carries. */
+const TEXT_BOUNDARIES = [
+  ...integerBoundaries({}).map((edge) => BigInt(edge).toString()),
+  '9223372036854775807',
+  '9223372036854775808',
+  '18446744073709551616',
+  '00000000001',
+];
+
+/**
  * A value the field's schema accepts, at its edges or with odd contents: most cases must get past the
  * schema for the handler, its SQL and its texts to be reached at all.
  */
@@ -135,7 +177,10 @@ function acceptedValue(schema: FieldSchema): fc.Arbitrary<unknown> {
   if (type === 'integer') {
     const min = schema.minimum ?? -(2 ** 31);
     const max = schema.maximum ?? 2 ** 31;
-    return fc.oneof(fc.integer({ min, max }), fc.constantFrom(min, max, Math.min(max, Math.max(min, 1))));
+    return fc.oneof(fc.integer({ min, max }), fc.constantFrom(min, max, Math.min(max, Math.max(min, 1))), {
+      arbitrary: fc.constantFrom(...integerBoundaries(schema)),
+      weight: 2,
+    });
   }
   if (type === 'string') {
     const max = schema.maxLength ?? 5000;
@@ -309,6 +354,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
       );
       const segment = fc.oneof(
         fc.constantFrom('1', '2', '0', '-1', '999999999999', '1.5', '%00', '..%2F..', 'x'.repeat(3000)),
+        { arbitrary: fc.constantFrom(...TEXT_BOUNDARIES), weight: 2 },
         oddText.map(urlText),
       );
       const query =
@@ -319,6 +365,9 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
               fc
                 .tuple(fc.constantFrom(...endpoint.queryFields), oddText)
                 .map(([key, value]) => `?${key}=${urlText(value)}`),
+              fc
+                .tuple(fc.constantFrom(...endpoint.queryFields), fc.constantFrom(...TEXT_BOUNDARIES))
+                .map(([key, value]) => `?${key}=${value}`),
               fc.constant(`?${endpoint.queryFields[0]}=pending&${endpoint.queryFields[0]}=all`),
             );
       const caseArbitrary = fc.record({
