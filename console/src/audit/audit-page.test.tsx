@@ -7,7 +7,7 @@ import { AuditPage } from './audit-page.tsx';
 
 test('the audit log reads in words and filters by operator, action family and object', async () => {
   const page = renderPage(<AuditPage />, {
-    'GET /admin/api/audit': () =>
+    audit: () =>
       paged([
         makeAudit(),
         makeAudit({

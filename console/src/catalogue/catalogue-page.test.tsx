@@ -9,10 +9,10 @@ import { CataloguePage } from './catalogue-page.tsx';
 test('a new goods item gets a card-shaped picture, is saved, and shows in the goods table', async () => {
   const goods = [makeGoods()];
   const page = renderPage(<CataloguePage />, {
-    'GET /admin/api/catalogue': () => makeCatalogue(),
-    'GET /admin/api/goods': () => paged(goods),
-    'POST /admin/api/pictures': () => ({ picture: 'uploads/orb.webp', picUrl: '/pictures/uploads/orb.webp' }),
-    'POST /admin/api/goods': ({ body }) => {
+    catalogue: () => makeCatalogue(),
+    goods: () => paged(goods),
+    uploadPicture: () => ({ picture: 'uploads/orb.webp', picUrl: '/pictures/uploads/orb.webp' }),
+    addGoods: ({ body }) => {
       goods.push(makeGoods({ ...(body as GoodsBody), id: 9 }));
       return { id: 9 };
     },
@@ -48,9 +48,9 @@ test('price categories that are not the rarity words are warned about, and a sav
   const catalogue = makeCatalogue();
   (catalogue.priceCategories[3] as { name: string }).name = '普通的';
   const page = renderPage(<CataloguePage />, {
-    'GET /admin/api/catalogue': () => catalogue,
-    'GET /admin/api/goods': () => paged([]),
-    'PUT /admin/api/price-categories/:id': () => ({}),
+    catalogue: () => catalogue,
+    goods: () => paged([]),
+    updatePriceCategory: () => undefined,
   });
   expect((await screen.findByRole('alert')).textContent).toContain(
     '“普通的”不会显示稀有度角标；缺少“普通”。',

@@ -35,7 +35,7 @@ test("the overview shows today's figures, the waiting time and today's values in
   });
   const now = (days[29] as DayFigures).day + 10 * 3_600_000;
   renderPage(<OverviewPage />, {
-    'GET /admin/api/overview': () => ({
+    overview: () => ({
       days,
       pending: 4,
       oldestPendingAt: now - 2 * DAY - 5 * 60_000,

@@ -12,11 +12,11 @@ test('the queue hands out the selected exchanges with the note, tells the refuse
     makeExchange({ id: 8, goods: { id: 4, name: '寒霜之剑', picUrl: '' } }),
   ];
   const page = renderPage(<QueuePage />, {
-    'GET /admin/api/exchanges/paged': () => paged(pending),
-    'GET /admin/api/goods': () => paged([makeGoods()]),
-    'POST /admin/api/exchanges/deliver': () => {
+    exchangePage: () => paged(pending),
+    goods: () => paged([makeGoods()]),
+    deliver: () => {
       pending = pending.filter((e) => e.id !== 7);
-      return { delivered: [7], refused: [{ id: 8, msg: '该兑换已发放' }] };
+      return { delivered: [makeExchange({ id: 7, status: 1 })], refused: [{ id: 8, msg: '该兑换已发放' }] };
     },
   });
   const row = (await screen.findByRole('cell', { name: '招财小金猫' })).closest('tr') as HTMLElement;
@@ -39,11 +39,11 @@ test('the queue hands out the selected exchanges with the note, tells the refuse
 
 test('a changed filter asks for its first page, and a refused list shows the refusal', async () => {
   const page = renderPage(<QueuePage />, {
-    'GET /admin/api/exchanges/paged': ({ query }) => {
+    exchangePage: ({ query }) => {
       if (query.channelCode === 'bad') throw new OperatorApiError(400, '渠道不存在');
       return paged([makeExchange()]);
     },
-    'GET /admin/api/goods': () => paged([]),
+    goods: () => paged([]),
   });
   await screen.findByText('招财小金猫');
   fireEvent.change(screen.getByPlaceholderText('如 official'), { target: { value: 'bad' } });

@@ -11,12 +11,13 @@ test('releases show both times of a row in local time, preview the notes, and pu
     makeRelease({ publishDate: '2026-01-15 00:00:00 (server)', withdrawnAt: MORNING + 3_600_000 }),
   ];
   const page = renderPage(<ReleasesPage />, {
-    'GET /admin/api/releases': () => releases,
-    'POST /admin/api/releases': ({ body }) => {
+    releases: () => releases,
+    publishRelease: ({ body }) => {
       const { version } = body as Required<ReleaseBody>;
       if (version === '0.9.0') throw new OperatorApiError(1, '版本号必须高于当前最新版本');
-      releases.push(makeRelease({ id: 2, version, force: true, withdrawnAt: null }));
-      return releases.at(-1);
+      const release = makeRelease({ id: 2, version, force: true, withdrawnAt: null });
+      releases.push(release);
+      return release;
     },
   });
   const row = (await screen.findByText('1.0.0')).closest('tr') as HTMLElement;

@@ -6,7 +6,7 @@ import { SignInPage } from './sign-in-page.tsx';
 
 test('signing in sends the trimmed name and shows the server refusal as it stands', async () => {
   const { client, calls } = fakeClient({
-    'POST /admin/api/session': ({ body }) => {
+    signIn: ({ body }) => {
       if ((body as { password: string }).password !== 'right password') {
         throw new OperatorApiError(401, '用户名或密码错误');
       }

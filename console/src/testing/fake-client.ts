@@ -1,20 +1,29 @@
-import { OperatorApiError, OperatorClient } from '../api/operator-client.ts';
+import { type OperatorEndpointName, OperatorEndpoints } from '@vemoro/protocol/endpoints';
+import {
+  type JsonEndpoint,
+  OperatorApiError,
+  OperatorClient,
+  type OperatorData,
+} from '../api/operator-client.ts';
 
-/** A request the fake server saw: method, path without query, the query and the JSON body. */
+/** A request the fake server saw: its endpoint, the query and the JSON body. */
 export interface FakeRequest {
+  name: OperatorEndpointName;
   method: string;
   path: string;
   query: Record<string, string>;
   body: unknown;
-  /** The values of the route's `:name` parts. */
+  /** The values of the path's `:name` parts. */
   params: Record<string, string>;
 }
 
 /** Answers the `data` of a request, or throws an `OperatorApiError` to refuse it. */
-export type FakeHandler = (request: FakeRequest) => unknown;
+export type FakeHandler<N extends JsonEndpoint> = (
+  request: FakeRequest,
+) => OperatorData<N> | Promise<OperatorData<N>>;
 
-/** Routes as "GET /admin/api/users/:id"; the first that matches answers. */
-export type FakeRoutes = Record<string, FakeHandler>;
+/** Handlers by endpoint name; an answer of the wrong shape for its endpoint fails to compile. */
+export type FakeRoutes = { [N in JsonEndpoint]?: FakeHandler<N> };
 
 function match(pattern: string, path: string): Record<string, string> | undefined {
   const want = pattern.split('/');
@@ -22,7 +31,7 @@ function match(pattern: string, path: string): Record<string, string> | undefine
   if (want.length !== got.length) return undefined;
   const params: Record<string, string> = {};
   for (const [i, part] of want.entries()) {
-    if (part.startsWith(':')) params[part.slice(1)] = got[i] as string;
+    if (part.startsWith(':')) params[part.slice(1)] = decodeURIComponent(got[i] as string);
     else if (part !== got[i]) return undefined;
   }
   return params;
@@ -30,7 +39,8 @@ function match(pattern: string, path: string): Record<string, string> | undefine
 
 /**
  * The operator API as a table of handlers behind the real client, so a page test goes through the
- * same envelope, query encoding and refusals as the browser. A request no route answers fails the test.
+ * same endpoint table, envelope, query encoding and refusals as the browser. A request that no handler
+ * answers is kept in `unanswered` (the page test fails on it).
  */
 export function fakeClient(routes: FakeRoutes, onSignedOut: () => void = () => {}) {
   const calls: FakeRequest[] = [];
@@ -39,17 +49,12 @@ export function fakeClient(routes: FakeRoutes, onSignedOut: () => void = () => {
     const url = new URL(String(input), 'http://console.test');
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-    for (const [key, handler] of Object.entries(routes)) {
-      const [routeMethod, pattern] = key.split(' ') as [string, string];
-      const params = routeMethod === method ? match(pattern, url.pathname) : undefined;
+    for (const [name, handler] of Object.entries(routes) as [JsonEndpoint, FakeHandler<JsonEndpoint>][]) {
+      const endpoint = OperatorEndpoints[name];
+      const params = endpoint.method === method ? match(endpoint.path, url.pathname) : undefined;
       if (params === undefined) continue;
-      const request = {
-        method,
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        body,
-        params,
-      };
+      const query = Object.fromEntries(url.searchParams);
+      const request = { name, method, path: url.pathname, query, body, params };
       calls.push(request);
       try {
         return Response.json({ code: 0, msg: 'ok', data: await handler(request) });

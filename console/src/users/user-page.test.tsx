@@ -14,14 +14,14 @@ test('the user page shows balances and the ledger in words, and an adjustment re
     makeLedger({ id: 3, reason: 'convert', reference: 'coin-to-activity', delta: -1000 }),
   ];
   const page = renderPage(<UserPage userId={421906} />, {
-    'GET /admin/api/users/:id': () => ({ user: makeUser({ coin }), exchanges: [makeExchange()] }),
-    'GET /admin/api/users/:id/ledger': () => paged(ledger),
-    'POST /admin/api/users/:id/adjust': ({ body }) => {
+    user: () => ({ user: makeUser({ coin }), exchanges: [makeExchange()] }),
+    userLedger: () => paged(ledger),
+    adjustUser: ({ body }) => {
       const { coin: delta } = body as { coin: number };
       if (coin + delta < 0) throw new OperatorApiError(1, '扣减后余额不能小于 0');
       coin += delta;
       ledger.unshift(makeLedger({ id: 4, reason: 'adjust', reference: 'tester: 活动补偿', delta }));
-      return {};
+      return makeUser({ coin });
     },
   });
   expect((await screen.findByText('1,200')).dataset.balance).toBe('coin');

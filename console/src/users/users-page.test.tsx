@@ -7,7 +7,7 @@ import { UsersPage } from './users-page.tsx';
 
 test('the user search sends the words typed, shows the nickname before binding, and links each user', async () => {
   const page = renderPage(<UsersPage />, {
-    'GET /admin/api/users': ({ query }) =>
+    users: ({ query }) =>
       query.q === '用户421906'
         ? paged([makeUser({ nickname: '微信用户ab12', earlierNickname: '用户421906', openid: 'wx-1' })])
         : paged([]),
