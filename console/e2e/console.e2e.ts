@@ -50,7 +50,10 @@ test('an operator signs in and hands out an exchange made in the app; the app se
   expect(records.data.map((r: { status: number }) => r.status)).toEqual([1]);
 
   await page.getByRole('link', { name: '操作日志' }).click();
-  await expect(page.getByRole('row').filter({ hasText: '发放' }).first()).toContainText('兑换码 VM-2026');
+  const entry = page.getByRole('row').filter({ hasText: `exchange:` }).first();
+  await expect(entry).toContainText('备注：— → 兑换码 VM-2026');
+  await expect(entry).toContainText('状态：待发放 → 已发放');
+  await page.screenshot({ path: docsScreenPath('console-audit'), animations: 'disabled' });
 });
 
 test('the operator adds a goods item with a picture, and the app finds it with a working picture URL', async ({
@@ -116,13 +119,12 @@ test('an adjustment made on the user page shows in the app, and the debit never 
   await user.call('/api/user/gainCoin', { coin: 188 });
   await signIn(page, server);
   await page.getByRole('link', { name: '用户' }).click();
-  await page.getByRole('searchbox').fill(String(user.userId));
-  await page
-    .getByRole('row')
-    .filter({ hasText: String(user.userId) })
-    .getByRole('link')
-    .first()
-    .click();
+  // The nickname the app showed before the WeChat binding still finds the user.
+  await page.getByRole('searchbox').fill(user.nickname);
+  const found = page.getByRole('row').filter({ hasText: String(user.userId) });
+  await expect(found).toContainText(`绑定微信前：${user.nickname}`);
+  await page.screenshot({ path: docsScreenPath('console-users'), animations: 'disabled' });
+  await found.getByRole('link').first().click();
   const before = (await user.call('/api/user/info')).data.coin;
   await page.getByLabel('金币').fill('500');
   await page.getByLabel('原因（必填）').fill('活动补偿');
