@@ -1,23 +1,29 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-/** The browser's stand-ins for the phone's SDKs, which a release must not carry, and what it needs instead. */
+/**
+ * The browser's stand-ins for the phone's SDKs, which a release must not carry: their modules (paths under
+ * the app's folder), any of which gives the stand-in away, and what the release needs instead.
+ */
 export const STAND_INS = [
   {
-    module: 'src/mine/wechat/page-wechat-sdk.ts',
+    modules:
+      /^src\/mine\/wechat\/(page-wechat-sdk|web-wechat-sdk|wechat-auth-sheet|wechat-dev-settings)\.tsx?$/,
     refusal: 'the browser stand-in for WeChat is wired: the phone needs the native WeChat plugin',
   },
   {
-    module: 'src/ads/simulated-ads.ts',
+    modules: /^src\/ads\/(simulated-[\w-]+|web-ad-views)\.tsx?$/,
     refusal:
-      'the simulated ad network is wired: production earning needs a native ad adapter (README, "The native ad adapter")',
+      'the simulated ad network is wired: production earning needs a native ad adapter (README, "The Android app")',
   },
 ] as const;
 
-/** The refusals for the stand-ins among the bundle's modules (absolute paths under `appDir`). */
+/** The refusals for the stand-ins among the bundle's modules (absolute paths under `appDir`), one per stand-in. */
 export function standInRefusals(moduleIds: Iterable<string>, appDir: string): string[] {
-  const shipped = new Set([...moduleIds].map((id) => path.relative(appDir, id).split(path.sep).join('/')));
-  return STAND_INS.filter((standIn) => shipped.has(standIn.module)).map((standIn) => standIn.refusal);
+  const shipped = [...moduleIds].map((id) => path.relative(appDir, id).split(path.sep).join('/'));
+  return STAND_INS.filter((standIn) => shipped.some((module) => standIn.modules.test(module))).map(
+    (standIn) => standIn.refusal,
+  );
 }
 
 /**

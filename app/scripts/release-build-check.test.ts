@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
+import { standInRefusals } from '../vite-release-stand-ins.ts';
 import { releaseBuildProblems } from './release-build-check.ts';
 
 const real = {
@@ -85,4 +86,28 @@ describe('release build check', () => {
     expect(failure.stderr).toContain('the simulated ad network is wired');
     expect(failure.stderr).not.toContain('stand-in for WeChat');
   }, 120_000);
+});
+
+describe('stand-ins in a release bundle', () => {
+  const appDir = '/repo/app';
+  test.each([
+    [
+      'nothing of a stand-in',
+      ['src/main.tsx', 'src/mine/wechat/native-wechat-sdk.ts', 'src/ads/ad-network.ts'],
+      [],
+    ],
+    ['the WeChat stand-in’s SDK alone', ['src/mine/wechat/web-wechat-sdk.ts'], ['stand-in for WeChat']],
+    ['a simulated view alone', ['src/ads/simulated-full-screen-video-view.tsx'], ['simulated ad network']],
+    [
+      'both, each said once',
+      ['src/ads/simulated-ads.ts', 'src/ads/web-ad-views.tsx', 'src/mine/wechat/page-wechat-sdk.ts'],
+      ['stand-in for WeChat', 'simulated ad network'],
+    ],
+  ])('%s', (_case, modules, refusals) => {
+    const found = standInRefusals(
+      modules.map((module) => path.join(appDir, module)),
+      appDir,
+    );
+    expect(found).toEqual(refusals.map((words) => expect.stringContaining(words)));
+  });
 });
