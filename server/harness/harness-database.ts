@@ -4,7 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import type { DialectName } from '../src/db/dialect.ts';
 import { type DatabaseHandle, openDatabase } from '../src/db/open-database.ts';
-import { startTestPostgres } from '../test/postgres-harness.ts';
+import { startTestPostgres, type TestPostgres } from '../test/postgres-harness.ts';
 import { undoOnInterrupt } from './undo-on-interrupt.ts';
 
 /** A fresh, empty database of one dialect for one harness run. */
@@ -22,10 +22,15 @@ export interface HarnessDatabase {
 
 let sequence = 0;
 
-/** Creates the database: a SQLite folder, or a new database on the PostgreSQL cluster of `maintenanceUrl`. */
+/**
+ * Creates the database: a SQLite folder, or a new database on the PostgreSQL cluster of `maintenanceUrl`.
+ * `durable` makes PostgreSQL acknowledge a commit only once it is in its log, as production does: the
+ * throw-away clusters of the tests acknowledge before, which a cluster stopped at once may lose.
+ */
 export async function createHarnessDatabase(
   dialect: DialectName,
   maintenanceUrl = '',
+  options: { durable?: boolean } = {},
 ): Promise<HarnessDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vemoro-harness-${dialect}-`));
   let databaseUrl = '';
@@ -36,6 +41,7 @@ export async function createHarnessDatabase(
     await admin.connect();
     try {
       await admin.query(`create database ${name}`);
+      if (options.durable === true) await admin.query(`alter database ${name} set synchronous_commit = on`);
     } finally {
       await admin.end();
     }
@@ -63,18 +69,19 @@ export async function createHarnessDatabase(
 
 /**
  * Runs `work` with the maintenance URL of a PostgreSQL cluster: the one given, or one started for the run
- * (initdb into a temporary folder, loopback only) and stopped after.
+ * (initdb into a temporary folder, loopback only) and stopped after. Only a cluster of the run's own is
+ * passed as `cluster`, to be stopped and started again.
  */
 export async function withPostgres<T>(
   given: string | undefined,
-  work: (url: string) => Promise<T>,
+  work: (url: string, cluster?: TestPostgres) => Promise<T>,
 ): Promise<T> {
   if (given !== undefined && given !== '') return work(given);
   const cluster = await startTestPostgres();
   if (cluster === undefined) throw new Error('PostgreSQL binaries (initdb, pg_ctl) not found on PATH');
   const forget = undoOnInterrupt(() => cluster.stop());
   try {
-    return await work(cluster.urlOf('postgres'));
+    return await work(cluster.urlOf('postgres'), cluster);
   } finally {
     forget();
     cluster.stop();

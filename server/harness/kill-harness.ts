@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { systemClock } from '../src/clock.ts';
 import type { DialectName } from '../src/db/dialect.ts';
+import { Messages } from '../src/http/api-error.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
 import { HarnessClient } from './harness-client.ts';
 import { createHarnessDatabase } from './harness-database.ts';
@@ -11,10 +12,27 @@ import { startServerProcess } from './server-process.ts';
 import { effectOf, type Operation, type OperationKind, SimulatedUser } from './simulated-user.ts';
 import { readStoredOperations } from './stored-operations.ts';
 
+/** A PostgreSQL cluster the harness may stop and start again. */
+export interface StoppableCluster {
+  halt(): void;
+  resume(): void;
+}
+
 export interface KillHarnessOptions {
   dialect: DialectName;
   /** Maintenance URL of the PostgreSQL cluster, for `dialect` postgres. */
   maintenanceUrl?: string;
+  /**
+   * `kill` (the default) ends the server with SIGKILL and starts it again; `outage` stops PostgreSQL
+   * at once (`pg_ctl stop -m immediate`) under the traffic and starts it again, the server left running.
+   */
+  disruption?: 'kill' | 'outage';
+  /** The cluster of `maintenanceUrl`, for `outage`. */
+  cluster?: StoppableCluster;
+  /** How long each outage lasts. */
+  outageMs?: [number, number];
+  /** Server processes (`WORKERS`); above 1 needs PostgreSQL. */
+  workers?: number;
   users: number;
   kills: number;
   seed: number;
@@ -29,7 +47,14 @@ export interface KillHarnessOptions {
 
 export interface KillFigures {
   dialect: DialectName;
+  disruption: 'kill' | 'outage';
+  workers: number;
+  /** Kills, or outages. */
   kills: number;
+  /** Answers 503 in the envelope (the database gone): each may or may not have been applied. */
+  unavailableAnswers: number;
+  /** Per outage: from PostgreSQL taking connections again to the first write answered as applied. */
+  firstWriteAfterReturnMs: number[];
   /** Answers received: operations applied plus operations refused. */
   acknowledged: number;
   applied: number;
@@ -61,6 +86,15 @@ const operationWeights: readonly (readonly [OperationKind, number])[] = [
   ['token', 8],
 ];
 
+/** Operations of one kind change balances alike in an outage, so that which of several uncertain ones were applied does not matter. */
+function outageOperation(random: RandomSource, goods: Goods[]): Operation {
+  const kind = pickWeighted(random, operationWeights);
+  if (kind === 'gainCoin') return { kind, amount: 250 };
+  if (kind === 'gainActivity') return { kind, amount: 5 };
+  if (kind === 'exchange') return { kind, goods: [...goods].sort((a, b) => a.coin - b.coin)[0] };
+  return { kind };
+}
+
 type Goods = { id: number; coin: number; activity: number };
 
 function randomOperation(random: RandomSource, goods: Goods[]): Operation {
@@ -71,26 +105,42 @@ function randomOperation(random: RandomSource, goods: Goods[]): Operation {
   return { kind };
 }
 
-/** One user's account as the client knows it: what was acknowledged, and the operation a kill cut off. */
+/**
+ * One user's account as the client knows it: what was acknowledged, and the operations whose outcome it
+ * cannot know (cut off by a kill, or answered 503 while the database was gone).
+ */
 interface Account {
   user: SimulatedUser;
   userId: number;
   acknowledged: Record<Exclude<OperationKind, 'token'>, number>;
   coin: number;
   activity: number;
-  unanswered?: Operation;
+  uncertain: Operation[];
 }
+
+const isUnavailable = (outcome: { status?: number; code?: unknown; msg?: unknown }) =>
+  outcome.status === 503 && outcome.code === 503 && outcome.msg === Messages.serverError;
 
 /**
  * Mixed traffic from simulated users against a server process that is killed with SIGKILL at random
- * moments and restarted on the same data. After each restart every acknowledged operation must be stored
- * exactly once, an operation cut off must be stored whole or not at all, the balances must be what the
- * acknowledged answers add up to, every token handed out must still work, and the ledger check must hold.
+ * moments and restarted on the same data, or (`outage`) whose PostgreSQL is stopped at once and started
+ * again while the server keeps running. After each round every acknowledged operation must be stored
+ * exactly once, an operation cut off (or answered 503) must be stored whole or not at all, the balances
+ * must be what the answers add up to, every token handed out must still work, and the ledger check must
+ * hold. In an outage every answer must be the ordinary one or 503 in the envelope, never a dropped
+ * connection, and the first write after PostgreSQL's return is timed.
  */
 export async function runKillHarness(options: KillHarnessOptions): Promise<KillFigures> {
   const print = options.print ?? (() => {});
   const random = seededRandom(options.seed);
-  const database = await createHarnessDatabase(options.dialect, options.maintenanceUrl);
+  const disruption = options.disruption ?? 'kill';
+  const workers = options.workers ?? 1;
+  if (disruption === 'outage' && options.cluster === undefined)
+    throw new Error('an outage needs a cluster to stop');
+  // An outage must lose no acknowledged commit: PostgreSQL then acknowledges only what it wrote.
+  const database = await createHarnessDatabase(options.dialect, options.maintenanceUrl, {
+    durable: disruption === 'outage',
+  });
   const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-kill-log-')), 'server.log');
   const env = {
     ...database.env,
@@ -106,10 +156,15 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
     MAX_CONNECTIONS_PER_ADDRESS: '1000000',
     EXCHANGES_PER_WECHAT_DAILY: '1000000',
     LOG_REQUESTS: '1',
+    WORKERS: String(workers),
   };
   const figures: KillFigures = {
     dialect: options.dialect,
+    disruption,
+    workers,
     kills: 0,
+    unavailableAnswers: 0,
+    firstWriteAfterReturnMs: [],
     acknowledged: 0,
     applied: 0,
     refused: 0,
@@ -138,21 +193,35 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
         throw new Error('a first login failed');
       const userId = await user.userId();
       const acknowledged = { gainCoin: 0, gainActivity: 0, toActivity: 0, toCoin: 0, exchange: 0 };
-      accounts.push({ user, userId, acknowledged, coin: 0, activity: 0 });
+      accounts.push({ user, userId, acknowledged, coin: 0, activity: 0, uncertain: [] });
     }
     const goods = (await accounts[0]?.user.goods()) ?? [];
 
+    const pick = disruption === 'outage' ? outageOperation : randomOperation;
     for (let round = 0; round < options.kills; round++) {
       let running = true;
       let roundAnswers = 0;
+      /** Once PostgreSQL is back: when, and when the first write after it was answered as applied. */
+      let returnedAt: number | undefined;
+      let firstWriteAt: number | undefined;
       const traffic = accounts.map(async (account) => {
         while (running) {
-          const operation = randomOperation(random, goods);
+          const operation = pick(random, goods);
           const outcome = await account.user.perform(operation);
           if (outcome.result === 'unanswered') {
-            if (running) figures.wrongAnswers++;
-            account.unanswered = operation;
-            return;
+            account.uncertain.push(operation);
+            // A kill cuts every connection: this user is done until the restart. In an outage the
+            // server must stay up, so a dropped connection is a fault.
+            if (running && disruption === 'kill') figures.wrongAnswers++;
+            if (disruption === 'kill') return;
+            figures.wrongAnswers++;
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            continue;
+          }
+          if (outcome.result === 'wrong' && disruption === 'outage' && isUnavailable(outcome)) {
+            figures.unavailableAnswers++;
+            account.uncertain.push(operation);
+            continue;
           }
           if (outcome.result === 'wrong') {
             figures.wrongAnswers++;
@@ -168,6 +237,8 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
             continue;
           }
           figures.applied++;
+          if (returnedAt !== undefined && firstWriteAt === undefined && operation.kind !== 'token')
+            firstWriteAt = performance.now();
           if (operation.kind !== 'token') account.acknowledged[operation.kind]++;
           const effect = effectOf(operation);
           account.coin += effect.coin;
@@ -177,17 +248,37 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
       await new Promise((resolve) => setTimeout(resolve, between(random, ...options.trafficMs)));
       while (roundAnswers < (options.minAnswersPerRound ?? 0))
         await new Promise((resolve) => setTimeout(resolve, 10));
-      // From here on, a failed request is the kill's doing, not a fault of the server.
-      running = false;
-      await server.stop('SIGKILL');
-      figures.kills++;
-      await Promise.all(traffic);
-      client.close();
-      server = await startServerProcess(env, logFile);
-      client = new HarnessClient(server.url);
+      if (disruption === 'kill') {
+        // From here on, a failed request is the kill's doing, not a fault of the server.
+        running = false;
+        await server.stop('SIGKILL');
+        figures.kills++;
+        await Promise.all(traffic);
+        client.close();
+        server = await startServerProcess(env, logFile);
+        client = new HarnessClient(server.url);
+      } else {
+        options.cluster?.halt();
+        figures.kills++;
+        await new Promise((resolve) =>
+          setTimeout(resolve, between(random, ...(options.outageMs ?? [500, 1500]))),
+        );
+        options.cluster?.resume();
+        returnedAt = performance.now();
+        const deadline = returnedAt + 10_000;
+        while (firstWriteAt === undefined && performance.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        figures.firstWriteAfterReturnMs.push(
+          firstWriteAt === undefined ? Number.POSITIVE_INFINITY : firstWriteAt - returnedAt,
+        );
+        // Traffic goes on a moment after the return, then stops so that the stored state holds still.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        running = false;
+        await Promise.all(traffic);
+      }
       await verify();
       print(
-        `  kill ${figures.kills}/${options.kills}: ${figures.acknowledged} acknowledged so far, lost ${figures.lost}, doubled ${figures.doubled}`,
+        `  ${disruption} ${figures.kills}/${options.kills}: ${figures.acknowledged} acknowledged so far, lost ${figures.lost}, doubled ${figures.doubled}`,
       );
     }
   } finally {
@@ -218,23 +309,22 @@ export async function runKillHarness(options: KillHarnessOptions): Promise<KillF
       for (const kind of Object.keys(account.acknowledged) as (keyof Account['acknowledged'])[]) {
         const acknowledged = account.acknowledged[kind];
         const present = entry.counts[kind];
-        const cutOff = account.unanswered?.kind === kind ? 1 : 0;
+        const uncertain = account.uncertain.filter((operation) => operation.kind === kind);
         if (present < acknowledged) figures.lost += acknowledged - present;
-        if (present > acknowledged + cutOff) figures.doubled += present - acknowledged - cutOff;
-        if (cutOff === 1 && account.unanswered !== undefined) {
-          if (present === acknowledged + 1) {
-            figures.unansweredApplied++;
-            account.acknowledged[kind]++;
-            const effect = effectOf(account.unanswered);
-            account.coin += effect.coin;
-            account.activity += effect.activity;
-          } else {
-            figures.unansweredNotApplied++;
-          }
-        }
+        if (present > acknowledged + uncertain.length)
+          figures.doubled += present - acknowledged - uncertain.length;
+        // Uncertain operations of one kind change balances alike (one at most after a kill; the same
+        // amounts in an outage), so the ones found applied count whichever they were.
+        const applied = Math.max(0, Math.min(present - acknowledged, uncertain.length));
+        figures.unansweredApplied += applied;
+        figures.unansweredNotApplied += uncertain.length - applied;
+        account.acknowledged[kind] += applied;
+        const effect = uncertain[0] === undefined ? { coin: 0, activity: 0 } : effectOf(uncertain[0]);
+        account.coin += applied * effect.coin;
+        account.activity += applied * effect.activity;
       }
-      if (account.unanswered?.kind === 'token') figures.unansweredNotApplied++;
-      account.unanswered = undefined;
+      figures.unansweredNotApplied += account.uncertain.filter((o) => o.kind === 'token').length;
+      account.uncertain = [];
       figures.halfApplied += entry.halfApplied;
       if (entry.coin !== account.coin || entry.activity !== account.activity) figures.balanceMismatches++;
       const info = await client.json('GET', '/api/user/info', { token: account.user.token });

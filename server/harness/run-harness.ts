@@ -18,14 +18,25 @@ const seed = values.seed === undefined ? 16 : Number(values.seed);
 const say = (line: string) => console.log(line);
 
 function killLines(f: KillFigures): string[] {
+  const where = `${f.dialect}, ${f.workers} process${f.workers === 1 ? '' : 'es'}`;
+  const outage = f.disruption === 'outage';
+  const slowest = Math.max(...f.firstWriteAfterReturnMs);
   return [
-    `kill safety on ${f.dialect}: ${f.kills} kills survived, ${f.acknowledged} operations acknowledged (${f.applied} applied, ${f.refused} refused)`,
-    `  cut off by a kill: ${f.unansweredApplied} found applied whole, ${f.unansweredNotApplied} not applied at all`,
-    `  lost ${f.lost}, doubled ${f.doubled}, half-applied ${f.halfApplied}, balance mismatches ${f.balanceMismatches}, ledger mismatches ${f.ledgerMismatches}, tokens lost ${f.tokensLost}`,
+    outage
+      ? `database outages on ${where}: ${f.kills} outages survived, ${f.acknowledged} operations acknowledged (${f.applied} applied, ${f.refused} refused), ${f.unavailableAnswers} answered 503`
+      : `kill safety on ${where}: ${f.kills} kills survived, ${f.acknowledged} operations acknowledged (${f.applied} applied, ${f.refused} refused)`,
+    ...(outage
+      ? [
+          `  first write after PostgreSQL returned: ${f.firstWriteAfterReturnMs.map((ms) => `${ms.toFixed(0)} ms`).join(', ')} (slowest ${slowest.toFixed(0)} ms)`,
+        ]
+      : []),
+    `  cut off${outage ? ' or answered 503' : ' by a kill'}: ${f.unansweredApplied} found applied whole, ${f.unansweredNotApplied} not applied at all`,
+    `  lost ${f.lost}, doubled or phantom ${f.doubled}, half-applied ${f.halfApplied}, balance mismatches ${f.balanceMismatches}, ledger mismatches ${f.ledgerMismatches}, tokens lost ${f.tokensLost}`,
     `  unexpected answers ${f.wrongAnswers}, secrets found in the run's log ${f.secretsInLog} (${f.logFile})`,
   ];
 }
 const killClean = (f: KillFigures) =>
+  f.firstWriteAfterReturnMs.every((ms) => ms < 1000) &&
   f.lost +
     f.doubled +
     f.halfApplied +
@@ -34,7 +45,7 @@ const killClean = (f: KillFigures) =>
     f.tokensLost +
     f.wrongAnswers +
     f.secretsInLog ===
-  0;
+    0;
 
 function concurrencyLines(f: ConcurrencyFigures): string[] {
   const kinds = Object.entries(f.byKind).map(([kind, n]) => `${kind} ${n.applied}/${n.refused}`);
@@ -73,16 +84,32 @@ function fuzzLines(f: FuzzFigures): string[] {
 async function main(): Promise<boolean> {
   switch (name) {
     case 'kill':
-      return withPostgres(process.env.HARNESS_POSTGRES_URL, async (maintenanceUrl) => {
+      return withPostgres(process.env.HARNESS_POSTGRES_URL, async (maintenanceUrl, cluster) => {
         let clean = true;
-        for (const dialect of ['sqlite', 'postgres'] as const) {
+        const runs = [
+          { dialect: 'sqlite', disruption: 'kill', workers: 1 },
+          { dialect: 'postgres', disruption: 'kill', workers: 1 },
+          { dialect: 'postgres', disruption: 'kill', workers: 4 },
+          { dialect: 'postgres', disruption: 'outage', workers: 1 },
+          { dialect: 'postgres', disruption: 'outage', workers: 4 },
+        ] as const;
+        for (const run of runs) {
+          if (run.disruption === 'outage' && cluster === undefined) {
+            say(
+              `database outages on ${run.workers} processes: skipped, HARNESS_POSTGRES_URL names a cluster this run may not stop`,
+            );
+            continue;
+          }
+          const outage = run.disruption === 'outage';
           const figures = await runKillHarness({
-            dialect,
+            ...run,
             maintenanceUrl,
-            users: 50,
-            kills: ci ? 3 : 20,
+            cluster,
+            users: outage ? 30 : 50,
+            kills: outage ? (ci ? 2 : 5) : ci ? 3 : 20,
             seed,
             trafficMs: [150, 900],
+            outageMs: [500, 1500],
             keepLog: true,
             print: say,
           });

@@ -9,7 +9,10 @@ const serverRoot = path.resolve(import.meta.dirname, '..');
 export interface ServerProcess {
   url: string;
   pid: number;
-  /** Ends the process with the signal and waits for it to be gone. */
+  /**
+   * Ends the process with the signal and waits for it to be gone. SIGKILL ends its whole process group,
+   * the server processes of a `WORKERS` supervisor with it, as a machine's crash would.
+   */
   stop(signal: NodeJS.Signals): Promise<number | null>;
 }
 
@@ -26,10 +29,17 @@ export async function startServerProcess(
     cwd: serverRoot,
     env: { PATH: process.env.PATH ?? '', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', log],
+    // A group of its own, so that a SIGKILL reaches the supervisor's server processes too.
+    detached: true,
   });
+  const killGroup = () => {
+    try {
+      process.kill(-(child.pid ?? 0), 'SIGKILL');
+    } catch {}
+  };
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   // An interrupted harness must not leave a server listening behind it.
-  const forget = undoOnInterrupt(() => child.kill('SIGKILL'));
+  const forget = undoOnInterrupt(killGroup);
   void exited.then(forget);
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -52,7 +62,8 @@ export async function startServerProcess(
     url,
     pid: child.pid ?? 0,
     async stop(signal) {
-      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      if (signal === 'SIGKILL') killGroup();
+      else if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       const code = await exited;
       fs.closeSync(log);
       return code;

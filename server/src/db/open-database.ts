@@ -16,6 +16,9 @@ export interface OpenDatabaseOptions {
   dataDir: string;
 }
 
+/** Pages of write-ahead log after which a commit checkpoints it into the database (4 KB each). */
+export const WAL_CHECKPOINT_PAGES = 2000;
+
 /** The SQLite database's file name inside DATA_DIR. */
 export const SQLITE_FILE = 'vemoro.sqlite';
 
@@ -133,10 +136,14 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     file.pragma('foreign_keys = ON');
     file.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
     file.pragma('synchronous = NORMAL');
-    // A checkpoint copies the log into the database and syncs both to disk; at SQLite's default (every
-    // 1000 pages, ~4 MB) that sync came every ~100 exchanges and took about a third of each one's commit.
-    // Every 10,000 pages the log grows to ~40 MB at most, and reads stay as fast.
-    file.pragma('wal_autocheckpoint = 10000');
+    // A checkpoint copies the log into the database and syncs both to disk. Every 10,000 pages (the
+    // earlier choice) the log reached 40 MB within a second of exchanges and filled a small volume; at
+    // SQLite's default of 1,000 the syncs came every ~100 exchanges. Every 2,000 pages keeps the log
+    // near 8 MB; measured one after another, the exchange rates at 1,000, 2,000, 4,000 and 10,000 pages
+    // differed by less than the machine's own swings. A log that grew past it while another connection
+    // read (a backup) is cut back to 8 MB once it restarts.
+    file.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+    file.pragma(`journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`);
     const dialect = new DirectSqliteDialect(file, { health });
     db = new Kysely<Database>({ dialect });
     stamp = () => dialect.stamp();
