@@ -864,7 +864,8 @@ function machineArt(w: number, h: number): string {
     const x = 48 + i * 20.4;
     return `<circle cx="${x}" cy="52" r="4" fill="${i % 2 ? '#FFF6C8' : '#7CF3FF'}" stroke="#fff" stroke-width="1"/>`;
   }).join('');
-  const needleTrack = `<rect x="62" y="104" width="176" height="16" rx="8" fill="#1A0850" stroke="#FFC73F" stroke-width="1.6"/><rect x="140" y="102" width="26" height="20" rx="4" fill="#3FD6A0" opacity="0.85"/><path d="M118 94 L118 130" stroke="#FF4D6A" stroke-width="3.4" stroke-linecap="round"/><circle cx="118" cy="94" r="4" fill="#FF4D6A" stroke="#fff" stroke-width="1.2"/>`;
+  // Only the empty track: the game draws the moving needle and the green target over it.
+  const needleTrack = `<rect x="62" y="104" width="176" height="16" rx="8" fill="#1A0850" stroke="#FFC73F" stroke-width="1.6"/>`;
   return svgDoc(
     w,
     h,

@@ -136,7 +136,7 @@ test('title bars keep clear of a status bar laid over the page', async ({ page }
   const bar = await page.getByTestId('about-page').locator('header').boundingBox();
   const back = await page.getByTestId('about-page').getByRole('button', { name: '返回' }).boundingBox();
   expect(bar?.y).toBe(0);
-  // 45 units at the vertical factor of a 690-pixel screen, max(690, 700) / 690
-  expect(bar?.height).toBeCloseTo(24 + (45 * 700) / 690, 1);
+  // 45 units at the vertical factor of a 690-pixel screen, 690 / 690
+  expect(bar?.height).toBeCloseTo(24 + 45, 1);
   expect(back?.y).toBeCloseTo(24, 1);
 });

@@ -74,6 +74,7 @@ function RewardDialogView({
       <ImageButton
         background="assets/images/get_button_bg.png"
         width={150}
+        className={styles.collect}
         ariaLabel="收下奖励"
         onTap={onCollect}
       />

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { assetUrl } from '../ui/asset-url.ts';
+import { Glyph } from '../ui/glyphs/glyph.tsx';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { useNavigator } from '../ui/navigation/use-navigator.ts';
 import styles from './web-page.module.css';
@@ -60,12 +60,13 @@ export function WebPage() {
   const progress = controller.progress;
   return (
     <div data-testid="web-page" className={styles.page}>
-      <div className={styles.bar}>
+      {/* drawn as every other title bar: the same arrow, the title centred over the bar, the same shadow */}
+      <header className={styles.bar}>
         <button type="button" aria-label="返回" className={styles.back} onClick={() => navigator.back()}>
-          <img src={assetUrl('assets/icons/arraw_left.png')} alt="" className={styles.backPicture} />
+          <Glyph name="arrow_back" className={styles.backGlyph} />
         </button>
         <h1 className={styles.title}>{controller.title}</h1>
-      </div>
+      </header>
       <div className={styles.body}>
         <iframe
           ref={attachFrame}

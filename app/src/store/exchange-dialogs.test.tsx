@@ -53,7 +53,7 @@ describe('shortage dialogs', () => {
   test('activity shortage closes and shows the activity tab, or plays the bubble video', async () => {
     const { flow, services } = await setUp();
     act(() => flow.dialogs.activityShortage({ title: '活跃值不足', need: 5 }));
-    within(dialog()).getByText('兑换需要5活跃值');
+    expect(dialog().textContent).toContain('兑换需要5活跃值');
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(services.showActivityTab).toHaveBeenCalledOnce();

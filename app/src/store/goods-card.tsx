@@ -2,6 +2,7 @@ import type { Goods } from '@vemoro/protocol';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
 import { palette } from '../ui/brand-theme.ts';
+import { classNames } from '../ui/class-names.ts';
 import { NetworkImage } from '../ui/network-image/network-image.tsx';
 import { StyledText } from '../ui/pieces/styled-text.tsx';
 import styles from './goods-card.module.css';
@@ -44,7 +45,11 @@ export function GoodsCard({ goods, framed = true, width = 160, height = 200 }: G
           and an <img> each would ask for its picture again and be laid out once more when it arrives. */}
       {layout.rarity !== undefined && (
         <span
-          className={`${styles.badge} ${styles[`rarity${layout.rarity.level}`]}`}
+          className={classNames(
+            styles.badge,
+            !framed && styles.plainBadge,
+            styles[`rarity${layout.rarity.level}`],
+          )}
           role="img"
           aria-label={goods.categoryName}
         />

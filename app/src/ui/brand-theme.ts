@@ -46,20 +46,29 @@ export const palette = {
   textMuted: '#8C8C8C',
   /** Quiet choices ("不同意并退出"). */
   textFaint: '#BFBFBF',
-  /** The grey of the consent paragraphs. */
-  consentGrey: '#71748A',
+  /**
+   * The grey of the consent paragraphs: the design's #74778D reaches only 4.41:1 on the white panel;
+   * this is the nearest grey of the same hue with 4.5:1.
+   */
+  consentGrey: '#72758C',
   /** The consent dialog's links and its "同意" button. */
   violet: '#7D39D3',
   /** Menu dividers, section bands, bar rules. */
   divider: '#EDEDED',
   /** The menu arrow. */
   arrowGrey: '#9E9E9E',
-  /** The "取消" button of light dialogs. */
-  buttonGrey: '#D9D9D9',
+  /**
+   * The "取消" button of light dialogs (white label): the design's #D9D9D9 gives its label 1.4:1; this is
+   * the nearest grey with 4.5:1.
+   */
+  buttonGrey: '#767676',
   /** The outline of image-button labels and the dialog close circle. */
   orange: '#FF7A45',
-  /** Titles of titled dialogs and their upper texts. */
-  darkOrange: '#D46B08',
+  /**
+   * Titles of titled dialogs and their upper texts: the design's #D46B08 reaches 3.3:1 on the cream dialog
+   * pictures; this is the nearest value of its hue with 4.5:1.
+   */
+  darkOrange: '#B15907',
   /** Messages of picture dialogs. */
   amber: '#D48806',
   /** The brown of the update dialog's text. */
@@ -84,12 +93,20 @@ export const palette = {
   orangeRed: '#FA541C',
   /** The light orange border of framed goods cards. */
   goodsBorder: '#FFC485',
-  /** Coin prices on goods cards. */
-  goodsPrice: '#FFC73F',
+  /**
+   * Coin prices on goods cards: the design's gold #FFC73F reads at about 1.1–1.3:1 on the grey shade over
+   * the light card pictures; this is the nearest value of its hue with 4.5:1 there.
+   */
+  goodsPrice: '#5C4100',
   /** The grey the shade under a goods name fades from. */
   goodsShade: '#BFBFBF',
-  /** User names in the winners ticker. */
-  tickerOrange: '#FA8C16',
+  /**
+   * User names in the winners ticker: the design's #FA8C16 reaches 2.4:1 on white; this is the nearest
+   * value of its hue with 4.5:1.
+   */
+  tickerOrange: '#B66004',
+  /** The ticker's own words ("恭喜用户", "获得"): the caption grey #8C8C8C moved to 4.5:1 on white. */
+  tickerGrey: '#767676',
   /** The selected category's label, on its light gold pill. */
   deepGold: '#8A5200',
   /** The search field's grey (its fill and hint at lower strengths). */

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../asset-url.ts';
 import { classNames } from '../class-names.ts';
 import type { DialogHandle } from '../layers/dialog-layer.ts';
+import { AmountsKeptWhole } from './amounts-kept-whole.tsx';
 import { ImageButton } from './image-button.tsx';
 import styles from './picture-dialog.module.css';
 import { showTitledDialog, type TitledDialogOptions } from './titled-dialog.tsx';
@@ -43,9 +44,17 @@ export function PictureDialogBody({
   } as CSSProperties;
   return (
     <div className={classNames(styles.body, height !== undefined && styles.fixedHeight)} style={inputs}>
-      {upperText !== undefined && <div className={styles.upperText}>{upperText}</div>}
+      {upperText !== undefined && (
+        <div className={styles.upperText}>
+          <AmountsKeptWhole text={upperText} />
+        </div>
+      )}
       <img src={assetUrl(picture)} alt="" className={styles.picture} />
-      {message !== undefined && <div className={styles.message}>{message}</div>}
+      {message !== undefined && (
+        <div className={styles.message}>
+          <AmountsKeptWhole text={message} />
+        </div>
+      )}
       <ImageButton label="" ariaLabel="确定" width={150} background={buttonBackground} onTap={onButton} />
     </div>
   );

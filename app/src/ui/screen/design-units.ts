@@ -4,7 +4,7 @@
  * The app frame (`AppFrame`) sets three factors as CSS custom properties, recomputed whenever the screen
  * size changes:
  * - `--vemoro-dw`: screen width / 360 (in px) — horizontal lengths: `dw(130)`;
- * - `--vemoro-dh`: max(screen height, 700) / 690 (in px) — vertical lengths: `dh(50)`;
+ * - `--vemoro-dh`: screen height / 690 (in px) — vertical lengths: `dh(50)`;
  * - `--vemoro-dt`: the smaller of the two — font sizes and corner radii: `dt(14)`.
  * Sizes given in logical pixels are written as plain px and not scaled.
  * Stylesheets use the properties directly (`width: calc(var(--vemoro-dw) * 160)`); these helpers return
