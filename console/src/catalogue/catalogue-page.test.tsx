@@ -64,6 +64,7 @@ test('price categories that are not the rarity words are warned about, and a sav
   expect(put).toMatchObject({ params: { id: '1' }, body: { name: '超凡', coin: 25000, activity: 100 } });
 
   fireEvent.click(screen.getByRole('tab', { name: '商城分类' }));
+  expect(screen.getByText(/分类图标为正方形，建议 360 × 360 像素/)).toBeTruthy();
   const rows = screen.getAllByRole('row');
   // A category that still holds goods cannot be deleted; an empty one can.
   expect(within(rows[1] as HTMLElement).getByRole('button', { name: '删除' })).toHaveProperty(

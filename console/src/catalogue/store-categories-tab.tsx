@@ -4,7 +4,7 @@ import { Button } from '../ui/button.tsx';
 import { compactTable } from '../ui/data-table.tsx';
 import layout from '../ui/layout.module.css';
 import { useCatalogueActions } from './catalogue-api.ts';
-import { PictureInput } from './picture-input.tsx';
+import { PictureInput, SHAPE_HINTS } from './picture-input.tsx';
 
 function StoreCategoryRow({ row }: { row: StoreCategoryItem }) {
   const { saveStore, removeStore } = useCatalogueActions();
@@ -117,25 +117,28 @@ function NewStoreCategoryRow({ sortOrder }: { sortOrder: number }) {
 /** The store categories: picture, name, order and goods count, and a row for a new one. */
 export function StoreCategoriesTab({ rows }: { rows: StoreCategoryItem[] }) {
   return (
-    <table className={compactTable.table}>
-      <thead>
-        <tr>
-          <th>图片</th>
-          <th>名称</th>
-          <th>排序</th>
-          <th>商品数</th>
-          <th />
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <StoreCategoryRow
-            key={`${row.id}:${row.name}:${row.picture}:${row.sortOrder}:${row.goodsCount}`}
-            row={row}
-          />
-        ))}
-        <NewStoreCategoryRow sortOrder={rows.length + 1} />
-      </tbody>
-    </table>
+    <>
+      <p className={layout.muted}>{SHAPE_HINTS.category}</p>
+      <table className={compactTable.table}>
+        <thead>
+          <tr>
+            <th>图片</th>
+            <th>名称</th>
+            <th>排序</th>
+            <th>商品数</th>
+            <th />
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <StoreCategoryRow
+              key={`${row.id}:${row.name}:${row.picture}:${row.sortOrder}:${row.goodsCount}`}
+              row={row}
+            />
+          ))}
+          <NewStoreCategoryRow sortOrder={rows.length + 1} />
+        </tbody>
+      </table>
+    </>
   );
 }
