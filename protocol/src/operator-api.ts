@@ -270,6 +270,44 @@ export const AuditQuery = Type.Object({
 });
 export type AuditQuery = Static<typeof AuditQuery>;
 
+/** The most days one reward report covers. */
+export const REWARD_REPORT_MAX_DAYS = 31;
+
+/** One user's rewards on one local day of the server, as the fraud view shows them. */
+export const RewardReportRow = Type.Object({
+  day: Type.Integer({ description: "the day's local midnight, epoch milliseconds" }),
+  userId: Type.Integer(),
+  nickname: Type.String(),
+  blocked: Type.Boolean(),
+  verifiedGains: Type.Integer({ description: 'gains paid against a verified ad impression' }),
+  unverifiedGains: Type.Integer({
+    description: 'gains paid without one (the feed, the needle game, or verification off)',
+  }),
+  unclaimedImpressions: Type.Integer({
+    description: 'verified impressions received that day and never claimed',
+  }),
+  refusedNoImpression: Type.Integer({ description: 'claims refused for want of a verified impression' }),
+  refusedUsed: Type.Integer({ description: 'claims naming an impression already paid' }),
+  refusedUnverifiedCap: Type.Integer({
+    description: 'gains without an impression beyond the daily allowance',
+  }),
+});
+export type RewardReportRow = Static<typeof RewardReportRow>;
+export const RewardReport = Type.Object({
+  timeZone: Type.String(),
+  verification: Type.Union([Type.Literal('required'), Type.Literal('off')]),
+  unverifiedGainsDaily: Type.Integer(),
+  rows: Type.Array(RewardReportRow, {
+    description: 'newest day first; within a day, most refusals first (at most 500 rows)',
+  }),
+});
+export type RewardReport = Static<typeof RewardReport>;
+export const RewardReportQuery = Type.Object({
+  days: Type.Optional(Type.String({ pattern: '^([1-9]|[12][0-9]|3[01])$' })),
+  userId: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,9}$' })),
+});
+export type RewardReportQuery = Static<typeof RewardReportQuery>;
+
 /** The schemas of every endpoint of `OperatorEndpoints`, under the same names. */
 export const OperatorEndpointSchemas = {
   signIn: {
@@ -421,6 +459,13 @@ export const OperatorEndpointSchemas = {
     summary: 'One page of the audit log, newest first',
     querystring: AuditQuery,
     answer: Answer(Paged(AuditItem)),
+  },
+  rewardReport: {
+    tags: ['console'],
+    summary:
+      'The fraud view: per user and local day, gains with and without a verified impression, impressions never claimed, and refused claims',
+    querystring: RewardReportQuery,
+    answer: Answer(RewardReport),
   },
   uploadPicture: {
     tags: ['console'],

@@ -309,6 +309,54 @@ describe.each(dialects)('verified rewards on %s', (dialect) => {
     ).toBe(0);
   });
 
+  test('the fraud view counts, per user and day, gains with and without impressions, unclaimed ones and refusals', async () => {
+    const mallory = await server.login('report-mallory');
+    const other = await server.login('report-other');
+    const gain = (body: object) => server.request('/api/user/gainCoin', { token: mallory.token, body });
+    const paidNonce = newNonce();
+    await callback({ userId: mallory.userId, nonce: paidNonce });
+    await callback({ userId: mallory.userId, nonce: newNonce() });
+    const othersNonce = newNonce();
+    await callback({ userId: other.userId, nonce: othersNonce });
+    expect((await gain({ coin: 100, adNonce: paidNonce })).body.code).toBe(0);
+    expect((await gain({ coin: 100, adNonce: paidNonce })).body.code).toBe(403);
+    expect((await gain({ coin: 100, adNonce: othersNonce })).body.code).toBe(403);
+    for (let i = 0; i < 4; i++) await gain({ coin: 100 });
+
+    const report = await server.request(`/admin/api/reward-report?days=1&userId=${mallory.userId}`, {
+      headers: { authorization: 'Bearer vemoro-dev-admin' },
+    });
+    expect(report.body.code).toBe(0);
+    expect(report.body.data).toMatchObject({ verification: 'required', unverifiedGainsDaily: 3 });
+    expect(report.body.data.rows).toEqual([
+      {
+        day: expect.any(Number),
+        userId: mallory.userId,
+        nickname: expect.any(String),
+        blocked: false,
+        verifiedGains: 1,
+        unverifiedGains: 3,
+        unclaimedImpressions: 1,
+        refusedNoImpression: 1,
+        refusedUsed: 1,
+        refusedUnverifiedCap: 1,
+      },
+    ]);
+    const all = await server.request('/admin/api/reward-report', {
+      headers: { authorization: 'Bearer vemoro-dev-admin' },
+    });
+    const rows = all.body.data.rows as { userId: number }[];
+    expect(rows.map((row) => row.userId)).toContain(other.userId);
+    expect(rows.find((row) => row.userId === mallory.userId)).toBe(rows[0]);
+    expect(
+      (
+        await server.request('/admin/api/reward-report?days=32', {
+          headers: { authorization: 'Bearer vemoro-dev-admin' },
+        })
+      ).status,
+    ).toBe(400);
+  });
+
   test('a malformed nonce is a bad request', async () => {
     const gina = await server.login('verified-gina');
     for (const adNonce of ['short', 'x'.repeat(65), 'has spaces in it here', 42]) {

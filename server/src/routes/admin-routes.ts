@@ -13,6 +13,7 @@ import { catalogueRoutes } from './admin/catalogue-routes.ts';
 import { exchangeRoutes } from './admin/exchange-routes.ts';
 import { overviewRoutes } from './admin/overview-route.ts';
 import { releaseRoutes } from './admin/release-routes.ts';
+import { rewardReportRoutes } from './admin/reward-report-route.ts';
 import { SESSION_COOKIE, sessionRoutes } from './admin/session-routes.ts';
 import { userAdminRoutes } from './admin/user-routes.ts';
 import type { RouteDeps } from './route-deps.ts';
@@ -41,6 +42,7 @@ export function operatorRoutes(deps: RouteDeps, operatorAuth: OperatorAuthServic
     ...catalogueRoutes(deps),
     ...releaseRoutes(deps),
     ...auditRoutes(deps),
+    ...rewardReportRoutes(deps),
   } satisfies OperatorRoutes;
 }
 
