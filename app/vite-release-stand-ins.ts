@@ -12,9 +12,9 @@ export const STAND_INS = [
     refusal: 'the browser stand-in for WeChat is wired: the phone needs the native WeChat plugin',
   },
   {
-    modules: /^src\/ads\/(simulated-[\w-]+|web-ad-views)\.tsx?$/,
+    modules: /^src\/ads\/(simulated-[\w-]+|web-ad-views|rewarded-video-stand-in)\.tsx?$/,
     refusal:
-      'the simulated ad network is wired: production earning needs a native ad adapter (README, "The Android app")',
+      'the simulated ad network is wired: production earning needs a native ad adapter (README, "What the native ad adapter must pass")',
   },
 ] as const;
 
