@@ -1,5 +1,15 @@
 import path from 'node:path';
-import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
+import { KindGuard, type TSchema } from '@sinclair/typebox';
+import {
+  AppEndpoints,
+  appMarkerOf,
+  buildDeviceIdHeader,
+  buildDeviceIdPlaintext,
+  type EndpointRoute,
+  OperatorEndpoints,
+} from '@vemoro/protocol';
+import { AppEndpointSchemas, type EndpointSchema } from '@vemoro/protocol/contract';
+import { OperatorEndpointSchemas } from '@vemoro/protocol/operator-api';
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import { ManualServerClock } from '../src/clock.ts';
@@ -43,9 +53,9 @@ interface FieldSchema {
 
 interface Endpoint {
   method: string;
-  /** The OpenAPI path, with `{name}` parameters. */
+  /** The table's path, with `:name` parameters. */
   path: string;
-  /** The JSON schema of each body field, as the OpenAPI document publishes it. */
+  /** The JSON schema of each body field. */
   bodyFields: Record<string, FieldSchema>;
   queryFields: string[];
   admin: boolean;
@@ -234,33 +244,31 @@ function shortJson(value: unknown): string {
   );
 }
 
-/** Reads the endpoints of the published OpenAPI document: every route of the app and operator APIs. */
-async function endpointsOf(client: HarnessClient): Promise<Endpoint[]> {
-  const doc = JSON.parse((await client.send({ method: 'GET', path: '/admin/docs/json' })).text) as {
-    paths: Record<
-      string,
-      Record<string, { requestBody?: unknown; parameters?: { in: string; name: string }[] }>
-    >;
-  };
-  const endpoints: Endpoint[] = [];
-  for (const [pathName, methods] of Object.entries(doc.paths)) {
-    if (!pathName.startsWith('/api/') && !pathName.startsWith('/admin/api/')) continue;
-    for (const [method, operation] of Object.entries(methods)) {
-      const body = (
-        operation.requestBody as { content?: Record<string, { schema?: { properties?: object } }> }
-      )?.content?.['application/json']?.schema;
-      // A schema reference would hide the fields; the document inlines them, and an unknown shape
-      // simply leaves the body to the random arbitraries.
-      endpoints.push({
-        method: method.toUpperCase(),
-        path: pathName,
-        bodyFields: (body?.properties ?? {}) as Record<string, FieldSchema>,
-        queryFields: (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name),
-        admin: pathName.startsWith('/admin/'),
-      });
-    }
-  }
-  return endpoints;
+/** Every endpoint of the app and operator APIs, from their tables: pages and pictures are left out. */
+function endpointsOf(): Endpoint[] {
+  const tables = [
+    [AppEndpoints, AppEndpointSchemas],
+    [OperatorEndpoints, OperatorEndpointSchemas],
+  ] as [Record<string, EndpointRoute>, Record<string, EndpointSchema>][];
+  return tables.flatMap(([routes, schemas]) =>
+    Object.entries(routes)
+      .filter(([, route]) => route.path.startsWith('/api/') || route.path.startsWith('/admin/api/'))
+      .map(([name, route]) => {
+        const schema = schemas[name];
+        const fieldsOf = (part: TSchema | undefined) =>
+          (part !== undefined && KindGuard.IsObject(part) ? part.properties : {}) as Record<
+            string,
+            FieldSchema
+          >;
+        return {
+          method: route.method,
+          path: route.path,
+          bodyFields: fieldsOf(schema?.body),
+          queryFields: Object.keys(fieldsOf(schema?.querystring)),
+          admin: route.path.startsWith('/admin/'),
+        };
+      }),
+  );
 }
 
 /**
@@ -342,7 +350,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
       { arbitrary: fc.tuple(headerText, headerText).map((pair) => [...pair]), weight: 1 },
     );
 
-    for (const endpoint of await endpointsOf(client)) {
+    for (const endpoint of endpointsOf()) {
       const name = `${endpoint.method} ${endpoint.path}`;
       const bearer = () => `Bearer ${endpoint.admin ? ADMIN_TOKEN : user.token}`;
       const authorization = fc.oneof(
@@ -404,8 +412,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
       const property = fc.asyncProperty(caseArbitrary, async (c) => {
         cases++;
         let segmentIndex = 0;
-        const pathName =
-          endpoint.path.replace(/\{[^}]+\}/g, () => c.segments[segmentIndex++] ?? '1') + c.query;
+        const pathName = endpoint.path.replace(/:\w+/g, () => c.segments[segmentIndex++] ?? '1') + c.query;
         const headers: Record<string, string | string[]> = {};
         if (c.authorization === 'valid') headers.authorization = bearer();
         else if (c.authorization === 'duplicate') headers.authorization = [bearer(), 'Bearer forged'];
