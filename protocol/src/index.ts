@@ -1,4 +1,4 @@
-export { ApiPaths, COIN_RECORDS_PAGE_SIZE, type ExchangeDirection, GOODS_PAGE_SIZE } from './api.ts';
+export { COIN_RECORDS_PAGE_SIZE, type ExchangeDirection, GOODS_PAGE_SIZE } from './api.ts';
 export { type ApiEnvelope, readApiEnvelope } from './api-envelope.ts';
 export { base64ToBytes, bytesToBase64 } from './base64.ts';
 export {

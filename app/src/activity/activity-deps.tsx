@@ -69,7 +69,7 @@ export function createActivityController(
       showToast: (text) => showToast(text),
       playVideo: (look, kind, onClosed) =>
         s.earning.showFullScreenVideo({ slot: s.config[look.slot], owner: controller, kind, onClosed }),
-      submit: (path) => submitOverlay({ request: () => convertCurrency(path, s.request) }),
+      submit: (path) => submitOverlay({ request: () => convertCurrency(path, s.call) }),
       showReward: (amount, kind, onClose) => {
         showRewardDialog({ clock: s.clock, addBalance: () => {} }, amount, kind, controller, onClose);
       },

@@ -1,4 +1,4 @@
-import type { RequestFn } from '../backend/api-client.ts';
+import type { CallFn } from '../backend/api-client.ts';
 import type { Clock, RandomSource } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
 import type { EarningServices } from '../backend/earning-operations.ts';
@@ -11,7 +11,7 @@ export interface ActivityServices extends EarningServices {
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly config: AppConfig;
-  readonly request: RequestFn;
+  readonly call: CallFn;
   readonly session: UserSession;
   readonly balances: BalanceChanges;
   /** The needle game's development setting (fixed draws and needle); empty normally. */

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AccessTokenProvider } from './access-token-provider.ts';
-import type { RequestFn, RequestOptions } from './api-client.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
 import { ManualClock } from './testing/manual-clock.ts';
+import { recordingCall } from './testing/recording-call.ts';
 
 const machineZone = process.env.TZ;
 
@@ -17,23 +17,14 @@ afterAll(() => {
   else process.env.TZ = machineZone;
 });
 
-interface Sent {
-  path: string;
-  options: RequestOptions | undefined;
-}
-
 async function makeProvider(answers: unknown[], stored: Record<string, string> = {}) {
   const settings = await SettingsStore.open(new MemoryBackend(stored));
   const clock = new ManualClock(0);
-  const sent: Sent[] = [];
-  const request: RequestFn = async (path, options) => {
-    sent.push({ path, options });
-    return answers.length > 1 ? answers.shift() : answers[0];
-  };
+  const { call, calls: sent } = recordingCall(() => (answers.length > 1 ? answers.shift() : answers[0]));
   const provider = new AccessTokenProvider({
     settings,
     clock,
-    request,
+    call,
     deviceId: () => 'dev-1',
     deviceIdKey: 'vemoro-dev-key16',
     appMarkerText: 'vemoro-app',
@@ -55,12 +46,7 @@ describe('getToken', () => {
     expect(settings.getString(SettingsKeys.accessToken)).toBe('t1');
     expect(settings.getString(SettingsKeys.accessTokenDate)).toBe('2024-03-03');
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.path).toBe('/api/auth/token');
-    expect(sent[0]?.options).toMatchObject({
-      method: 'POST',
-      skipAuth: true,
-      body: { channelCode: 'official' },
-    });
+    expect(sent[0]).toMatchObject({ name: 'token', input: { channelCode: 'official' } });
     expect(sent[0]?.options?.headers?.['Device-Id']).toHaveLength(88);
   });
 
@@ -144,7 +130,7 @@ describe('install secret', () => {
     await provider.getToken({ force: true });
     await provider.getToken({ force: true });
     expect(settings.getString(SettingsKeys.installSecret)).toBe('c2VjcmV0');
-    expect(sent.map((s) => s.options?.body)).toEqual([
+    expect(sent.map((s) => s.input)).toEqual([
       { channelCode: 'official' },
       { channelCode: 'official', installSecret: 'c2VjcmV0' },
     ]);

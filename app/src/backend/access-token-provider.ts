@@ -1,12 +1,11 @@
 import {
-  ApiPaths,
   DEVICE_ID_HEADER,
   localDateText,
   localMidnightOf,
   ReadError,
   type TokenRequest,
 } from '@vemoro/protocol';
-import { answerField, type RequestFn } from './api-client.ts';
+import { answerField, type CallFn } from './api-client.ts';
 import type { Clock } from './clock.ts';
 import { type Refusal, refusalOf } from './session-refusal.ts';
 import { SettingsKeys, type SettingsStore } from './settings/settings-store.ts';
@@ -18,8 +17,8 @@ const UNKNOWN_AGE_DAYS = 100;
 export interface AccessTokenProviderOptions {
   settings: SettingsStore;
   clock: Clock;
-  /** The request layer; the token request goes through it with `skipAuth`. */
-  request: RequestFn;
+  /** The request layer; the token and recovery requests go through it without asking for a token first. */
+  call: CallFn;
   /** The device id currently held in memory. */
   deviceId: () => string;
   deviceIdKey: string;
@@ -87,26 +86,18 @@ export class AccessTokenProvider {
    * token (with today's date), so the next requests act for that account.
    */
   async recover(code: string): Promise<{ ok: true } | { ok: false; msg: string }> {
-    const { channelCode, request } = this.options;
-    const answer = await request(ApiPaths.recover, {
-      method: 'POST',
-      skipAuth: true,
-      headers: { [DEVICE_ID_HEADER]: await this.freshDeviceIdHeader() },
-      body: { channelCode, code },
-    });
+    const { channelCode, call } = this.options;
+    const header = await this.freshDeviceIdHeader();
+    const answer = await call('recover', { channelCode, code }, { headers: { [DEVICE_ID_HEADER]: header } });
     return this.keepToken(answer);
   }
 
   /** Starts a new account on this install, known by its install secret alone. */
   async startNewAccount(): Promise<{ ok: true } | { ok: false; msg: string }> {
-    const { channelCode, request } = this.options;
+    const { channelCode, call } = this.options;
     const body: TokenRequest = { channelCode, newAccount: true };
-    const answer = await request(ApiPaths.token, {
-      method: 'POST',
-      skipAuth: true,
-      headers: { [DEVICE_ID_HEADER]: await this.freshDeviceIdHeader() },
-      body,
-    });
+    const header = await this.freshDeviceIdHeader();
+    const answer = await call('token', body, { headers: { [DEVICE_ID_HEADER]: header } });
     return this.keepToken(answer);
   }
 
@@ -148,7 +139,7 @@ export class AccessTokenProvider {
   }
 
   private async fetchToken(): Promise<string> {
-    const { channelCode, request } = this.options;
+    const { channelCode, call } = this.options;
     let header: string;
     try {
       header = await this.freshDeviceIdHeader();
@@ -166,7 +157,7 @@ export class AccessTokenProvider {
     // then hands it its secret, once.
     const heldToken = settings.getString(SettingsKeys.accessToken);
     if (installSecret === '' && heldToken !== '') headers.Authorization = `Bearer ${heldToken}`;
-    const answer = await request(ApiPaths.token, { method: 'POST', skipAuth: true, headers, body });
+    const answer = await call('token', body, { headers });
     // Anything but code 0 (a refusal, a network failure, a text body) means no token.
     const refusal = refusalOf(answer);
     if (refusal !== undefined) {

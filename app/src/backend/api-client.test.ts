@@ -148,6 +148,23 @@ describe('answers', () => {
 });
 
 describe('what is sent', () => {
+  test.each([
+    ['gainCoin', { coin: 250 }, 'POST', '/api/user/gainCoin', '{"coin":250}', true],
+    ['exCoinOrActivity', { direction: '1' }, 'GET', '/api/user/exCoinOrActivity/1', '', true],
+    ['coinRecords', { page: '3' }, 'GET', '/api/user/coinRecords?page=3', '', true],
+    ['coinRecords', undefined, 'GET', '/api/user/coinRecords', '', true],
+    ['token', { channelCode: 'official' }, 'POST', '/api/auth/token', '{"channelCode":"official"}', false],
+  ] as const)('%s with %j goes as %s %s', async (name, input, method, url, body, bearer) => {
+    server.routes.set(url, json(200, { code: 0 }));
+    // biome-ignore lint/suspicious/noExplicitAny: one table row per endpoint, each input its own type
+    await backend.api.call(name, input as any);
+    const seen = server.seen.at(-1);
+    expect([seen?.method, seen?.path, seen?.body]).toEqual([method, url, body]);
+    // The table says which endpoints carry the bearer; the token request neither carries one nor asks for one.
+    expect(server.seen.filter((request) => request.path === '/api/auth/token')).toHaveLength(1);
+    expect(seen?.headers.authorization !== undefined).toBe(bearer);
+  });
+
   test('the body goes only with POST; GET sends neither body nor query', async () => {
     server.routes.set('/api/x', json(200, { code: 0 }));
     await backend.api.request('/api/x', { skipAuth: true, body: { page: 1 } });

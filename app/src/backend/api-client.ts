@@ -1,3 +1,11 @@
+import {
+  type AppBody,
+  type AppEndpointName,
+  AppEndpoints,
+  type AppParams,
+  type AppQuery,
+  endpointPath,
+} from '@vemoro/protocol';
 import type { Clock } from './clock.ts';
 
 /** A decoded answer: normally a JSON object; a body that is not JSON comes back as its text. */
@@ -24,8 +32,35 @@ export interface RequestOptions {
   body?: unknown;
 }
 
-/** The one request operation pages use. */
-export type RequestFn = (path: string, options?: RequestOptions) => Promise<ApiAnswer>;
+/** The endpoints that answer JSON, which is what a call reads; the pages and pictures are opened by URL. */
+export type JsonEndpoint = {
+  [N in AppEndpointName]: (typeof AppEndpoints)[N] extends { answerType: string } ? never : N;
+}[AppEndpointName];
+
+/**
+ * What a call of endpoint `N` sends, typed by its schemas: the JSON body of a POST, or the path parameters
+ * and query of a GET.
+ */
+export type CallInput<N extends JsonEndpoint> =
+  AppBody<N> extends object
+    ? AppBody<N>
+    : (AppParams<N> extends object ? AppParams<N> : unknown) &
+        (AppQuery<N> extends object ? AppQuery<N> : unknown);
+
+/** Options of one call; method, path and the bearer come from the endpoint table. */
+export type CallOptions = Pick<RequestOptions, 'baseUrl' | 'headers'>;
+
+/** The input argument, left out where the endpoint takes nothing that is required. */
+export type CallArgs<N extends JsonEndpoint> =
+  object extends CallInput<N>
+    ? [input?: CallInput<N>, options?: CallOptions]
+    : [input: CallInput<N>, options?: CallOptions];
+
+/**
+ * The one request operation pages use: an endpoint by name, e.g. `call('goodsPage', { page: 1, pageSize: 10 })`.
+ * The answer is untrusted JSON, read with the protocol's strict readers.
+ */
+export type CallFn = <N extends JsonEndpoint>(name: N, ...args: CallArgs<N>) => Promise<ApiAnswer>;
 
 /** The answer when no HTTP answer arrives at all: code 500 and no `msg`. */
 export function networkFailure(): { code: 500 } {
@@ -70,6 +105,25 @@ export class ApiClient {
       'content-type': 'application/json',
       'user-agent': options.userAgentText,
     };
+  }
+
+  /**
+   * Calls an endpoint of `AppEndpoints`: its method and path from the table, the bearer unless the endpoint
+   * is one that goes without (the token and recovery requests), the input as the POST's body or in the GET's
+   * URL. Answers as `request` does.
+   */
+  call<N extends JsonEndpoint>(name: N, ...[input, options = {}]: CallArgs<N>): Promise<ApiAnswer> {
+    const { method, path, auth } = AppEndpoints[name];
+    const skipAuth = auth !== 'bearer';
+    if (method === 'POST') return this.request(path, { ...options, method, skipAuth, body: input });
+    const fields = Object.entries((input ?? {}) as Record<string, string | undefined>);
+    const named = new Set(Array.from(path.matchAll(/:(\w+)/g), (match) => match[1]));
+    const params = Object.fromEntries(fields.filter(([key]) => named.has(key))) as Record<string, string>;
+    const query = new URLSearchParams();
+    for (const [key, value] of fields) if (!named.has(key) && value !== undefined) query.set(key, value);
+    const text = query.toString();
+    const url = endpointPath(path, params) + (text === '' ? '' : `?${text}`);
+    return this.request(url, { ...options, method, skipAuth });
   }
 
   /**

@@ -38,7 +38,7 @@ export function createBackend(options: BackendOptions): AppBackend {
   tokens = new AccessTokenProvider({
     settings,
     clock,
-    request: (path, requestOptions) => api.request(path, requestOptions),
+    call: (name, ...args) => api.call(name, ...args),
     deviceId: () => identity.deviceId,
     deviceIdKey: config.deviceIdKey,
     appMarkerText: config.appMarkerText,

@@ -1,3 +1,5 @@
+import { AppEndpoints } from '@vemoro/protocol';
+
 /** The build's configuration values, shared with the backend where noted. */
 export interface AppConfig {
   /** Scheme and host, no trailing "/"; "" means the page's own origin. */
@@ -63,9 +65,11 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     exchangeFeedSlot: text(env, 'VITE_EXCHANGE_FEED_SLOT'),
     weChatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     universalLink: text(env, 'VITE_UNIVERSAL_LINK'),
-    userAgreementUrl: text(env, 'VITE_USER_AGREEMENT_URL') || `${backendBaseUrl}/UserAgreement.html`,
-    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL') || `${backendBaseUrl}/PrivacyPolicy.html`,
-    feedbackUrl: text(env, 'VITE_FEEDBACK_URL') || `${backendBaseUrl}/feedback.html`,
+    userAgreementUrl:
+      text(env, 'VITE_USER_AGREEMENT_URL') || `${backendBaseUrl}${AppEndpoints.userAgreementPage.path}`,
+    privacyPolicyUrl:
+      text(env, 'VITE_PRIVACY_POLICY_URL') || `${backendBaseUrl}${AppEndpoints.privacyPolicyPage.path}`,
+    feedbackUrl: text(env, 'VITE_FEEDBACK_URL') || `${backendBaseUrl}${AppEndpoints.feedbackPage.path}`,
   };
 }
 

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { adRegisterArgs } from '../ads/ad-network.ts';
 import { RecordingAdNetwork } from '../ads/testing/recording-ad-network.ts';
-import type { RequestFn } from './api-client.ts';
 import { DeviceIdentity } from './device-identity.ts';
 import { initSession, type SessionServices } from './init-session.ts';
 import { SessionRefusedError } from './session-refusal.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
 import { makeIdentityService } from './testing/make-identity-service.ts';
+import { recordingCall } from './testing/recording-call.ts';
 import { UserSession } from './user-session.ts';
 
 function userAnswer(over: Record<string, unknown> = {}) {
@@ -47,10 +47,10 @@ async function makeServices(options: Options = {}) {
   };
   const ads = new RecordingAdNetwork();
   const session = new UserSession();
-  const request: RequestFn = async (path, requestOptions) => {
-    log.push(`request ${path}${requestOptions ? ` ${JSON.stringify(requestOptions)}` : ''}`);
+  const { call } = recordingCall(({ name, input }) => {
+    log.push(`call ${name}${input === undefined ? '' : ` ${JSON.stringify(input)}`}`);
     return 'userAnswer' in options ? options.userAnswer : userAnswer();
-  };
+  });
   const services: SessionServices = {
     environment: { accepts: async () => noted(log, 'environment', options.accepts ?? true) },
     closeApp: () => log.push('closeApp'),
@@ -62,7 +62,7 @@ async function makeServices(options: Options = {}) {
     tokens: {
       getToken: async (tokenOptions) => noted(log, `getToken ${JSON.stringify(tokenOptions)}`, 'tok'),
     },
-    request,
+    call,
     session,
   };
   return { services, log, settings, session, ads };
@@ -82,7 +82,7 @@ describe('initSession', () => {
       'getOAID',
       'getAndroidID',
       'getToken {"force":true}',
-      'request /api/user/info',
+      'call userInfo',
     ]);
     expect(settings.getString(SettingsKeys.deviceId)).toBe('and-1');
     expect(services.identity.deviceId).toBe('and-1');
@@ -172,7 +172,7 @@ describe('initSession', () => {
   test('a second run replaces the session values', async () => {
     const { services, session } = await makeServices();
     await initSession(services);
-    services.request = async () => userAnswer({ coin: 5, activityCounter: 200 });
+    services.call = async () => userAnswer({ coin: 5, activityCounter: 200 });
     await initSession(services);
     expect([session.coins, session.bubbleAmount]).toEqual([5, 2]);
   });
@@ -201,8 +201,8 @@ describe('initSession after a refused token request', () => {
 
 describe('initSession of a device whose account belongs to another install', () => {
   test.each([
-    ['wechat' as const, ['getToken {"force":true}', 'recover wechat', 'request /api/user/info']],
-    [undefined, ['getToken {"force":true}', 'request /api/user/info']],
+    ['wechat' as const, ['getToken {"force":true}', 'recover wechat', 'call userInfo']],
+    [undefined, ['getToken {"force":true}', 'call userInfo']],
   ])(
     'recoveryNeeded %s: the recovery runs before the user record is asked for',
     async (recovery, expected) => {
@@ -215,7 +215,7 @@ describe('initSession of a device whose account belongs to another install', () 
         log.push(`recover ${kind}`);
       };
       await initSession(services);
-      expect(log.filter((line) => /^(getToken|recover|request)/.test(line))).toEqual(expected);
+      expect(log.filter((line) => /^(getToken|recover|call)/.test(line))).toEqual(expected);
     },
   );
 });

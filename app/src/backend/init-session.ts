@@ -1,6 +1,6 @@
-import { ApiPaths, readUserInfo } from '@vemoro/protocol';
+import { readUserInfo } from '@vemoro/protocol';
 import type { AccountRecovery } from './access-token-provider.ts';
-import { answerField, type RequestFn } from './api-client.ts';
+import { answerField, type CallFn } from './api-client.ts';
 import type { DeviceIdentity } from './device-identity.ts';
 import type { EnvironmentCheck } from './environment-check.ts';
 import { type Refusal, refusalOf, SessionRefusedError } from './session-refusal.ts';
@@ -25,7 +25,7 @@ export interface SessionServices {
   };
   /** Offers the "账户验证" dialog and ends once the install holds a token again. */
   recoverAccount?: (recovery: AccountRecovery) => Promise<void>;
-  request: RequestFn;
+  call: CallFn;
   session: UserSession;
 }
 
@@ -53,7 +53,7 @@ export async function initSession(services: SessionServices): Promise<void> {
     await services.recoverAccount(recovery);
   else if (token === '' && services.tokens.lastRefusal !== undefined)
     throw new SessionRefusedError(services.tokens.lastRefusal);
-  const answer = await services.request(ApiPaths.userInfo);
+  const answer = await services.call('userInfo');
   const refused = refusalOf(answer);
   if (refused !== undefined) throw new SessionRefusedError(refused);
   services.session.setUser(readUserInfo(answerField(answer, 'data')));

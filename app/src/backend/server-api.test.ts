@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ApiClient, type RequestFn } from './api-client.ts';
+import { ApiClient, type CallFn } from './api-client.ts';
 import { systemClock } from './clock.ts';
 import {
   convertCurrency,
@@ -14,7 +14,7 @@ import {
 import { json, type LoopbackServer, startLoopbackServer } from './testing/loopback-server.ts';
 
 let server: LoopbackServer;
-let send: RequestFn;
+let send: CallFn;
 
 const goods = (id: number) => ({
   id,
@@ -34,7 +34,7 @@ beforeEach(async () => {
     clock: systemClock,
     getToken: async () => 't',
   });
-  send = (path, options) => client.request(path, options);
+  send = (name, ...args) => client.call(name, ...args);
   for (const path of ['/api/goods/page', '/api/goods/pageByDicId', '/api/goods/search']) {
     server.routes.set(path, json(200, { code: 0, data: { records: [goods(1), goods(2)] } }));
   }

@@ -1,5 +1,4 @@
 import {
-  ApiPaths,
   type CoinRecordsPage,
   type ExchangeDirection,
   type ExchangeRecord,
@@ -21,7 +20,7 @@ import {
   readList,
   type WxAuthRequest,
 } from '@vemoro/protocol';
-import { type ApiAnswer, answerField, type RequestFn } from './api-client.ts';
+import { type ApiAnswer, answerField, type CallFn } from './api-client.ts';
 import { type Refusal, refusalOf } from './session-refusal.ts';
 
 function dataList(answer: ApiAnswer): unknown[] {
@@ -31,32 +30,32 @@ function dataList(answer: ApiAnswer): unknown[] {
 }
 
 /** POST "/api/auth/wx": binds the WeChat account of an authorisation code; read the answer as an envelope. */
-export function bindWeChat(code: string, send: RequestFn): Promise<ApiAnswer> {
+export function bindWeChat(code: string, call: CallFn): Promise<ApiAnswer> {
   const body: WxAuthRequest = { code };
-  return send(ApiPaths.wx, { method: 'POST', body });
+  return call('wx', body);
 }
 
 /**
  * POST "/api/user/gainCoin", naming the nonce of the video watched when there is one; read the answer as
  * an envelope.
  */
-export function gainCoin(coin: number, send: RequestFn, adNonce?: string): Promise<ApiAnswer> {
+export function gainCoin(coin: number, call: CallFn, adNonce?: string): Promise<ApiAnswer> {
   const body: GainCoinRequest = adNonce === undefined ? { coin } : { coin, adNonce };
-  return send(ApiPaths.gainCoin, { method: 'POST', body });
+  return call('gainCoin', body);
 }
 
 /** POST "/api/user/gainActivity", with the watched video's nonce as for coins; read as an envelope. */
-export function gainActivity(activity: number, send: RequestFn, adNonce?: string): Promise<ApiAnswer> {
+export function gainActivity(activity: number, call: CallFn, adNonce?: string): Promise<ApiAnswer> {
   const body: GainActivityRequest = adNonce === undefined ? { activity } : { activity, adNonce };
-  return send(ApiPaths.gainActivity, { method: 'POST', body });
+  return call('gainActivity', body);
 }
 
 /**
  * GET "/api/user/exCoinOrActivity/{direction}": "0" turns 5 activity points into 1000 coins, "1"
  * turns 1000 coins into 5 activity points; read the answer as an envelope.
  */
-export function convertCurrency(direction: ExchangeDirection, send: RequestFn): Promise<ApiAnswer> {
-  return send(ApiPaths.exCoinOrActivity + direction);
+export function convertCurrency(direction: ExchangeDirection, call: CallFn): Promise<ApiAnswer> {
+  return call('exCoinOrActivity', { direction });
 }
 
 /**
@@ -64,10 +63,10 @@ export function convertCurrency(direction: ExchangeDirection, send: RequestFn): 
  * @param received sees the list as it came, before it is read
  */
 export async function fetchExchangeRecords(
-  send: RequestFn,
+  call: CallFn,
   received: (items: unknown[]) => void = () => {},
 ): Promise<ExchangeRecord[]> {
-  const items = dataList(await send(ApiPaths.exchangeInfo));
+  const items = dataList(await call('exchangeInfo'));
   received(items);
   return readList(items, 'data', readExchangeRecord);
 }
@@ -76,16 +75,16 @@ export async function fetchExchangeRecords(
  * GET "/api/user/coinRecords?page=N": one page of the user's own ledger, newest first. Fails on a non-zero
  * code (a failed request included) or an unreadable page.
  */
-export async function fetchCoinRecords(page: number, send: RequestFn): Promise<CoinRecordsPage> {
-  const answer = await send(`${ApiPaths.coinRecords}?page=${page}`);
+export async function fetchCoinRecords(page: number, call: CallFn): Promise<CoinRecordsPage> {
+  const answer = await call('coinRecords', { page: String(page) });
   const envelope = readApiEnvelope(answer);
   if (envelope.code !== 0) throw new Error(`coin records refused: ${envelope.code} ${envelope.msg ?? ''}`);
   return readCoinRecordsPage(answerField(answer, 'data'));
 }
 
 /** GET "/api/goods/dics": the store categories; fails when `data` is not a list of valid categories. */
-export async function fetchGoodsCategories(send: RequestFn): Promise<GoodsCategory[]> {
-  return readList(dataList(await send(ApiPaths.goodsDics)), 'data', readGoodsCategory);
+export async function fetchGoodsCategories(call: CallFn): Promise<GoodsCategory[]> {
+  return readList(dataList(await call('goodsDics')), 'data', readGoodsCategory);
 }
 
 /** Which goods list to page through: at most one of a category or a search key (a category wins). */
@@ -103,19 +102,19 @@ export interface GoodsQuery {
  */
 export async function fetchGoodsPage(
   query: GoodsQuery,
-  send: RequestFn,
+  call: CallFn,
   refused: (refusal: Refusal) => void = () => {},
 ): Promise<Goods[]> {
   const page: GoodsPageRequest = { page: query.page, pageSize: GOODS_PAGE_SIZE };
   let answer: ApiAnswer;
   if (query.dicId !== undefined) {
     const body: GoodsPageByDicIdRequest = { ...page, dicId: query.dicId };
-    answer = await send(ApiPaths.goodsPageByDicId, { method: 'POST', body });
+    answer = await call('goodsPageByDicId', body);
   } else if (query.key !== undefined) {
     const body: GoodsSearchRequest = { ...page, key: query.key };
-    answer = await send(ApiPaths.goodsSearch, { method: 'POST', body });
+    answer = await call('goodsSearch', body);
   } else {
-    answer = await send(ApiPaths.goodsPage, { method: 'POST', body: page });
+    answer = await call('goodsPage', page);
   }
   const refusal = refusalOf(answer);
   if (refusal !== undefined) {
@@ -128,7 +127,7 @@ export async function fetchGoodsPage(
 }
 
 /** POST "/api/goods/exchange" for one goods item; read the answer as an envelope. */
-export function exchangeGoods(goodsId: number, send: RequestFn, channelCode: string): Promise<ApiAnswer> {
+export function exchangeGoods(goodsId: number, call: CallFn, channelCode: string): Promise<ApiAnswer> {
   const body: GoodsExchangeRequest = { channelCode, goodsId };
-  return send(ApiPaths.goodsExchange, { method: 'POST', body });
+  return call('goodsExchange', body);
 }

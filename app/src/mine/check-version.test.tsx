@@ -22,13 +22,13 @@ async function runCheck(answer: unknown, showUpToDate = false) {
   const view = await renderWithLayers(<div />);
   const opened: string[] = [];
   const launcher: UrlLauncher = { canOpen: async () => true, open: async (url) => opened.push(url) > 0 };
-  const asked: { path: string; baseUrl: string | undefined }[] = [];
+  const asked: { name: string; baseUrl: string | undefined }[] = [];
   await act(() =>
     checkVersion(showUpToDate, {
       versionBaseUrl: 'http://versions.test',
       appVersion: '1.0.0',
-      request: async (path, options) => {
-        asked.push({ path, baseUrl: options?.baseUrl });
+      call: async (name, ...[, options]) => {
+        asked.push({ name, baseUrl: options?.baseUrl });
         if (answer instanceof Error) throw answer;
         return answer;
       },
@@ -41,7 +41,7 @@ async function runCheck(answer: unknown, showUpToDate = false) {
 describe('checkVersion', () => {
   test('asks the version service on its own base URL', async () => {
     const { asked } = await runCheck({ code: 500 });
-    expect(asked).toEqual([{ path: '/api/system/version/recent', baseUrl: 'http://versions.test' }]);
+    expect(asked).toEqual([{ name: 'versionRecent', baseUrl: 'http://versions.test' }]);
   });
 
   test('a release that may be refused has a close button, "拒绝" and gives way to the back key', async () => {

@@ -1,12 +1,11 @@
-import { ApiPaths } from '@vemoro/protocol';
-import type { RequestFn } from '../backend/api-client.ts';
+import type { CallFn } from '../backend/api-client.ts';
 import { showIconToast } from '../ui/show-toast.ts';
 import { versionOutcome } from './check-version-outcome.ts';
 import type { MineServices } from './mine-services.ts';
 import type { showUpdateDialog } from './update-dialog.tsx';
 
 export interface VersionCheckDeps {
-  request: RequestFn;
+  call: CallFn;
   versionBaseUrl: string;
   appVersion: string;
   showUpdate: (info: Parameters<typeof showUpdateDialog>[0]) => unknown;
@@ -17,7 +16,7 @@ export interface VersionCheckDeps {
 /** The version check of the app's own services. */
 export function versionCheckDeps(services: MineServices): VersionCheckDeps {
   return {
-    request: services.request,
+    call: services.call,
     versionBaseUrl: services.config.versionBaseUrl,
     appVersion: services.config.appVersion,
     // The dialog and its HTML sanitizer load only when there is an update to offer.
@@ -36,7 +35,7 @@ export async function checkVersion(showUpToDate: boolean, deps: VersionCheckDeps
   let answer: unknown;
   try {
     // Naming our version lets the server keep an earlier forced release forced for us.
-    answer = await deps.request(ApiPaths.versionRecent, {
+    answer = await deps.call('versionRecent', undefined, {
       baseUrl: deps.versionBaseUrl,
       headers: { 'App-Version': deps.appVersion },
     });

@@ -28,7 +28,7 @@ export function mineDeps(services: MineServices, navigator: MineNavigator): Mine
     binder: new WeChatBinder({
       sdk: services.weChat,
       registerArgs: () => registerAppArgs(config),
-      bind: (code) => bindWeChat(code, services.request),
+      bind: (code) => bindWeChat(code, services.call),
       initSession: () => services.initSession(),
       showToast,
       showIconToast,
@@ -45,7 +45,7 @@ export function mineDeps(services: MineServices, navigator: MineNavigator): Mine
 export function exchangeRecordsDeps(services: MineServices): ExchangeRecordsDeps {
   return {
     fetchRecords: () =>
-      fetchExchangeRecords(services.request, (items) => {
+      fetchExchangeRecords(services.call, (items) => {
         services.log(`recordsJson${JSON.stringify(items)}`);
         for (const item of items) services.log(`recordsJson:::${JSON.stringify(item)}`);
       }),
@@ -76,7 +76,7 @@ export function settingsDeps(services: MineServices, navigator: MineNavigator): 
 
 export function coinRecordsDeps(services: MineServices): CoinRecordsDeps {
   return {
-    fetchPage: (page) => fetchCoinRecords(page, services.request),
+    fetchPage: (page) => fetchCoinRecords(page, services.call),
     openCoinFeed: (owner) => void services.earning.openDrawFeed(services.config.coinFeedSlot, owner),
   };
 }

@@ -1,4 +1,4 @@
-import type { RequestFn } from '../backend/api-client.ts';
+import type { CallFn } from '../backend/api-client.ts';
 import type { Clock, RandomSource } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
 import type { EarningServices } from '../backend/earning-operations.ts';
@@ -20,7 +20,7 @@ export interface MineServices extends EarningServices {
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly config: AppConfig;
-  readonly request: RequestFn;
+  readonly call: CallFn;
   readonly urlLauncher: UrlLauncher;
   /** The debug console. */
   readonly log: DebugSink;

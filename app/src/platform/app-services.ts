@@ -3,7 +3,7 @@ import type { ActivityServices } from '../activity/activity-services.ts';
 import { type NeedleGameSettings, readNeedleGameSettings } from '../activity/needle-game-settings.ts';
 import { adRegisterArgs } from '../ads/ad-network.ts';
 import type { AdsServices } from '../ads/ads-services.ts';
-import type { RequestFn } from '../backend/api-client.ts';
+import type { CallFn } from '../backend/api-client.ts';
 import { type AppBackend, createBackend } from '../backend/app-backend.ts';
 import { type Clock, cryptoRandom, type RandomSource, systemClock } from '../backend/clock.ts';
 import { type AppConfig, readBuildConfig } from '../backend/config.ts';
@@ -55,8 +55,8 @@ export interface AppServices
   readonly settings: SettingsStore;
   /** The HTTP client, the token provider and the device identity, wired together. */
   readonly backend: AppBackend;
-  /** `request`: every backend call goes through it. */
-  readonly request: RequestFn;
+  /** `call`: every backend call goes through it. */
+  readonly call: CallFn;
   /** The current user and the two balances. */
   readonly session: UserSession;
   /** `addCoins` / `addActivity`. */
@@ -90,7 +90,7 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
   const backend = createBackend({ config, settings, clock, identityService: platform.deviceIdentity });
   const session = new UserSession();
   const feedVideoIdle = new FeedVideoIdle();
-  const request: RequestFn = (path, options) => backend.api.request(path, options);
+  const call: CallFn = (name, ...args) => backend.api.call(name, ...args);
   const balances = new BalanceChanges(session, dismissTopmost);
   const sound = new SoundService({
     audio: seeds.audio,
@@ -102,7 +102,7 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
   const earning = new Earning({
     clock,
     random,
-    request,
+    call,
     network: platform.adNetwork,
     views: adViews,
     sound,
@@ -117,7 +117,7 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
   appResumed.subscribe(() => earning.resumeAfterForeground());
   // An operator may have credited or debited the user meanwhile; before the first session start there is
   // no user to read.
-  const userReload = new UserReload({ request, session, balances });
+  const userReload = new UserReload({ call, session, balances });
   appResumed.subscribe(() => {
     if (session.user !== undefined) void userReload.reload();
   });
@@ -129,7 +129,7 @@ export function assembleAppServices(platform: Platform, seeds: ServiceSeeds): Ap
     random,
     settings,
     backend,
-    request,
+    call,
     session,
     balances,
     userReload,
@@ -213,7 +213,7 @@ export function sessionServices(services: AppServices): SessionServices {
     registerPush: () => registerPush(services.push, services.log),
     identity: services.backend.identity,
     tokens: services.backend.tokens,
-    request: services.request,
+    call: services.call,
     session: services.session,
     recoverAccount: (recovery) => {
       // A later launch keeps the launch screen until the splash ad; the dialog must be seen and tapped.

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import type { RequestFn } from '../backend/api-client.ts';
+import { recordingCall } from '../backend/testing/recording-call.ts';
 import { showDialogBox } from '../ui/show-dialog-box.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { Earning } from './earning.ts';
@@ -11,15 +11,11 @@ const owner = { isDisposed: false };
 /** An `Earning` on test services whose backend answers every gain with `answer`. */
 async function makeEarning(answer: unknown = { code: 0 }) {
   const services = await makeTestServices();
-  const sent: unknown[] = [];
-  const request: RequestFn = async (path, options) => {
-    sent.push({ path, body: options?.body });
-    return answer as Awaited<ReturnType<RequestFn>>;
-  };
+  const { call, calls: sent } = recordingCall(() => answer);
   const earning = new Earning({
     clock: services.clock,
     random: () => 0.5,
-    request,
+    call,
     network: services.adNetwork,
     views: services.adViews,
     sound: services.sound,
@@ -46,7 +42,7 @@ describe('Earning', () => {
     await act(async () => {
       await earning.claimReward(owner, 'coin');
     });
-    expect(sent).toEqual([{ path: '/api/user/gainCoin', body: { coin: 250 } }]);
+    expect(sent).toEqual([{ name: 'gainCoin', input: { coin: 250 }, options: undefined }]);
     expect(earning.exitOfferArmed).toBe(true);
     expect((await screen.findByTestId('reward-dialog')).textContent).toBe('250金币');
     expect(screen.queryByText('earning dialog')).toBeNull();

@@ -6,7 +6,7 @@ import { DrawFeedController } from '../ads/draw-feed-controller.ts';
 import { DrawFeedLauncher } from '../ads/draw-feed-launcher.ts';
 import { FeedCountdown } from '../ads/feed-countdown.ts';
 import { FullScreenVideoAd } from '../ads/full-screen-video-ad.ts';
-import type { RequestFn } from '../backend/api-client.ts';
+import type { CallFn } from '../backend/api-client.ts';
 import type { Clock, RandomSource } from '../backend/clock.ts';
 import type {
   EarningOperations,
@@ -33,7 +33,7 @@ const showRewardDialog = onDemand(() =>
 export interface EarningDeps {
   clock: Clock;
   random: RandomSource;
-  request: RequestFn;
+  call: CallFn;
   network: AdNetwork;
   views: AdViewRegistry;
   sound: { startMusic(): void; stopMusic(): void };
@@ -89,9 +89,7 @@ export class Earning implements EarningOperations {
     });
     this.claims = new RewardClaims({
       gain: (kind, amount, adNonce) =>
-        kind === 'coin'
-          ? gainCoin(amount, deps.request, adNonce)
-          : gainActivity(amount, deps.request, adNonce),
+        kind === 'coin' ? gainCoin(amount, deps.call, adNonce) : gainActivity(amount, deps.call, adNonce),
       submit: (request) => submitOverlay({ request }),
       armExitOffer: () => {
         this.exitOfferArmed = true;

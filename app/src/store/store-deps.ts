@@ -37,7 +37,7 @@ export function exchangeFlow(s: StoreServices, ways: StoreWays): ExchangeFlow {
   return new ExchangeFlow(
     {
       balances: () => ({ coins: s.session.coins, activity: s.session.activity }),
-      exchange: (goodsId) => exchangeGoods(goodsId, s.request, s.config.channelCode),
+      exchange: (goodsId) => exchangeGoods(goodsId, s.call, s.config.channelCode),
       submit: (request, text) => submitOverlay({ request, text }),
       addCoins: (delta) => s.balances.addCoins(delta),
       addActivity: (delta) => s.balances.addActivity(delta),
@@ -51,15 +51,15 @@ export function storeDeps(s: StoreServices, ways: StoreWays): StoreDeps {
   return {
     session: s.session,
     clock: s.clock,
-    fetchCategories: () => fetchGoodsCategories(s.request),
-    fetchPage: (query) => fetchGoodsPage(query, s.request),
+    fetchCategories: () => fetchGoodsCategories(s.call),
+    fetchPage: (query) => fetchGoodsPage(query, s.call),
     flow: exchangeFlow(s, ways),
   };
 }
 
 export function searchDeps(s: StoreServices, ways: StoreWays): SearchDeps {
   return {
-    fetchPage: (query, refused) => fetchGoodsPage(query, s.request, refused),
+    fetchPage: (query, refused) => fetchGoodsPage(query, s.call, refused),
     showToast: (text) => showToast(text),
     dismissOverlays: () => {
       dialogLayer().dismissTopmost();

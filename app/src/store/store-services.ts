@@ -1,4 +1,4 @@
-import type { RequestFn } from '../backend/api-client.ts';
+import type { CallFn } from '../backend/api-client.ts';
 import type { Clock } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
 import type { SettingsStore } from '../backend/settings/settings-store.ts';
@@ -13,7 +13,7 @@ import type { BalanceChanges } from '../ui/balance-changes.ts';
 export interface StoreServices {
   readonly clock: Clock;
   readonly config: AppConfig;
-  readonly request: RequestFn;
+  readonly call: CallFn;
   readonly session: UserSession;
   readonly settings: SettingsStore;
   readonly balances: BalanceChanges;

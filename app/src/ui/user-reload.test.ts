@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { RequestFn } from '../backend/api-client.ts';
+import type { CallFn } from '../backend/api-client.ts';
 import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { BUBBLE_AMOUNT_HIGH, BUBBLE_AMOUNT_LOW, UserSession } from '../backend/user-session.ts';
 import { BalanceChanges } from './balance-changes.ts';
@@ -19,9 +19,9 @@ class FakeServer {
   answer(): void {
     this.pending.shift()?.();
   }
-  request: RequestFn = (path) =>
+  call: CallFn = (name, ..._rest) =>
     new Promise((resolve) => {
-      expect(path).toBe('/api/user/info');
+      expect(name).toBe('userInfo');
       // The record is read when the answer is sent, as a server reads it when it answers.
       this.pending.push(() =>
         resolve({
@@ -65,7 +65,7 @@ beforeEach(() => {
   tab = new MineTab(session, clock);
   balances.findTabsWith((role) => (role === 'mine' ? tab : undefined));
   server = new FakeServer();
-  reload = new UserReload({ request: server.request, session, balances });
+  reload = new UserReload({ call: server.call, session, balances });
 });
 
 describe('UserReload', () => {
@@ -129,7 +129,7 @@ describe('UserReload', () => {
     expect(await second).toBe('loaded');
 
     const refused = new UserReload({
-      request: async () => ({ code: 403, msg: '账号已被封禁，如有疑问请联系客服' }),
+      call: async () => ({ code: 403, msg: '账号已被封禁，如有疑问请联系客服' }),
       session,
       balances,
     });

@@ -1,12 +1,12 @@
-import { ApiPaths, readUserInfo } from '@vemoro/protocol';
-import { answerField, type RequestFn } from '../backend/api-client.ts';
+import { readUserInfo } from '@vemoro/protocol';
+import { answerField, type CallFn } from '../backend/api-client.ts';
 import { refusalOf } from '../backend/session-refusal.ts';
 import type { UserSession } from '../backend/user-session.ts';
 import type { BalanceChanges } from './balance-changes.ts';
 
 /** What a reload of the user record needs. */
 export interface UserReloadDeps {
-  request: RequestFn;
+  call: CallFn;
   session: UserSession;
   balances: BalanceChanges;
 }
@@ -34,14 +34,14 @@ export class UserReload {
   }
 
   private async run(): Promise<ReloadOutcome> {
-    const { request, session, balances } = this.deps;
+    const { call, session, balances } = this.deps;
     // A record read while a change was under way may or may not hold it: read until one is read in a calm.
     for (;;) {
       await balances.whenIdle();
       const mark = balances.changeMark;
       let answer: unknown;
       try {
-        answer = await request(ApiPaths.userInfo);
+        answer = await call('userInfo');
       } catch (error) {
         console.warn('user reload failed', error);
         return 'failed';
