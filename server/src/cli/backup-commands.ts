@@ -55,7 +55,10 @@ export async function backupCommand(config: Config, file: string | undefined): P
   const db = new SqliteDatabase(source, { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
-    await db.backup(target);
+    // SQLite starts a backup over whenever another connection writes between two of its steps: beside
+    // a busy server, copying 100 pages a step might never end. The whole copy in one step reads one
+    // snapshot, which holds up no writer in WAL mode.
+    await db.backup(target, { progress: ({ totalPages }) => totalPages });
   } finally {
     db.close();
   }
