@@ -90,14 +90,19 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
-async function launch(page: Page, server: RealServer, size: { width: number; height: number }) {
+async function launch(
+  page: Page,
+  server: RealServer,
+  size: { width: number; height: number },
+  ads = 'ads=fail,feed:never',
+) {
   await page.setViewportSize(size);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
     insets: { top: SAFE_TOP, bottom: 0, left: 0, right: 0 },
   });
   await storeAgreement(page);
-  await page.goto(`${server.url}/?ads=fail,feed:never`);
+  await page.goto(`${server.url}/?${ads}`);
   await expect(mainPage(page).getByTestId('store-page').getByTestId('goods-cell').first()).toBeVisible({
     timeout: 15_000,
   });
@@ -183,6 +188,96 @@ for (const size of SIZES) {
     await page.getByRole('dialog').last().getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('draw-feed-page')).toBeVisible();
     await look('draw-feed-page', page.getByTestId('draw-feed-page'));
+  });
+
+  test(`the dialogs and pages the fixes touch, at ${tag}`, async ({ page, server }) => {
+    test.setTimeout(120_000);
+    await launch(page, server, size, 'ads=splash:fail,feed:never&adspeed=100');
+    const shot = async (name: string) => {
+      await settle(page);
+      await page.screenshot({ path: docsScreenPath(`${name}-${tag}`), animations: 'disabled' });
+    };
+    const tabs = mainPage(page);
+    const token = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('vemoro.key_access_token'))) ?? '""',
+    );
+    const bound = await fetch(`${server.url}/api/auth/wx`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ code: `dev.${String(token).slice(0, 32)}.1` }),
+    });
+    expect(((await bound.json()) as { code: number }).code).toBe(0);
+
+    // An exchange: the success dialog, then the record handed out with the operator's note.
+    await tabs.getByTestId('store-page').getByTestId('goods-cell').first().getByRole('button').click();
+    await page.getByTestId('exchange-confirm').getByRole('button', { name: '确认兑换' }).click();
+    await expect(page.getByTestId('exchange-success')).toBeVisible();
+    await shot('exchange-success');
+    await page.getByTestId('exchange-success').getByRole('button', { name: '知道了' }).click();
+    const pending = await fetch(`${server.url}/admin/api/exchanges?status=pending`, {
+      headers: { authorization: 'Bearer vemoro-dev-admin' },
+    });
+    const [first] = ((await pending.json()) as { data: { id: number }[] }).data;
+    await server.adminPost('/admin/api/exchanges/deliver', {
+      ids: [first?.id],
+      note: '兑换码 VM-7Q2K-93XD，请在游戏内「邮箱」领取',
+    });
+    await tabs.getByRole('tab', { name: '我的' }).click();
+    await tabs.getByTestId('mine-page').getByRole('button', { name: '兑换记录' }).click();
+    const records = page.getByTestId('exchange-records-page');
+    await records.getByRole('tab', { name: '已领取' }).click();
+    await settle(page);
+    await records
+      .getByRole('tabpanel', { name: '已领取' })
+      .getByTestId('exchange-record')
+      .locator('button')
+      .click();
+    await expect(page.getByTestId('hand-out-note')).toBeVisible();
+    await shot('exchange-record-note');
+    if (checks) await expectReachable(page.getByRole('dialog').last(), 'record dialog with its note');
+    await page.getByRole('button', { name: '知道了' }).click();
+    await page.goBack();
+
+    // A conversion on the activity tab: its question, the video, and the reward dialog over the machine.
+    await tabs.getByRole('tab', { name: '活动' }).click();
+    await tabs.getByTestId('activity-page').getByRole('button', { name: '活跃值', exact: true }).click();
+    const conversion = page.getByRole('dialog', { name: '兑换活跃值' });
+    await expect(conversion).toContainText('您确定使用1000金币兑换5活跃值吗？');
+    await shot('conversion-to-activity');
+    await conversion.getByRole('button', { name: '确定' }).click();
+    const video = page.getByTestId('full-screen-video');
+    await expect(video).toHaveAttribute('data-phase', 'ended', { timeout: 10_000 });
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    await expect(page.getByTestId('reward-dialog')).toHaveText('5活跃值');
+    await shot('reward-dialog-activity-tab');
+    await page.getByTestId('reward-dialog').getByRole('button', { name: '收下奖励' }).click();
+
+    // A release with long notes: the update dialog at the next start.
+    await server.publishRelease({
+      version: '1.0.1',
+      publishUrl: `${server.url}/feedback.html`,
+      publishInfo: `<p><b>新版本更新内容</b></p><ol>${Array.from(
+        { length: 9 },
+        (_, n) => `<li>第${n + 1}项：优化了商城与活动页面的显示效果，修复了若干已知问题</li>`,
+      ).join('')}</ol>`,
+    });
+    await page.reload();
+    await expect(page.getByTestId('update-dialog')).toBeVisible({ timeout: 15_000 });
+    await shot('update-dialog-long-notes');
+    if (checks) await expectReachable(page.getByRole('dialog').last(), 'update dialog');
+
+    // A blocked account at the next start: the splash page says so.
+    const id = await appUserId(page, server);
+    await server.adminPost(`/admin/api/users/${id}/block`, { blocked: true });
+    await page.reload();
+    await expect(page.getByTestId('splash-refusal')).toBeVisible({ timeout: 15_000 });
+    await shot('splash-refused');
+
+    // The congratulations page, which no control opens: the gallery opens it by its route.
+    await page.goto(`${server.url}/gallery.html#congratulations`);
+    await page.getByRole('button', { name: '打开恭喜页 300' }).click();
+    await expect(page.getByTestId('congratulations-amount')).toHaveText('300', { timeout: 10_000 });
+    await shot('congratulations-page');
   });
 }
 
