@@ -3,6 +3,7 @@ import { withQuery } from './api/operator-client.ts';
 import { changes } from './audit/audit-text.ts';
 import { pictureProblem } from './catalogue/picture-input.tsx';
 import { rarityMismatch } from './catalogue/rarity-check.ts';
+import { countTicks } from './ui/day-chart.tsx';
 import { ageText, dayEnd, dayStart } from './ui/format.ts';
 import { locate } from './ui/routes.ts';
 
@@ -35,6 +36,17 @@ describe('console rules', () => {
     expect(new Date(end ?? 0).getHours()).toBe(0);
     expect(dayStart('')).toBeUndefined();
     expect(dayEnd('2026-3-1')).toBeUndefined();
+  });
+
+  test.each([
+    [0, [0, 1]],
+    [2, [0, 1, 2]],
+    [4, [0, 1, 2, 3, 4]],
+    [7, [0, 2, 4, 6, 8]],
+    [1500, [0, 500, 1000, 1500]],
+    [1501, [0, 500, 1000, 1500, 2000]],
+  ])('counts up to %i are ticked at %j, whole numbers from 0', (max, ticks) => {
+    expect(countTicks(max)).toEqual(ticks);
   });
 
   test.each([

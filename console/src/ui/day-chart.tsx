@@ -23,6 +23,16 @@ export interface DayChartProps {
 /** Whole-number steps for the value axis: the charts count people, exchanges and coins. */
 const COUNT_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1e3, 2e3, 5e3, 1e4, 2e4, 5e4, 1e5, 2e5, 5e5, 1e6];
 
+/**
+ * The value axis's ticks for counts up to `max`: from 0 in one whole step, at most five, the last at or
+ * above `max` (so the line never leaves the plot). An all-zero chart still gets the ticks 0 and 1.
+ */
+export function countTicks(max: number): number[] {
+  const top = Math.max(1, Math.ceil(max));
+  const step = COUNT_STEPS.find((s) => Math.ceil(top / s) <= 4) ?? Math.ceil(top / 4);
+  return Array.from({ length: Math.ceil(top / step) + 1 }, (_, i) => i * step);
+}
+
 /** Later series are dashed, so one that equals an earlier one shows over it instead of hiding it. */
 const DASHES: (number[] | undefined)[] = [undefined, [6, 4], [2, 3]];
 
@@ -49,7 +59,7 @@ export function DayChart({ title, days, series, height = 150 }: DayChartProps) {
       cursor: { drag: { x: false, y: false } },
       scales: {
         x: { time: false },
-        y: { range: (_plot, _min, max) => [0, max > 0 ? max : 1] },
+        y: { range: (_plot, _min, max) => [0, countTicks(max).at(-1) ?? 1] },
       },
       axes: [
         {
@@ -59,7 +69,7 @@ export function DayChart({ title, days, series, height = 150 }: DayChartProps) {
         },
         {
           size: 56,
-          incrs: COUNT_STEPS,
+          splits: (plot) => countTicks(plot.scales.y?.max ?? 0),
           values: (_plot, ticks) => ticks.map((v) => amount(v)),
         },
       ],
