@@ -25,8 +25,16 @@ function freePort(host: string): Promise<number> {
  * process at once with code 1.
  */
 function closeOnSignal(graceMs: number, close: (reason: { signal?: string; err?: Error }) => Promise<void>) {
+  // Ctrl-C reaches a supervisor's server processes too, and the supervisor then sends each a SIGTERM:
+  // taken as a second signal, that would cut their requests. They close on the supervisor's word only.
+  const worker = cluster.isWorker;
+  if (worker) process.on('SIGINT', () => {});
   closeWithGrace(
-    { delay: graceMs, logger: { error: (message) => console.error(message) } },
+    {
+      delay: graceMs,
+      logger: { error: (message) => console.error(message) },
+      skip: worker ? ['SIGINT'] : [],
+    },
     async (reason) => {
       if (reason.err !== undefined) console.error(reason.err);
       await close(reason);

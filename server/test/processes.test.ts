@@ -15,6 +15,8 @@ interface Process {
   url: string;
   output: () => string;
   stop(): Promise<number | null>;
+  /** Ctrl-C in a terminal: SIGINT to the whole process group. */
+  interrupt(): Promise<number | null>;
 }
 
 /** `src/main.ts` in a process of its own on the given database, resolved once it names its URL. */
@@ -23,6 +25,7 @@ async function startProcess(env: Record<string, string>): Promise<Process> {
     cwd: serverRoot,
     env: { ...process.env, PORT: '0', LOG_REQUESTS: '0', NODE_ENV: 'development', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   let output = '';
   child.stdout?.on('data', (chunk) => {
@@ -50,6 +53,10 @@ async function startProcess(env: Record<string, string>): Promise<Process> {
     output: () => output,
     async stop() {
       child.kill('SIGTERM');
+      return exited;
+    },
+    async interrupt() {
+      process.kill(-(child.pid ?? 0), 'SIGINT');
       return exited;
     },
   };
@@ -169,5 +176,20 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
     expect((await fetch(`${pool.url}/api/goods/dics`)).status).toBe(401);
     expect(await pool.stop()).toBe(0);
     await expect(fetch(`${pool.url}/api/goods/dics`)).rejects.toThrow();
+  }, 60_000);
+
+  test('WORKERS=2 and Ctrl-C (SIGINT to every process): each closes gracefully, once', async () => {
+    const pool = await startProcess({
+      DATABASE_URL: storage.databaseUrl,
+      DATA_DIR: storage.dataDir,
+      WORKERS: '2',
+    });
+    while ([...pool.output().matchAll(/server process \d+ listening/g)].length < 2)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    // A kept-alive connection keeps its process closing for a moment, when the supervisor's word comes.
+    expect((await fetch(`${pool.url}/api/goods/dics`)).status).toBe(401);
+    expect(await pool.interrupt()).toBe(0);
+    expect(pool.output()).toContain('SIGINT: each process finishes its requests in flight');
+    expect(pool.output()).not.toMatch(/second|ended \(/);
   }, 60_000);
 });
