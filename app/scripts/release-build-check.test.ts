@@ -19,6 +19,11 @@ describe('release build check', () => {
     ['a plain-http backend', { ...real, VITE_BACKEND_BASE_URL: 'http://api.example' }, 'https://'],
     ['no version address', { ...real, VITE_VERSION_BASE_URL: '' }, 'VITE_VERSION_BASE_URL is empty'],
     [
+      'the ad-network stand-in’s origin',
+      { ...real, VITE_AD_NETWORK_STAND_IN: 'http://127.0.0.1:*' },
+      'VITE_AD_NETWORK_STAND_IN',
+    ],
+    [
       'the development key',
       { ...real, VITE_DEVICE_ID_KEY: 'vemoro-dev-key16' },
       'VITE_DEVICE_ID_KEY is the development',

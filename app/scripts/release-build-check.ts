@@ -43,6 +43,12 @@ export function releaseBuildProblems(env: Record<string, string | undefined>): s
     const value = env[name]?.trim() ?? '';
     if (value !== '' && !isHttpsUrl(value)) problems.push(`${name} must be an https:// address`);
   }
+  // The development builds let the page reach the ad-network stand-in on loopback; a release never may.
+  if ((env.VITE_AD_NETWORK_STAND_IN?.trim() ?? '') !== '') {
+    problems.push(
+      'VITE_AD_NETWORK_STAND_IN names the development ad-network stand-in: unset it for a release',
+    );
+  }
   return problems;
 }
 
