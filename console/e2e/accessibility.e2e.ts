@@ -21,6 +21,7 @@ test('every console page after sign-in passes axe without serious violations', a
     ['#/queue', '待发放'],
     ['#/users', '用户'],
     [`#/users/${user.userId}`, String(user.userId)],
+    ['#/rewards', '奖励核验'],
     ['#/catalogue', '商品目录'],
     ['#/releases', '版本发布'],
     ['#/audit', '操作日志'],

@@ -4,6 +4,7 @@ import { CataloguePage } from '../catalogue/catalogue-page.tsx';
 import { OverviewPage } from '../overview/overview-page.tsx';
 import { QueuePage } from '../queue/queue-page.tsx';
 import { ReleasesPage } from '../releases/releases-page.tsx';
+import { RewardsPage } from '../rewards/rewards-page.tsx';
 import type { RouteName } from '../ui/routes.ts';
 import { UserPage } from '../users/user-page.tsx';
 import { UsersPage } from '../users/users-page.tsx';
@@ -14,6 +15,7 @@ export const PAGES: Record<RouteName, (params: string[]) => ReactNode> = {
   queue: () => <QueuePage />,
   users: () => <UsersPage />,
   user: ([id]) => <UserPage key={id} userId={Number(id)} />,
+  rewards: () => <RewardsPage />,
   catalogue: () => <CataloguePage />,
   releases: () => <ReleasesPage />,
   audit: () => <AuditPage />,

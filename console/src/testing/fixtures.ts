@@ -5,6 +5,7 @@ import type {
   GoodsItem,
   LedgerItem,
   ReleaseItem,
+  RewardReportRow,
   UserItem,
 } from '@vemoro/protocol/operator-api';
 
@@ -48,6 +49,20 @@ export const makeLedger = (fields: Partial<LedgerItem> = {}): LedgerItem => ({
   delta: 50,
   reason: 'gain',
   reference: 'reward',
+  ...fields,
+});
+
+export const makeRewardRow = (fields: Partial<RewardReportRow> = {}): RewardReportRow => ({
+  day: new Date(2026, 0, 15).getTime(),
+  userId: 421906,
+  nickname: '用户421906',
+  blocked: false,
+  verifiedGains: 3,
+  unverifiedGains: 12,
+  unclaimedImpressions: 1,
+  refusedNoImpression: 0,
+  refusedUsed: 0,
+  refusedUnverifiedCap: 0,
   ...fields,
 });
 

@@ -1,5 +1,6 @@
 /** The console's pages, by name; the address is the hash ("#/users/12"), so the server serves one file. */
-export type RouteName = 'overview' | 'queue' | 'users' | 'user' | 'catalogue' | 'releases' | 'audit';
+export type RouteName =
+  'overview' | 'queue' | 'users' | 'user' | 'rewards' | 'catalogue' | 'releases' | 'audit';
 
 export interface RouteDescriptor {
   name: RouteName;
@@ -17,6 +18,7 @@ export const ROUTES: readonly RouteDescriptor[] = [
   { name: 'queue', pattern: /^\/queue$/, title: '待发放', nav: true },
   { name: 'users', pattern: /^\/users$/, title: '用户', nav: true },
   { name: 'user', pattern: /^\/users\/([1-9]\d{0,9})$/, title: '用户详情', nav: false, section: 'users' },
+  { name: 'rewards', pattern: /^\/rewards$/, title: '奖励核验', nav: true },
   { name: 'catalogue', pattern: /^\/catalogue$/, title: '商品目录', nav: true },
   { name: 'releases', pattern: /^\/releases$/, title: '版本发布', nav: true },
   { name: 'audit', pattern: /^\/audit$/, title: '操作日志', nav: true },

@@ -8,7 +8,7 @@ const REASONS: Record<string, string> = {
 
 /** The ledger's fixed references; an exchange's reference names its number. */
 const REFERENCES: Record<string, string> = {
-  reward: '看视频或游戏的奖励',
+  reward: '未经广告平台核验的奖励（视频流、游戏或核验关闭时）',
   'coin-to-activity': '金币转换为活跃值',
   'activity-to-coin': '活跃值转换为金币',
 };
@@ -20,5 +20,7 @@ export const reasonText = (reason: string) => REASONS[reason] ?? reason;
 export function referenceText(reference: string): string {
   const exchange = /^exchange:(\d+)$/.exec(reference);
   if (exchange !== null) return `兑换 #${exchange[1]}`;
+  const impression = /^ad:(\d+)$/.exec(reference);
+  if (impression !== null) return `看完视频的奖励（广告平台已核验，观看记录 #${impression[1]}）`;
   return REFERENCES[reference] ?? reference;
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { OperatorApiError } from '../api/operator-client.ts';
 import { paged } from '../testing/fake-client.ts';
-import { makeExchange, makeLedger, makeUser } from '../testing/fixtures.ts';
+import { makeExchange, makeLedger, makeRewardRow, makeUser } from '../testing/fixtures.ts';
 import { renderPage } from '../testing/render-page.tsx';
 import { UserPage } from './user-page.tsx';
 
@@ -10,12 +10,19 @@ test('the user page shows balances and the ledger in words, and an adjustment re
   let coin = 1200;
   const ledger = [
     makeLedger({ id: 1, reason: 'gain', reference: 'reward', delta: 50 }),
+    makeLedger({ id: 5, reason: 'gain', reference: 'ad:31', delta: 10 }),
     makeLedger({ id: 2, reason: 'exchange', reference: 'exchange:7', delta: -3000 }),
     makeLedger({ id: 3, reason: 'convert', reference: 'coin-to-activity', delta: -1000 }),
   ];
   const page = renderPage(<UserPage userId={421906} />, {
     user: () => ({ user: makeUser({ coin }), exchanges: [makeExchange()] }),
     userLedger: () => paged(ledger),
+    rewardReport: ({ query }) => ({
+      timeZone: 'Asia/Shanghai',
+      verification: 'required',
+      unverifiedGainsDaily: 20,
+      rows: query.userId === '421906' ? [makeRewardRow({ refusedNoImpression: 4 })] : [],
+    }),
     adjustUser: ({ body }) => {
       const { coin: delta } = body as { coin: number };
       if (coin + delta < 0) throw new OperatorApiError(1, '扣减后余额不能小于 0');
@@ -25,10 +32,20 @@ test('the user page shows balances and the ledger in words, and an adjustment re
     },
   });
   expect((await screen.findByText('1,200')).dataset.balance).toBe('coin');
-  for (const text of ['看视频或游戏的奖励', '兑换 #7', '金币转换为活跃值', '奖励', '商品兑换']) {
+  for (const text of [
+    '未经广告平台核验的奖励（视频流、游戏或核验关闭时）',
+    '看完视频的奖励（广告平台已核验，观看记录 #31）',
+    '兑换 #7',
+    '金币转换为活跃值',
+    '商品兑换',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.queryByText('reward')).toBeNull();
+  // The fraud view of this user: the refused claims of the day stand out.
+  expect(await screen.findByText('奖励核验（最近 30 天）')).toBeTruthy();
+  expect(page.calls.find((c) => c.name === 'rewardReport')?.query).toEqual({ days: '30', userId: '421906' });
+  expect(screen.getByText('4').className).not.toBe('');
 
   fireEvent.change(screen.getByLabelText('金币'), { target: { value: '500' } });
   fireEvent.change(screen.getByLabelText('原因（必填）'), { target: { value: '活动补偿' } });

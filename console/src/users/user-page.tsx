@@ -1,6 +1,7 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import type { AdjustBody, ExchangeItem, LedgerItem, UserItem } from '@vemoro/protocol/operator-api';
 import { type FormEvent, useState } from 'react';
+import { UserRewards } from '../rewards/user-rewards.tsx';
 import { Button } from '../ui/button.tsx';
 import { errorText, useConsole } from '../ui/console-context.ts';
 import { DataTable } from '../ui/data-table.tsx';
@@ -191,6 +192,7 @@ export function UserPage({ userId }: { userId: number }) {
         <AccountCard user={user} />
         <AdjustForm userId={user.id} />
       </div>
+      <UserRewards userId={user.id} />
       <h2>流水</h2>
       <DataTable
         columns={ledgerColumns}
