@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { AppEndpoints, type EndpointRoute, OperatorEndpoints } from '@vemoro/protocol';
+import { AppEndpointSchemas, type EndpointSchema } from '@vemoro/protocol/contract';
+import { OperatorEndpointSchemas } from '@vemoro/protocol/operator-api';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readCatalogue } from '../src/seed/catalogue.ts';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
@@ -50,6 +53,28 @@ describe('pages, pictures, app and docs', () => {
       ]),
     );
     expect((await fetch(`${server.url}/admin/docs`)).status).toBe(200);
+  });
+
+  test('every endpoint of both tables is served at its method and path, and the API ones are documented', async () => {
+    const doc = (await (await fetch(`${server.url}/admin/docs/json`)).json()) as {
+      paths: Record<string, Record<string, unknown>>;
+    };
+    const documented = Object.entries(doc.paths).flatMap(([pathName, methods]) =>
+      Object.keys(methods).map((method) => `${method.toUpperCase()} ${pathName}`),
+    );
+    const tables = [
+      [AppEndpoints, AppEndpointSchemas],
+      [OperatorEndpoints, OperatorEndpointSchemas],
+    ] as [Record<string, EndpointRoute>, Record<string, EndpointSchema>][];
+    const expected: string[] = [];
+    for (const [routes, schemas] of tables) {
+      for (const [name, route] of Object.entries(routes)) {
+        expect(server.app.hasRoute({ method: route.method, url: route.path }), name).toBe(true);
+        if (schemas[name]?.hidden !== true)
+          expected.push(`${route.method} ${route.path.replace(/:(\w+)/g, '{$1}')}`);
+      }
+    }
+    expect(documented.sort()).toEqual(expected.sort());
   });
 
   test.each([
