@@ -41,6 +41,11 @@ const requests: [string, string, RequestInit][] = [
     }),
   ],
   ['an unknown API path from the web view', '/api/no/such/path', from('https://localhost')],
+  [
+    'a missing operator path from the web view',
+    '/admin/api/no/such/path',
+    from('https://localhost', { method: 'POST' }),
+  ],
   ['an operator preflight from the web view', '/admin/api/exchanges', preflight('https://localhost', 'GET')],
   [
     'an operator GET from the web view',

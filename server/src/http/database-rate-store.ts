@@ -1,8 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
-import type { Database } from '../db/schema.ts';
-import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
+import type { RateCountersRepository } from '../repositories/rate-counters-repository.ts';
 
 type IncrCallback = Parameters<FastifyRateLimitStore['incr']>[1];
 
@@ -12,11 +10,10 @@ type IncrCallback = Parameters<FastifyRateLimitStore['incr']>[1];
  * the counters of different limits apart.
  */
 export function databaseRateStore(
-  db: Kysely<Database>,
+  counters: RateCountersRepository,
   clock: ServerClock,
   prefix: string,
 ): FastifyRateLimitStoreCtor {
-  const counters = rateCountersRepository(db);
   return class DatabaseRateStore implements FastifyRateLimitStore {
     incr(key: string, callback: IncrCallback, timeWindow: number): void {
       const now = clock.now();

@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Currency, Database, LedgerReason } from '../db/schema.ts';
 import { reusedQuery } from './compiled-query.ts';
 
+export type { LedgerReason };
+
 /** One change of a user's balances; a currency it leaves at 0 books no row. */
 export interface BalanceChange {
   userId: number;

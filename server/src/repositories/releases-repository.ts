@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database, ReleaseRow } from '../db/schema.ts';
 
+export type { ReleaseRow };
+
 export type NewRelease = {
   version: string;
   force: boolean;

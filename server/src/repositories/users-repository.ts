@@ -3,6 +3,8 @@ import { dialectOf } from '../db/dialect.ts';
 import type { Database, UserRow } from '../db/schema.ts';
 import { reusedQuery } from './compiled-query.ts';
 
+export type { UserRow };
+
 export interface Balances {
   coin: number;
   activity: number;

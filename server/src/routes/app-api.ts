@@ -1,7 +1,9 @@
 import { AppEndpoints } from '@vemoro/protocol';
 import { AppEndpointSchemas } from '@vemoro/protocol/contract';
-import type { EndpointRoutes, EndpointTable } from '../http/endpoint-routes.ts';
+import type { ApiServer } from '../http/api-server.ts';
+import { type EndpointRoutes, type EndpointTable, registerEndpoints } from '../http/endpoint-routes.ts';
 import { bearerSecurity } from '../http/schemas.ts';
+import { appAuth } from '../plugins/app-auth.ts';
 import { authRoutes } from './auth-routes.ts';
 import { goodsRoutes } from './goods-routes.ts';
 import { pageRoutes } from './page-routes.ts';
@@ -29,4 +31,14 @@ export function appRoutes(deps: RouteDeps): AppRoutes {
     ...rewardRoutes(deps),
     ...pageRoutes(deps),
   } satisfies AppRoutes;
+}
+
+/** The app's API: the endpoints without a bearer token, then behind one everything else. */
+export async function registerAppRoutes(app: ApiServer, deps: RouteDeps): Promise<void> {
+  const routes = appRoutes(deps);
+  registerEndpoints(app, appApi, routes, (route) => route.auth !== 'bearer');
+  await app.register(async (scope) => {
+    await scope.register(appAuth, { auth: deps.auth });
+    registerEndpoints(scope, appApi, routes, (route) => route.auth === 'bearer');
+  });
 }

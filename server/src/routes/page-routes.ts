@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { publicPageDirectives } from '../http/page-policies.ts';
-import { catalogueRepository } from '../repositories/catalogue-repository.ts';
 import type { AppRoutes } from './app-api.ts';
 import type { RouteDeps } from './route-deps.ts';
 
@@ -23,7 +22,7 @@ export function pageRoutes(deps: RouteDeps) {
     } satisfies AppRoutes['feedbackPage'];
   };
   // Pictures uploaded in the console live in the database, so every server process serves the same ones.
-  const uploads = catalogueRepository(deps.db);
+  const uploads = deps.repositories.catalogue;
 
   return {
     userAgreementPage: page('UserAgreement.html'),

@@ -1,6 +1,6 @@
 import { localDateTimeText } from '@vemoro/protocol';
 import type { VersionInfoJson } from '@vemoro/protocol/contract';
-import type { ReleaseRow } from '../db/schema.ts';
+import type { ReleaseRow } from '../repositories/releases-repository.ts';
 
 /** A release as both the version check and the operator API send it. */
 export function releaseJson(row: ReleaseRow): VersionInfoJson {

@@ -1,6 +1,5 @@
 import { ApiError, Messages } from '../http/api-error.ts';
 import { done } from '../http/success.ts';
-import { releasesRepository } from '../repositories/releases-repository.ts';
 import { releaseFor } from '../services/release-service.ts';
 import type { AppRoutes } from './app-api.ts';
 import { releaseJson } from './release-json.ts';
@@ -11,7 +10,7 @@ import type { RouteDeps } from './route-deps.ts';
  * The app names its own version in `App-Version`, so a forced release stays forced for it.
  */
 export function systemRoutes(deps: RouteDeps) {
-  const releases = releasesRepository(deps.db);
+  const { releases } = deps.repositories;
   return {
     versionRecent: {
       handler: async (request) => {

@@ -1,12 +1,10 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
 import { UserInfoAnswer } from '@vemoro/protocol/contract';
-import type { LedgerReason } from '../db/schema.ts';
 import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
 import { ApiError, Messages } from '../http/api-error.ts';
 import { done, ok } from '../http/success.ts';
-import { exchangesRepository } from '../repositories/exchanges-repository.ts';
-import { ledgerRepository } from '../repositories/ledger-repository.ts';
+import type { LedgerReason } from '../repositories/ledger-repository.ts';
 import type { AppRoutes } from './app-api.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
@@ -27,8 +25,7 @@ export function userRoutes(deps: RouteDeps) {
    * encoded once per row read, like the store's pages, instead of on every request.
    */
   const infoAnswers = new WeakMap<object, Buffer>();
-  const exchanges = exchangesRepository(deps.db);
-  const ledger = ledgerRepository(deps.db);
+  const { exchanges, ledger } = deps.repositories;
 
   return {
     userInfo: {

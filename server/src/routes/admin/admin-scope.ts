@@ -6,13 +6,6 @@ import type { EndpointRoutes } from '../../http/endpoint-routes.ts';
 /** The operator API's Fastify scope, typed by its TypeBox schemas. */
 export type AdminScope = ApiServer;
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** Who is acting on the operator API: an operator's name, or "token" for the ADMIN_TOKEN. */
-    actor: string;
-  }
-}
-
 export const adminSecurity: { [label: string]: string[] }[] = [{ admin: [] }, { console: [] }];
 
 /** How the server serves each endpoint of the operator's table. */

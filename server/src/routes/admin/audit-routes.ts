@@ -1,11 +1,10 @@
 import { ok } from '../../http/success.ts';
-import { auditRepository } from '../../repositories/audit-repository.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, paging } from './admin-scope.ts';
 
 /** The audit log, newest first, filtered by actor, action (or "prefix.") and target. */
 export function auditRoutes(deps: RouteDeps) {
-  const audit = auditRepository(deps.db);
+  const { audit } = deps.repositories;
   return {
     audit: {
       handler: async (request) => {

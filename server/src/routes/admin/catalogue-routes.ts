@@ -3,17 +3,15 @@ import type { GoodsBody } from '@vemoro/protocol/operator-api';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Messages } from '../../http/api-error.ts';
 import { done, ok } from '../../http/success.ts';
-import { catalogueRepository } from '../../repositories/catalogue-repository.ts';
-import { type GoodsWithPrice, goodsRepository } from '../../repositories/goods-repository.ts';
-import { catalogueService, PICTURE_MAX_BYTES } from '../../services/catalogue-service.ts';
+import type { GoodsWithPrice } from '../../repositories/goods-repository.ts';
+import { PICTURE_MAX_BYTES } from '../../services/catalogue-service.ts';
 import { pictureUrl, type RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, optionalInt, paging } from './admin-scope.ts';
 
 /** Store categories, price categories, goods and picture uploads. */
 export function catalogueRoutes(deps: RouteDeps) {
-  const catalogue = catalogueRepository(deps.db);
-  const goods = goodsRepository(deps.db);
-  const service = catalogueService(deps.db, deps.clock, () => deps.catalogue.invalidate());
+  const { catalogue, goods } = deps.repositories;
+  const service = deps.catalogueAdmin;
   const url = (request: FastifyRequest, picture: string) => pictureUrl(deps.config, request, picture);
   const goodsJson = (request: FastifyRequest, item: GoodsWithPrice) => ({
     id: item.id,

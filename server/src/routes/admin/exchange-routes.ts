@@ -2,13 +2,7 @@ import { localDateTimeText } from '@vemoro/protocol';
 import type { ExchangeQuery } from '@vemoro/protocol/operator-api';
 import { ApiError, Messages } from '../../http/api-error.ts';
 import { ok } from '../../http/success.ts';
-import { auditRepository } from '../../repositories/audit-repository.ts';
-import {
-  EXCHANGE_SORTS,
-  type ExchangeFilter,
-  exchangesRepository,
-} from '../../repositories/exchanges-repository.ts';
-import { deliveryService } from '../../services/delivery-service.ts';
+import { EXCHANGE_SORTS, type ExchangeFilter } from '../../repositories/exchanges-repository.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, optionalInt, paging, sorting } from './admin-scope.ts';
 import { exchangeJson } from './exchange-json.ts';
@@ -37,8 +31,8 @@ const filterOf = (query: ExchangeQuery): ExchangeFilter => ({
 
 /** The hand-out queue: lists, paged and filtered lists, CSV export and handing out. */
 export function exchangeRoutes(deps: RouteDeps) {
-  const exchanges = exchangesRepository(deps.db);
-  const delivery = deliveryService(deps.db, deps.clock);
+  const { exchanges, audit } = deps.repositories;
+  const delivery = deps.delivery;
 
   return {
     exchanges: {
@@ -71,7 +65,7 @@ export function exchangeRoutes(deps: RouteDeps) {
         const filter = filterOf(request.query);
         const rows = await exchanges.all(filter);
         // What left the server, and for whom: the file holds users' WeChat ids.
-        await auditRepository(deps.db).record(
+        await audit.record(
           {
             actor: request.actor,
             action: 'exchange.export',

@@ -1,5 +1,4 @@
 import { ok } from '../../http/success.ts';
-import { statsRepository } from '../../repositories/stats-repository.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import type { OperatorRoutes } from './admin-scope.ts';
 
@@ -7,7 +6,7 @@ export const OVERVIEW_DAYS = 30;
 
 /** Today's figures and the last 30 days, per local day of the server. */
 export function overviewRoutes(deps: RouteDeps) {
-  const stats = statsRepository(deps.db);
+  const { stats } = deps.repositories;
   return {
     overview: {
       handler: async () => {

@@ -1,9 +1,7 @@
 import { localDateTimeText } from '@vemoro/protocol';
 import type { ReleaseItem } from '@vemoro/protocol/operator-api';
-import type { ReleaseRow } from '../../db/schema.ts';
 import { ok } from '../../http/success.ts';
-import { releasesRepository } from '../../repositories/releases-repository.ts';
-import { releaseService } from '../../services/release-service.ts';
+import type { ReleaseRow } from '../../repositories/releases-repository.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import type { OperatorRoutes } from './admin-scope.ts';
 
@@ -22,8 +20,8 @@ export function releaseItem(row: ReleaseRow): ReleaseItem {
 
 /** Release history, publishing and withdrawal. */
 export function releaseRoutes(deps: RouteDeps) {
-  const releases = releasesRepository(deps.db);
-  const service = releaseService(deps.db, deps.clock);
+  const { releases } = deps.repositories;
+  const service = deps.releaseAdmin;
 
   return {
     releases: {

@@ -1,9 +1,8 @@
 import { done, ok } from '../../http/success.ts';
+import { SESSION_COOKIE } from '../../plugins/operator-auth.ts';
 import type { OperatorAuthService } from '../../services/operator-auth-service.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import type { OperatorRoutes } from './admin-scope.ts';
-
-export const SESSION_COOKIE = 'vemoro_console';
 
 /** Console sign-in, the current operator and sign-out. */
 export function sessionRoutes(deps: RouteDeps, auth: OperatorAuthService) {

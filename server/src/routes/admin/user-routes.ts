@@ -1,11 +1,8 @@
 import type { UserItem } from '@vemoro/protocol/operator-api';
-import type { UserRow } from '../../db/schema.ts';
 import { ApiError, Messages } from '../../http/api-error.ts';
 import { ok } from '../../http/success.ts';
-import { exchangesRepository } from '../../repositories/exchanges-repository.ts';
-import { USER_SORTS, userAdminRepository } from '../../repositories/user-admin-repository.ts';
-import { usersRepository } from '../../repositories/users-repository.ts';
-import { userAdminService } from '../../services/user-admin-service.ts';
+import { USER_SORTS } from '../../repositories/user-admin-repository.ts';
+import type { UserRow } from '../../repositories/users-repository.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, paging, sorting } from './admin-scope.ts';
 import { exchangeJson } from './exchange-json.ts';
@@ -27,10 +24,8 @@ export function userJson(user: UserRow): UserItem {
 
 /** Users: search, one user's page, ledger, balance adjustments, blocking and WeChat unbinding. */
 export function userAdminRoutes(deps: RouteDeps) {
-  const admin = userAdminRepository(deps.db);
-  const users = usersRepository(deps.db);
-  const exchanges = exchangesRepository(deps.db);
-  const service = userAdminService(deps.db, deps.clock);
+  const { userSearch: admin, users, exchanges } = deps.repositories;
+  const service = deps.userAdmin;
 
   return {
     users: {

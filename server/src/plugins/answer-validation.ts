@@ -1,0 +1,18 @@
+import responseValidation from '@fastify/response-validation';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { documentRefusals } from '../http/schemas.ts';
+
+/**
+ * Every answer a handler returns is checked against its route's schema before it is written, and every
+ * route's refusals are documented as the envelope. Covers the routes registered after it.
+ */
+export const answerValidation = fp(
+  async (app: FastifyInstance) => {
+    await app.register(responseValidation, {
+      ajv: { coerceTypes: false, removeAdditional: false, allErrors: false },
+    });
+    app.addHook('onRoute', documentRefusals);
+  },
+  { name: 'answer-validation' },
+);
