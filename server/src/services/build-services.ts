@@ -8,6 +8,7 @@ import { goodsRepository } from '../repositories/goods-repository.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
 import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
+import { rewardReportRepository } from '../repositories/reward-report-repository.ts';
 import { statsRepository } from '../repositories/stats-repository.ts';
 import { userAdminRepository } from '../repositories/user-admin-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
@@ -135,6 +136,7 @@ export function buildServices(
       ledger: ledgerRepository(db),
       rateCounters: rateCountersRepository(db),
       releases: releasesRepository(db),
+      rewardReport: rewardReportRepository(db),
       stats: statsRepository(db),
       users: usersRepository(db),
       userSearch: userAdminRepository(db),

@@ -1,6 +1,5 @@
 import { REWARD_REPORT_MAX_DAYS, type RewardReportRow } from '@vemoro/protocol/operator-api';
 import { ok } from '../../http/success.ts';
-import { rewardReportRepository } from '../../repositories/reward-report-repository.ts';
 import { dayBounds } from '../../repositories/stats-repository.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, optionalInt } from './admin-scope.ts';
@@ -13,7 +12,7 @@ const refused = (row: RewardReportRow) =>
 
 /** The fraud view: rewards with and without verified impressions, and refused claims, per user and day. */
 export function rewardReportRoutes(deps: RouteDeps) {
-  const report = rewardReportRepository(deps.db);
+  const report = deps.repositories.rewardReport;
   return {
     rewardReport: {
       handler: async (request) => {
