@@ -4,8 +4,8 @@ import path from 'node:path';
 import { buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { runAdminCli } from '../src/cli/admin-commands.ts';
-import { Messages } from '../src/http/api-error.ts';
 import { REFUSAL_ANSWER_MS } from '../src/services/device-proof.ts';
+import { Messages } from '../src/services/refusal.ts';
 import { ADMIN_TOKEN, DEVICE_KEY, dialects, startTestServer, type TestServer } from './helper.ts';
 
 const blocksOf = (header: string) => {

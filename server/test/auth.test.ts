@@ -1,6 +1,6 @@
 import { buildDeviceIdHeader } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { Messages } from '../src/http/api-error.ts';
+import { Messages } from '../src/services/refusal.ts';
 import { DEVICE_KEY, dialects, MARKER, startTestServer, type TestServer } from './helper.ts';
 
 describe.each(dialects)('token and bearer checks on %s', (dialect) => {

@@ -7,7 +7,7 @@ import { HarnessClient } from '../harness/harness-client.ts';
 import { startServerProcess } from '../harness/server-process.ts';
 import { SimulatedUser } from '../harness/simulated-user.ts';
 import { systemClock } from '../src/clock.ts';
-import { Messages } from '../src/http/api-error.ts';
+import { Messages } from '../src/services/refusal.ts';
 import { DEVICE_KEY, dialects, fixturesDir } from './helper.ts';
 import { startTestPostgres, type TestPostgres } from './postgres-harness.ts';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MIN_FREE_BYTES, requireFreeSpace } from '../src/db/free-space.ts';
 import { damagedSqlite, openDatabase } from '../src/db/open-database.ts';
-import { Messages } from '../src/http/api-error.ts';
+import { Messages } from '../src/services/refusal.ts';
 import { startTestServer } from './helper.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');

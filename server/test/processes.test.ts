@@ -3,10 +3,10 @@ import path from 'node:path';
 import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/open-database.ts';
-import { Messages } from '../src/http/api-error.ts';
 import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../src/repositories/users-repository.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
+import { Messages } from '../src/services/refusal.ts';
 import { DEVICE_KEY, dialects, freshStorage } from './helper.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { describe, expect, test } from 'vitest';
-import { Messages } from '../src/http/api-error.ts';
+import { Messages } from '../src/services/refusal.ts';
 import { startTestServer } from './helper.ts';
 
 interface Outcome {

@@ -3,7 +3,6 @@ import { Command, CommanderError, InvalidArgumentError } from 'commander';
 import type { ServerClock } from '../clock.ts';
 import type { DatabaseHandle } from '../db/open-database.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
-import { ApiError } from '../http/api-error.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import {
   EXCHANGE_STATUS_FILTERS,
@@ -14,6 +13,7 @@ import { operatorsRepository } from '../repositories/operators-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
 import { deliveryService } from '../services/delivery-service.ts';
 import { hashPassword, OPERATOR_NAME, PASSWORD_MIN_LENGTH } from '../services/operator-auth-service.ts';
+import { Refusal } from '../services/refusal.ts';
 import { offeredInOrder, releaseService } from '../services/release-service.ts';
 
 /** The commands only read and write, and close the database at the end. */
@@ -257,7 +257,7 @@ export async function runAdminCli(argv: string[], deps: AdminCliDeps): Promise<A
     if (error instanceof CommanderError) return { exitCode: error.exitCode, stdout, stderr };
     const message =
       error instanceof CliError || error instanceof Error
-        ? error instanceof ApiError
+        ? error instanceof Refusal
           ? error.msg
           : error.message
         : String(error);

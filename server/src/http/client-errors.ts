@@ -1,6 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { Messages } from './api-error.ts';
+import { Messages } from '../services/refusal.ts';
 
 /**
  * Answers what never reaches a route because the HTTP itself is broken (bad request line, header too

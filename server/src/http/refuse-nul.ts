@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import { ApiError, Messages } from './api-error.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 
 /**
  * Where the first NUL character sits in a parsed value, as "field.sub.0", or undefined when there is none.
@@ -58,5 +58,5 @@ export function refuseNul(
   }
   const where =
     nulPathOf(body, '') ?? nulPathOf(query, '') ?? nulPathOf(params, '') ?? nulPathOf(headers, '') ?? '';
-  done(new ApiError(400, `${Messages.badRequest}：${where}`));
+  done(new Refusal(400, `${Messages.badRequest}：${where}`));
 }

@@ -5,9 +5,9 @@ import type { Config } from '../config.ts';
 import { requireFreeSpace } from '../db/free-space.ts';
 import { type DatabaseHandle, damagedSqlite, openDatabase } from '../db/open-database.ts';
 import { markServerRunning } from '../db/server-marker.ts';
-import { Messages } from '../http/api-error.ts';
 import { readCatalogue, seedIfEmpty } from '../seed/catalogue.ts';
 import { ServerState } from '../server-state.ts';
+import { Messages } from '../services/refusal.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

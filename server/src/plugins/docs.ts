@@ -4,8 +4,8 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import type { OperatorAuthService } from '../services/operator-auth-service.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 import { SESSION_COOKIE } from './operator-auth.ts';
 
 /** Where the OpenAPI page and document are served. */
@@ -52,7 +52,7 @@ export const docs = fp(
           }
           const sessionId = fastifyCookie.parse(request.headers.cookie ?? '')[SESSION_COOKIE];
           if ((await operators.authenticate(sessionId)) === undefined) {
-            throw new ApiError(401, Messages.adminUnauthorized);
+            throw new Refusal(401, Messages.adminUnauthorized);
           }
         },
       },

@@ -1,11 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { isDatabaseUnavailable } from '../db/database-health.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 
 /** Turns every failure into the envelope, with a Chinese `msg` the app can show as it stands. */
 function toEnvelope(error: FastifyError): { status: number; code: number; msg: string } {
-  if (error instanceof ApiError) return { status: error.httpStatus, code: error.code, msg: error.msg };
+  if (error instanceof Refusal) return { status: error.httpStatus, code: error.code, msg: error.msg };
   // A handler's answer that does not match its schema is our fault, never the request's.
   if (error.code === 'FST_RESPONSE_VALIDATION_FAILED_VALIDATION') {
     return { status: 500, code: 500, msg: Messages.serverError };
@@ -44,7 +44,7 @@ export const envelopeErrors = fp(
       const { status, code, msg } = toEnvelope(error);
       // An unavailable database is logged once when it goes and once when it returns, not per request.
       if (status >= 500 && status !== 503) request.log.error({ err: error }, 'request failed');
-      const data = error instanceof ApiError ? error.data : undefined;
+      const data = error instanceof Refusal ? error.data : undefined;
       // Written as text so that neither the route's answer schema nor its check sees a refusal:
       // a code-1 refusal shares HTTP 200 with the success answer.
       return reply

@@ -3,8 +3,8 @@ import { OperatorEndpoints } from '@vemoro/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import type { OperatorAuthService } from '../services/operator-auth-service.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 
 /** The console's session cookie. */
 export const SESSION_COOKIE = 'vemoro_console';
@@ -43,12 +43,12 @@ export const operatorAuth = fp(
         return;
       }
       if (!safeMethods.has(request.method) && request.headers.origin !== ownOrigin(config, request)) {
-        throw new ApiError(403, Messages.badOrigin);
+        throw new Refusal(403, Messages.badOrigin);
       }
       const { method, path } = OperatorEndpoints.signIn;
       if (request.method === method && request.routeOptions.url === path) return;
       const operator = await auth.authenticate(request.cookies[SESSION_COOKIE]);
-      if (operator === undefined) throw new ApiError(401, Messages.signInRequired);
+      if (operator === undefined) throw new Refusal(401, Messages.signInRequired);
       request.actor = operator.name;
     });
   },

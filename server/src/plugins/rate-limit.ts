@@ -1,8 +1,8 @@
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { clientAddressKey } from '../http/client-address.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 
 /**
  * Per-route request limits (a route names its own in `config.rateLimit`), counted in `store`: in the
@@ -14,7 +14,7 @@ export const rateLimits = fp(
       global: false,
       store,
       keyGenerator: (request) => clientAddressKey(request.ip),
-      errorResponseBuilder: () => new ApiError(429, Messages.tooFrequent),
+      errorResponseBuilder: () => new Refusal(429, Messages.tooFrequent),
     });
   },
   { name: 'rate-limit' },

@@ -2,9 +2,9 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { GoodsPageAnswer, type GoodsPageRequest, type GoodsServerJson } from '@vemoro/protocol/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { done, ok } from '../http/success.ts';
 import type { GoodsFilter, GoodsWithPrice } from '../repositories/goods-repository.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 import type { AppRoutes } from './app-api.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
@@ -89,7 +89,7 @@ export function goodsRoutes(deps: RouteDeps) {
       handler: async (request) => {
         // Stored and shown to the operator, so only the channels the server knows are taken.
         if (!deps.config.channelCodes.includes(request.body.channelCode)) {
-          throw new ApiError(403, Messages.unknownChannel);
+          throw new Refusal(403, Messages.unknownChannel);
         }
         await deps.wallet.exchange(request.userId, request.body.goodsId, request.body.channelCode);
         return done('兑换成功');

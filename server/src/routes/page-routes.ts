@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { publicPageDirectives } from '../http/page-policies.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 import type { AppRoutes } from './app-api.ts';
 import type { RouteDeps } from './route-deps.ts';
 
@@ -31,7 +31,7 @@ export function pageRoutes(deps: RouteDeps) {
     uploadedPicture: {
       handler: async (request, reply) => {
         const content = await uploads.picture(`uploads/${request.params.name}`);
-        if (content === undefined) throw new ApiError(404, Messages.notFound);
+        if (content === undefined) throw new Refusal(404, Messages.notFound);
         return (
           reply
             .type('image/webp')

@@ -1,5 +1,5 @@
-import { ApiError, Messages } from '../http/api-error.ts';
 import { done } from '../http/success.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 import { CallbackRefusal } from '../services/reward-verifier.ts';
 import type { AppRoutes } from './app-api.ts';
 import type { RouteDeps } from './route-deps.ts';
@@ -21,7 +21,7 @@ export function rewardRoutes(deps: RouteDeps) {
         } catch (error) {
           if (!(error instanceof CallbackRefusal)) throw error;
           request.log.info({ reason: error.reason }, 'reward callback refused');
-          throw new ApiError(
+          throw new Refusal(
             error.status,
             error.status === 503
               ? Messages.callbackUnavailable

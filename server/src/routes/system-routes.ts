@@ -1,5 +1,5 @@
-import { ApiError, Messages } from '../http/api-error.ts';
 import { done } from '../http/success.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 import { releaseFor } from '../services/release-service.ts';
 import type { AppRoutes } from './app-api.ts';
 import { releaseJson } from './release-json.ts';
@@ -15,7 +15,7 @@ export function systemRoutes(deps: RouteDeps) {
     versionRecent: {
       handler: async (request) => {
         const latest = releaseFor(await releases.all(), request.headers['app-version']);
-        if (latest === undefined) throw new ApiError(1, Messages.noRelease);
+        if (latest === undefined) throw new Refusal(1, Messages.noRelease);
         return { ...done(), ...releaseJson(latest) };
       },
     },

@@ -2,9 +2,9 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
 import { UserInfoAnswer } from '@vemoro/protocol/contract';
 import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { done, ok } from '../http/success.ts';
 import type { LedgerReason } from '../repositories/ledger-repository.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
 import type { AppRoutes } from './app-api.ts';
 import { pictureUrl, type RouteDeps } from './route-deps.ts';
 
@@ -31,7 +31,7 @@ export function userRoutes(deps: RouteDeps) {
     userInfo: {
       handler: async (request, reply) => {
         const user = await deps.userRows.find(request.userId);
-        if (user === undefined) throw new ApiError(401, Messages.tokenExpired);
+        if (user === undefined) throw new Refusal(401, Messages.tokenExpired);
         // Rows come back the same object while nothing was written, so their answer is made once.
         let bytes = infoAnswers.get(user);
         if (bytes === undefined) {
@@ -70,7 +70,7 @@ export function userRoutes(deps: RouteDeps) {
     exCoinOrActivity: {
       handler: async (request) => {
         const { direction } = request.params;
-        if (direction !== '0' && direction !== '1') throw new ApiError(400, Messages.badDirection);
+        if (direction !== '0' && direction !== '1') throw new Refusal(400, Messages.badDirection);
         await deps.wallet.convert(request.userId, direction);
         return done();
       },

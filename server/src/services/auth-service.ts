@@ -4,13 +4,13 @@ import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
 import { clientAddressKey } from '../http/client-address.ts';
 import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
 import { tokensRepository } from '../repositories/tokens-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
 import { identifiesDevice, REFUSAL_ANSWER_MS, type RefusalPace, realRefusalPace } from './device-proof.ts';
+import { Messages, Refusal } from './refusal.ts';
 
 /**
  * How long a process trusts a token it has looked up before it asks the database again; a token deleted
@@ -159,13 +159,13 @@ export function authService(
    */
   function rememberedUserOf(authorization: string | undefined): number | undefined {
     const token = bearerTokenOf(authorization);
-    if (token === undefined) throw new ApiError(401, Messages.tokenExpired);
+    if (token === undefined) throw new Refusal(401, Messages.tokenExpired);
     const known = remembered.get(hashOfToken(token));
     const now = clock.now();
     if (known === undefined || now >= known.expiresAt || now - known.checkedAt >= TOKEN_FRESH_MS) {
       return undefined;
     }
-    if (known.blocked) throw new ApiError(403, Messages.userBlocked);
+    if (known.blocked) throw new Refusal(403, Messages.userBlocked);
     return known.userId;
   }
 
@@ -193,13 +193,13 @@ export function authService(
    * refusals need tell an attacker nothing. Every reason gets one message, answered at one moment.
    */
   async function proveDevice(header: string | undefined, channelCode: string): Promise<string> {
-    if (!options.channelCodes.includes(channelCode)) throw new ApiError(403, Messages.unknownChannel);
+    if (!options.channelCodes.includes(channelCode)) throw new Refusal(403, Messages.unknownChannel);
     const started = pace.now();
     const checked = await checkHeader(header);
     if ('deviceId' in checked) return identifiesDevice(checked.deviceId) ? checked.deviceId : '';
     onRefusal(checked);
     await pace.sleep(Math.max(0, REFUSAL_ANSWER_MS - (pace.now() - started)));
-    throw new ApiError(401, Messages.deviceIdInvalid);
+    throw new Refusal(401, Messages.deviceIdInvalid);
   }
 
   /**
@@ -207,7 +207,7 @@ export function authService(
    * held by another install, with or without WeChat, a secret nobody holds, an account made before
    * secrets), offering both ways on: WeChat recovery and a new account.
    */
-  const accountUnproven = () => new ApiError(401, Messages.accountUnproven, 401, { recovery: 'wechat' });
+  const accountUnproven = () => new Refusal(401, Messages.accountUnproven, 401, { recovery: 'wechat' });
 
   /** Whether `authorization` carries a token of `userId` that has not expired. */
   async function holdsTokenOf(userId: number, authorization: string | undefined): Promise<boolean> {
@@ -218,7 +218,7 @@ export function authService(
   }
 
   async function issueFor(user: UserRow, installSecret?: string): Promise<IssuedToken> {
-    if (user.blocked !== 0) throw new ApiError(403, Messages.userBlocked);
+    if (user.blocked !== 0) throw new Refusal(403, Messages.userBlocked);
     const now = clock.now();
     const token = randomBytes(32).toString('base64url');
     await tokens.deleteExpired(now);
@@ -235,7 +235,7 @@ export function authService(
     // to carry this clean-up.
     await counters.prune(now - DAY_MS);
     const { hits } = await counters.hit(limitKey, now, DAY_MS);
-    if (hits > options.newAccountsPerAddress) throw new ApiError(429, Messages.tooManyAccounts);
+    if (hits > options.newAccountsPerAddress) throw new Refusal(429, Messages.tooManyAccounts);
     const installSecret = newInstallSecret();
     try {
       const user = await users.create({
@@ -301,7 +301,7 @@ export function authService(
     }): Promise<Required<IssuedToken>> {
       await proveDevice(request.header, request.channelCode);
       const user = await users.findByOpenid(await request.openidOf());
-      if (user === undefined) throw new ApiError(1, Messages.recoveryNoAccount);
+      if (user === undefined) throw new Refusal(1, Messages.recoveryNoAccount);
       const installSecret = newInstallSecret();
       await users.replaceInstallSecret(user.id, sha256(installSecret));
       for (const hash of await tokens.retireAll(user.id)) remembered.delete(hash);
@@ -317,11 +317,11 @@ export function authService(
       const found = await tokens.userOf(hash, now);
       if (found === undefined) {
         remembered.delete(hash);
-        throw new ApiError(401, Messages.tokenExpired);
+        throw new Refusal(401, Messages.tokenExpired);
       }
       if (remembered.size >= MAX_REMEMBERED_TOKENS) remembered.clear();
       remembered.set(hash, { ...found, checkedAt: now });
-      if (found.blocked) throw new ApiError(403, Messages.userBlocked);
+      if (found.blocked) throw new Refusal(403, Messages.userBlocked);
       return found.userId;
     },
 

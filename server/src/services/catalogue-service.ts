@@ -4,10 +4,10 @@ import sharp from 'sharp';
 import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import { catalogueRepository, type GoodsFields } from '../repositories/catalogue-repository.ts';
 import { goodsRepository } from '../repositories/goods-repository.ts';
+import { Messages, Refusal } from './refusal.ts';
 
 /** Largest picture upload accepted. */
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
@@ -81,19 +81,19 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
       onChanged();
       return result;
     } catch (error) {
-      if (isUniqueViolation(error)) throw new ApiError(1, Messages.nameTaken);
+      if (isUniqueViolation(error)) throw new Refusal(1, Messages.nameTaken);
       throw error;
     }
   };
 
   const checkGoods = async (trx: Kysely<Database>, fields: GoodsFields) => {
-    if (!isPicturePath(fields.picture)) throw new ApiError(400, Messages.pictureMissing);
+    if (!isPicturePath(fields.picture)) throw new Refusal(400, Messages.pictureMissing);
     const catalogue = catalogueRepository(trx);
     if ((await catalogue.storeCategory(fields.dicId)) === undefined)
-      throw new ApiError(400, Messages.storeCategoryNotFound);
+      throw new Refusal(400, Messages.storeCategoryNotFound);
     const prices = await catalogue.priceCategories();
     if (!prices.some((price) => price.id === fields.categoryId))
-      throw new ApiError(400, Messages.priceCategoryNotFound);
+      throw new Refusal(400, Messages.priceCategoryNotFound);
   };
 
   return {
@@ -102,9 +102,9 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
      * it under a random name; answers the picture path to save with a goods item or category.
      */
     async uploadPicture(bytes: Buffer, actor: string, shape?: PictureShape): Promise<string> {
-      if (bytes.length === 0) throw new ApiError(400, Messages.pictureMissing);
-      if (bytes.length > PICTURE_MAX_BYTES) throw new ApiError(400, Messages.pictureTooLarge);
-      if (pictureKindOf(bytes) === undefined) throw new ApiError(400, Messages.pictureNotImage);
+      if (bytes.length === 0) throw new Refusal(400, Messages.pictureMissing);
+      if (bytes.length > PICTURE_MAX_BYTES) throw new Refusal(400, Messages.pictureTooLarge);
+      if (pictureKindOf(bytes) === undefined) throw new Refusal(400, Messages.pictureNotImage);
       let webp: Buffer;
       try {
         const image = sharp(bytes, { limitInputPixels: 40_000_000 });
@@ -116,7 +116,7 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
             : { ...shapedSize(seen.width, seen.height, shape), fit: 'cover' as const, position: 'centre' };
         webp = await image.rotate().resize(resize).webp({ quality: 86 }).toBuffer();
       } catch {
-        throw new ApiError(400, Messages.pictureNotImage);
+        throw new Refusal(400, Messages.pictureNotImage);
       }
       const name = `${UPLOAD_PREFIX}${randomBytes(12).toString('hex')}.webp`;
       return inTransaction(async (trx) => {
@@ -130,7 +130,7 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
     },
 
     addStoreCategory(fields: { name: string; picture: string; sortOrder: number }, actor: string) {
-      if (!isPicturePath(fields.picture)) throw new ApiError(400, Messages.pictureMissing);
+      if (!isPicturePath(fields.picture)) throw new Refusal(400, Messages.pictureMissing);
       return inTransaction(async (trx) => {
         const catalogue = catalogueRepository(trx);
         const id = await catalogue.addStoreCategory(fields);
@@ -148,11 +148,11 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
       fields: { name: string; picture: string; sortOrder: number },
       actor: string,
     ) {
-      if (!isPicturePath(fields.picture)) throw new ApiError(400, Messages.pictureMissing);
+      if (!isPicturePath(fields.picture)) throw new Refusal(400, Messages.pictureMissing);
       return inTransaction(async (trx) => {
         const catalogue = catalogueRepository(trx);
         const before = await catalogue.storeCategory(id);
-        if (before === undefined) throw new ApiError(404, Messages.storeCategoryNotFound);
+        if (before === undefined) throw new Refusal(404, Messages.storeCategoryNotFound);
         await catalogue.updateStoreCategory(id, fields);
         const after = await catalogue.storeCategory(id);
         await auditRepository(trx).record(
@@ -167,8 +167,8 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
       return inTransaction(async (trx) => {
         const catalogue = catalogueRepository(trx);
         const before = await catalogue.storeCategory(id);
-        if (before === undefined) throw new ApiError(404, Messages.storeCategoryNotFound);
-        if (before.goodsCount > 0) throw new ApiError(1, Messages.storeCategoryInUse);
+        if (before === undefined) throw new Refusal(404, Messages.storeCategoryNotFound);
+        if (before.goodsCount > 0) throw new Refusal(1, Messages.storeCategoryInUse);
         await catalogue.deleteStoreCategory(id);
         await auditRepository(trx).record(
           { actor, action: 'storeCategory.delete', target: `storeCategory:${id}`, before },
@@ -181,7 +181,7 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
       return inTransaction(async (trx) => {
         const catalogue = catalogueRepository(trx);
         const before = (await catalogue.priceCategories()).find((row) => row.id === id);
-        if (before === undefined) throw new ApiError(404, Messages.priceCategoryNotFound);
+        if (before === undefined) throw new Refusal(404, Messages.priceCategoryNotFound);
         await catalogue.updatePriceCategory(id, fields);
         await auditRepository(trx).record(
           {
@@ -213,7 +213,7 @@ export function catalogueService(db: Kysely<Database>, clock: ServerClock, onCha
       return inTransaction(async (trx) => {
         const goods = goodsRepository(trx);
         const before = await goods.findAny(id);
-        if (before === undefined) throw new ApiError(404, Messages.goodsNotFound);
+        if (before === undefined) throw new Refusal(404, Messages.goodsNotFound);
         await checkGoods(trx, fields);
         await catalogueRepository(trx).updateGoods(id, fields);
         const after = await goods.findAny(id);

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { Messages } from '../http/api-error.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import { type ExchangeView, exchangesRepository } from '../repositories/exchanges-repository.ts';
+import { Messages } from './refusal.ts';
 
 export interface DeliveryOutcome {
   delivered: ExchangeView[];

@@ -4,11 +4,11 @@ import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
 import { clientAddressKey } from '../http/client-address.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import { operatorsRepository } from '../repositories/operators-repository.ts';
+import { Messages, Refusal } from './refusal.ts';
 
 /** How long a console session lives without a request. */
 export const SESSION_IDLE_MS = 30 * 60 * 1000;
@@ -112,9 +112,9 @@ export function operatorAuthService(
             now,
           );
         }
-        throw new ApiError(429, Messages.adminTokenLimited);
+        throw new Refusal(429, Messages.adminTokenLimited);
       }
-      if (!isAdmin(authorization, options.adminToken)) throw new ApiError(401, Messages.adminUnauthorized);
+      if (!isAdmin(authorization, options.adminToken)) throw new Refusal(401, Messages.adminUnauthorized);
       await operators.forgiveAttempt(key);
     },
 
@@ -151,7 +151,7 @@ export function operatorAuthService(
             now,
           );
         }
-        throw new ApiError(429, Messages.signInLimited);
+        throw new Refusal(429, Messages.signInLimited);
       }
       // This attempt is counted in both; what the others did is the difference.
       const delay = signInDelayMs(Math.max(0, accountCount - pairCount));
@@ -164,7 +164,7 @@ export function operatorAuthService(
           { actor: ANONYMOUS_ACTOR, action: 'session.signInFailed', target, after: { address } },
           clock.now(),
         );
-        throw new ApiError(401, Messages.signInFailed);
+        throw new Refusal(401, Messages.signInFailed);
       }
       await operators.clearAttempts(pairKey);
       // The account's count keeps the others' failures, so their delay goes on after this sign-in.

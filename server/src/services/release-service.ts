@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 import semver from 'semver';
 import type { ServerClock } from '../clock.ts';
 import type { Database, ReleaseRow } from '../db/schema.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import { releasesRepository } from '../repositories/releases-repository.ts';
+import { Messages, Refusal } from './refusal.ts';
 
 export interface ReleaseInput {
   version: string;
@@ -66,19 +66,19 @@ export function releaseService(db: Kysely<Database>, clock: ServerClock) {
     async publish(input: ReleaseInput, actor: string): Promise<ReleaseRow> {
       const version = semver.valid(input.version.trim());
       if (version === null || input.version.trim() !== version) {
-        throw new ApiError(400, Messages.releaseVersionInvalid);
+        throw new Refusal(400, Messages.releaseVersionInvalid);
       }
-      if (!isDownloadUrl(input.publishUrl)) throw new ApiError(400, Messages.releaseUrlInvalid);
+      if (!isDownloadUrl(input.publishUrl)) throw new Refusal(400, Messages.releaseUrlInvalid);
       return db.transaction().execute(async (trx) => {
         const releases = releasesRepository(trx);
         const rows = await releases.all();
         if (rows.some((row) => semver.valid(row.version) !== null && semver.eq(row.version, version))) {
-          throw new ApiError(1, Messages.releaseVersionExists);
+          throw new Refusal(1, Messages.releaseVersionExists);
         }
         const newest = offeredInOrder(rows).at(-1);
         const newestVersion = newest === undefined ? null : semver.valid(newest.version);
         if (newestVersion !== null && !semver.gt(version, newestVersion)) {
-          throw new ApiError(1, Messages.releaseVersionLower);
+          throw new Refusal(1, Messages.releaseVersionLower);
         }
         const row = await releases.publish({ ...input, version, publishedAt: clock.now() });
         await auditRepository(trx).record(
@@ -94,8 +94,8 @@ export function releaseService(db: Kysely<Database>, clock: ServerClock) {
       return db.transaction().execute(async (trx) => {
         const releases = releasesRepository(trx);
         const before = await releases.find(id);
-        if (before === undefined) throw new ApiError(404, Messages.releaseNotFound);
-        if (before.withdrawn_at !== null) throw new ApiError(1, Messages.releaseWithdrawn);
+        if (before === undefined) throw new Refusal(404, Messages.releaseNotFound);
+        if (before.withdrawn_at !== null) throw new Refusal(1, Messages.releaseWithdrawn);
         const after = await releases.withdraw(id, clock.now());
         await auditRepository(trx).record(
           { actor, action: 'release.withdraw', target: `release:${id}`, before, after },

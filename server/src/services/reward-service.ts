@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Currency, Database } from '../db/schema.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { impressionsRepository } from '../repositories/impressions-repository.ts';
+import { Messages, Refusal } from './refusal.ts';
 import { CallbackRefusal, parseRewardCallback, type RewardVerifier } from './reward-verifier.ts';
 import type { GainRule, WalletService } from './wallet-service.ts';
 
@@ -125,7 +125,7 @@ export function rewardService(
         if (result.refused !== 'absent' || waited >= settings.waitMs || adNonce === undefined) {
           const reason = result.refused === 'absent' ? 'no-impression' : result.refused;
           await impressions.recordRefusal({ userId, reason, currency, amount, createdAt: clock.now() });
-          throw new ApiError(
+          throw new Refusal(
             403,
             reason === 'unverified-cap'
               ? Messages.unverifiedGainsCap

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database, UserRow } from '../db/schema.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
 import { userAdminRepository } from '../repositories/user-admin-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
+import { Messages, Refusal } from './refusal.ts';
 
 export interface Adjustment {
   coin: number;
@@ -35,7 +35,7 @@ export function userAdminService(db: Kysely<Database>, clock: ServerClock) {
       const users = usersRepository(trx);
       await users.lock(userId);
       const before = await users.findById(userId);
-      if (before === undefined) throw new ApiError(404, Messages.userNotFound);
+      if (before === undefined) throw new Refusal(404, Messages.userNotFound);
       await work(trx, before);
       const after = (await users.findById(userId)) as UserRow;
       await auditRepository(trx).record(
@@ -53,15 +53,15 @@ export function userAdminService(db: Kysely<Database>, clock: ServerClock) {
      */
     adjust(userId: number, adjustment: Adjustment, actor: string): Promise<UserRow> {
       const reason = adjustment.reason.trim();
-      if (reason === '') throw new ApiError(400, '请填写调整原因');
-      if (adjustment.coin === 0 && adjustment.activity === 0) throw new ApiError(400, '调整数量不能都为 0');
+      if (reason === '') throw new Refusal(400, '请填写调整原因');
+      if (adjustment.coin === 0 && adjustment.activity === 0) throw new Refusal(400, '调整数量不能都为 0');
       return change(userId, actor, 'user.adjust', async (trx) => {
         const users = usersRepository(trx);
         const debitCoin = Math.max(0, -adjustment.coin);
         const debitActivity = Math.max(0, -adjustment.activity);
         if (debitCoin > 0 || debitActivity > 0) {
           const paid = await users.debit(userId, debitCoin, debitActivity);
-          if (paid === undefined) throw new ApiError(1, Messages.balanceBelowZero);
+          if (paid === undefined) throw new Refusal(1, Messages.balanceBelowZero);
         }
         await users.credit(userId, Math.max(0, adjustment.coin), Math.max(0, adjustment.activity), 0);
         await ledgerRepository(trx).book({
@@ -85,7 +85,7 @@ export function userAdminService(db: Kysely<Database>, clock: ServerClock) {
     /** Frees the user's WeChat account, for a user who lost access to it; the nickname stays. */
     unbindWeChat(userId: number, actor: string): Promise<UserRow> {
       return change(userId, actor, 'user.unbindWeChat', async (trx, user) => {
-        if (user.openid === null) throw new ApiError(1, '该用户未绑定微信');
+        if (user.openid === null) throw new Refusal(1, '该用户未绑定微信');
         await userAdminRepository(trx).unbindWeChat(userId);
       });
     },

@@ -2,12 +2,12 @@ import type { ExchangeDirection } from '@vemoro/protocol';
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Currency, Database, RewardRefusalReason } from '../db/schema.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { exchangesRepository } from '../repositories/exchanges-repository.ts';
 import { goodsRepository } from '../repositories/goods-repository.ts';
 import { impressionsRepository } from '../repositories/impressions-repository.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
 import { type Balances, usersRepository } from '../repositories/users-repository.ts';
+import { Messages, Refusal } from './refusal.ts';
 
 export interface GainLimits {
   /** Least time between two gains of one user. */
@@ -57,7 +57,7 @@ const OPEN: GainRule = { kind: 'open' };
 export function walletService(db: Kysely<Database>, clock: ServerClock, limits: GainLimits) {
   /**
    * Credits a reward chosen by the app, within the bounds and the per-user rate limits, when `rule` is
-   * met; a rule not met changes nothing and says why. The rate limits refuse with `ApiError` as before.
+   * met; a rule not met changes nothing and says why. The rate limits refuse with `Refusal` as before.
    */
   async function gainUnder(
     userId: number,
@@ -67,7 +67,7 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
   ): Promise<GainResult> {
     const bounds = GainBounds[currency];
     if (!Number.isInteger(amount) || amount < bounds.min || amount > bounds.max) {
-      throw new ApiError(400, `${bounds.unit}数量应在 ${bounds.min} 到 ${bounds.max} 之间`);
+      throw new Refusal(400, `${bounds.unit}数量应在 ${bounds.min} 到 ${bounds.max} 之间`);
     }
     return db.transaction().execute(async (trx): Promise<GainResult> => {
       const users = usersRepository(trx);
@@ -78,9 +78,9 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
       const now = clock.now();
       const recent = await ledger.gainsSince(userId, now - DAY_MS + 1);
       if (recent.last !== null && now - recent.last < limits.minIntervalMs) {
-        throw new ApiError(429, Messages.tooFrequent);
+        throw new Refusal(429, Messages.tooFrequent);
       }
-      if (recent.count >= limits.dailyLimit) throw new ApiError(429, Messages.tooFrequent);
+      if (recent.count >= limits.dailyLimit) throw new Refusal(429, Messages.tooFrequent);
       let reference = UNVERIFIED_GAIN_REFERENCE;
       if (rule.kind === 'unverified') {
         const unverified = await ledger.gainsWithReferenceSince(userId, reference, now - DAY_MS + 1);
@@ -111,7 +111,7 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
     async gain(userId: number, currency: Currency, amount: number): Promise<Balances> {
       const result = await gainUnder(userId, currency, amount, OPEN);
       if ('paid' in result) return result.paid;
-      throw new ApiError(500, Messages.serverError);
+      throw new Refusal(500, Messages.serverError);
     },
 
     gainUnder,
@@ -126,7 +126,7 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
           ? await users.debit(userId, ConversionRate.coin, 0)
           : await users.debit(userId, 0, ConversionRate.activity);
         if (paid === undefined)
-          throw new ApiError(1, toActivity ? Messages.coinShort : Messages.activityShort);
+          throw new Refusal(1, toActivity ? Messages.coinShort : Messages.activityShort);
         const balances = toActivity
           ? await users.credit(userId, 0, ConversionRate.activity, 0)
           : await users.credit(userId, ConversionRate.coin, 0, 0);
@@ -150,7 +150,7 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
     async exchange(userId: number, goodsId: number, channelCode: string): Promise<{ exchangeId: number }> {
       return db.transaction().execute(async (trx) => {
         const goods = await goodsRepository(trx).find(goodsId);
-        if (goods === undefined) throw new ApiError(404, Messages.goodsNotFound);
+        if (goods === undefined) throw new Refusal(404, Messages.goodsNotFound);
         const users = usersRepository(trx);
         const exchanges = exchangesRepository(trx);
         // The lock keeps two exchanges of one account from both passing the daily cap; an open id
@@ -159,16 +159,16 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
         const now = clock.now();
         const openid = (await users.findById(userId))?.openid ?? '';
         // Goods are handed out to the WeChat account, and one WeChat account is one person.
-        if (openid === '') throw new ApiError(1, Messages.weChatRequired);
+        if (openid === '') throw new Refusal(1, Messages.weChatRequired);
         const cap = limits.exchangesPerWeChatDaily;
         if ((await exchanges.countByOpenidSince(openid, now - DAY_MS + 1, cap)) >= cap) {
-          throw new ApiError(429, Messages.exchangeDailyCap);
+          throw new Refusal(429, Messages.exchangeDailyCap);
         }
         const paid = await users.debit(userId, goods.coin, goods.activity);
         if (paid === undefined) {
           const held = await users.balances(userId);
           const coinShort = (held?.coin ?? 0) < goods.coin;
-          throw new ApiError(1, coinShort ? Messages.exchangeCoinShort : Messages.exchangeActivityShort);
+          throw new Refusal(1, coinShort ? Messages.exchangeCoinShort : Messages.exchangeActivityShort);
         }
         const exchangeId = await exchanges.create({
           userId,

@@ -2,11 +2,11 @@ import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
-import { ApiError, Messages } from '../http/api-error.ts';
 import { clientAddressKey } from '../http/client-address.ts';
 import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
 import { type WeChatOAuth, WeChatOAuthError } from '../wechat/wechat-oauth.ts';
+import { Messages, Refusal } from './refusal.ts';
 
 /** How many binding requests one user and one address may make in an hour. */
 export interface BindingLimits {
@@ -32,7 +32,7 @@ export function weChatBindingService(
     } catch (error) {
       if (!(error instanceof WeChatOAuthError)) throw error;
       log(error.message);
-      throw new ApiError(1, Messages.weChatFailed);
+      throw new Refusal(1, Messages.weChatFailed);
     }
   }
 
@@ -50,18 +50,18 @@ export function weChatBindingService(
       const byUser = await counters.hit(`wx-user:${userId}`, now, HOUR_MS);
       const byAddress = await counters.hit(`wx-address:${clientAddressKey(address)}`, now, HOUR_MS);
       if (byUser.hits > limits.perUser || byAddress.hits > limits.perAddress) {
-        throw new ApiError(429, Messages.tooFrequent);
+        throw new Refusal(429, Messages.tooFrequent);
       }
       const identity = await identify(code);
       const users = usersRepository(db);
       const owner = await users.findByOpenid(identity.openid);
-      if (owner !== undefined && owner.id !== userId) throw new ApiError(1, Messages.weChatBoundElsewhere);
+      if (owner !== undefined && owner.id !== userId) throw new Refusal(1, Messages.weChatBoundElsewhere);
       try {
         const bound = await users.bindWeChat(userId, identity);
-        if (!bound) throw new ApiError(1, Messages.weChatAlreadyBound);
+        if (!bound) throw new Refusal(1, Messages.weChatAlreadyBound);
       } catch (error) {
         // Another user bound the same account in the meantime: the unique open id decides.
-        if (isUniqueViolation(error)) throw new ApiError(1, Messages.weChatBoundElsewhere);
+        if (isUniqueViolation(error)) throw new Refusal(1, Messages.weChatBoundElsewhere);
         throw error;
       }
     },

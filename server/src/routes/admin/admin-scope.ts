@@ -1,7 +1,7 @@
 import type { OperatorEndpointSchemas } from '@vemoro/protocol/operator-api';
-import { ApiError, Messages } from '../../http/api-error.ts';
 import type { ApiServer } from '../../http/api-server.ts';
 import type { EndpointRoutes } from '../../http/endpoint-routes.ts';
+import { Messages, Refusal } from '../../services/refusal.ts';
 
 /** The operator API's Fastify scope, typed by its TypeBox schemas. */
 export type AdminScope = ApiServer;
@@ -25,7 +25,7 @@ export function sorting<S extends string>(
   fallback: { by: S; desc: boolean },
 ): { by: S; desc: boolean } {
   if (query.sort === undefined) return fallback;
-  if (!allowed.includes(query.sort as S)) throw new ApiError(400, `${Messages.badRequest}：sort`);
+  if (!allowed.includes(query.sort as S)) throw new Refusal(400, `${Messages.badRequest}：sort`);
   return { by: query.sort as S, desc: query.desc === '1' };
 }
 

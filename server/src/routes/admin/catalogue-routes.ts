@@ -1,10 +1,10 @@
 import { RARITY_NAMES } from '@vemoro/protocol';
 import type { GoodsBody } from '@vemoro/protocol/operator-api';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, Messages } from '../../http/api-error.ts';
 import { done, ok } from '../../http/success.ts';
 import type { GoodsWithPrice } from '../../repositories/goods-repository.ts';
 import { PICTURE_MAX_BYTES } from '../../services/catalogue-service.ts';
+import { Messages, Refusal } from '../../services/refusal.ts';
 import { pictureUrl, type RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, optionalInt, paging } from './admin-scope.ts';
 
@@ -124,11 +124,11 @@ export function catalogueRoutes(deps: RouteDeps) {
         bodyLimit: 4 * PICTURE_MAX_BYTES,
         // The server's own handler writes the refusal; a too large body gets the upload's clearer word.
         errorHandler: (error) => {
-          throw error.statusCode === 413 ? new ApiError(400, Messages.pictureTooLarge) : error;
+          throw error.statusCode === 413 ? new Refusal(400, Messages.pictureTooLarge) : error;
         },
       },
       handler: async (request) => {
-        if (!Buffer.isBuffer(request.body)) throw new ApiError(400, Messages.pictureNotImage);
+        if (!Buffer.isBuffer(request.body)) throw new Refusal(400, Messages.pictureNotImage);
         const picture = await service.uploadPicture(request.body, request.actor, request.query.shape);
         return ok({ picture, picUrl: url(request, picture) });
       },

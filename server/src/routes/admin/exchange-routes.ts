@@ -1,8 +1,8 @@
 import { localDateTimeText } from '@vemoro/protocol';
 import type { ExchangeQuery } from '@vemoro/protocol/operator-api';
-import { ApiError, Messages } from '../../http/api-error.ts';
 import { ok } from '../../http/success.ts';
 import { EXCHANGE_SORTS, type ExchangeFilter } from '../../repositories/exchanges-repository.ts';
+import { Messages, Refusal } from '../../services/refusal.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, optionalInt, paging, sorting } from './admin-scope.ts';
 import { exchangeJson } from './exchange-json.ts';
@@ -134,7 +134,7 @@ export function exchangeRoutes(deps: RouteDeps) {
         const [done] = outcome.delivered;
         if (done === undefined) {
           const msg = outcome.refused[0]?.msg ?? Messages.exchangeNotFound;
-          throw new ApiError(msg === Messages.exchangeNotFound ? 404 : 1, msg);
+          throw new Refusal(msg === Messages.exchangeNotFound ? 404 : 1, msg);
         }
         return ok(exchangeJson(deps.config, request, done));
       },

@@ -1,8 +1,8 @@
 import type { UserItem } from '@vemoro/protocol/operator-api';
-import { ApiError, Messages } from '../../http/api-error.ts';
 import { ok } from '../../http/success.ts';
 import { USER_SORTS } from '../../repositories/user-admin-repository.ts';
 import type { UserRow } from '../../repositories/users-repository.ts';
+import { Messages, Refusal } from '../../services/refusal.ts';
 import type { RouteDeps } from '../route-deps.ts';
 import { type OperatorRoutes, paging, sorting } from './admin-scope.ts';
 import { exchangeJson } from './exchange-json.ts';
@@ -42,7 +42,7 @@ export function userAdminRoutes(deps: RouteDeps) {
       handler: async (request) => {
         const id = Number(request.params.id);
         const user = await users.findById(id);
-        if (user === undefined) throw new ApiError(404, Messages.userNotFound);
+        if (user === undefined) throw new Refusal(404, Messages.userNotFound);
         const rows = await exchanges.ofUser(id);
         return ok({
           user: userJson(user),

@@ -2,7 +2,7 @@
  * A refusal that reaches the app as the envelope `{code, msg}`. `msg` is shown to the user as it stands,
  * so it is always Chinese; `httpStatus` only helps logs and operators, the app reads the body whatever it is.
  */
-export class ApiError extends Error {
+export class Refusal extends Error {
   constructor(
     readonly code: number,
     readonly msg: string,
