@@ -304,7 +304,7 @@ export const RewardReport = Type.Object({
 export type RewardReport = Static<typeof RewardReport>;
 export const RewardReportQuery = Type.Object({
   days: Type.Optional(Type.String({ pattern: '^([1-9]|[12][0-9]|3[01])$' })),
-  userId: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,9}$' })),
+  userId: Type.Optional(IdText),
 });
 export type RewardReportQuery = Static<typeof RewardReportQuery>;
 
