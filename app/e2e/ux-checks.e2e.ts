@@ -162,6 +162,10 @@ for (const size of SIZES) {
     await page.goBack();
     await tabs.getByTestId('mine-page').getByRole('button', { name: '更多设置' }).click();
     await look('settings-page', topPage(page));
+    await topPage(page).getByText('我的收藏').click();
+    await expect(page.getByTestId('favorites-page')).toBeVisible();
+    await look('favorites', topPage(page));
+    await page.goBack();
     await topPage(page).getByText('金币收入记录').click();
     await expect(page.getByTestId('coin-records-page')).toBeVisible();
     await look('coin-records', topPage(page));
@@ -213,6 +217,7 @@ for (const size of SIZES) {
     await page.getByTestId('exchange-confirm').getByRole('button', { name: '确认兑换' }).click();
     await expect(page.getByTestId('exchange-success')).toBeVisible();
     await shot('exchange-success');
+    if (checks) await expectReachable(page.getByRole('dialog').last(), 'success dialog');
     await page.getByTestId('exchange-success').getByRole('button', { name: '知道了' }).click();
     const pending = await fetch(`${server.url}/admin/api/exchanges?status=pending`, {
       headers: { authorization: 'Bearer vemoro-dev-admin' },
@@ -244,12 +249,14 @@ for (const size of SIZES) {
     const conversion = page.getByRole('dialog', { name: '兑换活跃值' });
     await expect(conversion).toContainText('您确定使用1000金币兑换5活跃值吗？');
     await shot('conversion-to-activity');
+    if (checks) await expectReachable(conversion, 'conversion dialog');
     await conversion.getByRole('button', { name: '确定' }).click();
     const video = page.getByTestId('full-screen-video');
     await expect(video).toHaveAttribute('data-phase', 'ended', { timeout: 10_000 });
     await video.getByRole('button', { name: '关闭广告' }).click();
     await expect(page.getByTestId('reward-dialog')).toHaveText('5活跃值');
     await shot('reward-dialog-activity-tab');
+    if (checks) await expectReachable(page.getByRole('dialog').last(), 'reward dialog');
     await page.getByTestId('reward-dialog').getByRole('button', { name: '收下奖励' }).click();
 
     // A release with long notes: the update dialog at the next start.
@@ -272,6 +279,23 @@ for (const size of SIZES) {
     await page.reload();
     await expect(page.getByTestId('splash-refusal')).toBeVisible({ timeout: 15_000 });
     await shot('splash-refused');
+    if (checks) await expectReachable(page.getByTestId('splash-page'), 'splash refusal');
+
+    // A first launch, in a browser of its own (this one has agreed): the consent dialog.
+    const browser = page.context().browser();
+    if (!browser) throw new Error('no browser');
+    const fresh = await browser.newContext({ viewport: size, hasTouch: true, locale: 'zh-CN' });
+    const firstLaunch = await fresh.newPage();
+    await (await fresh.newCDPSession(firstLaunch)).send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: SAFE_TOP, bottom: 0, left: 0, right: 0 },
+    });
+    await firstLaunch.goto(`${server.url}/?ads=fail`);
+    const consent = firstLaunch.getByRole('dialog', { name: '用户协议及隐私政策' });
+    await expect(consent).toBeVisible({ timeout: 15_000 });
+    await settle(firstLaunch);
+    await firstLaunch.screenshot({ path: docsScreenPath(`consent-dialog-${tag}`), animations: 'disabled' });
+    if (checks) await expectReachable(consent, 'consent dialog');
+    await fresh.close();
 
     // The congratulations page, which no control opens: the gallery opens it by its route.
     await page.goto(`${server.url}/gallery.html#congratulations`);
