@@ -72,3 +72,17 @@ test('a tap on the success dialog beside its column closes it', async ({ page, s
   await page.mouse.click(12, 300);
   await expect(success).toHaveCount(0);
 });
+
+test('the "当前版本为最新版本！" card goes when the user leaves the settings page', async ({
+  page,
+  server,
+}) => {
+  await launch(page, server);
+  await mainPage(page).getByRole('tab', { name: '我的' }).click();
+  await mainPage(page).getByTestId('mine-page').getByRole('button', { name: '更多设置' }).click();
+  await page.getByTestId('settings-page').getByText('检查升级').click();
+  await expect(toast(page)).toHaveText('当前版本为最新版本！');
+  await page.goBack();
+  await expect(mainPage(page).getByTestId('mine-page')).toBeVisible();
+  await expect(toast(page)).toHaveCount(0);
+});
