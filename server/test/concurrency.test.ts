@@ -1,15 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ManualServerClock } from '../src/clock.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
-import { dialects, START_TIME, startTestServer, type TestServer } from './helper.ts';
-
-/** A clock one millisecond further on at every reading, as concurrent requests see the real one. */
-class TickingClock extends ManualServerClock {
-  override now(): number {
-    this.advance(1);
-    return super.now();
-  }
-}
+import { dialects, START_TIME, startTestServer, type TestServer, TickingClock } from './helper.ts';
 
 describe.each(dialects)('100 simultaneous gains of one user on %s', (dialect) => {
   test('a daily limit of 60 lets exactly 60 through, the rest are 429', async () => {

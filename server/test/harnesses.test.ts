@@ -3,19 +3,10 @@ import { runCliHarness } from '../harness/cli-harness.ts';
 import { runConcurrencyHarness } from '../harness/concurrency-harness.ts';
 import { runFuzzHarness } from '../harness/fuzz-harness.ts';
 import { runKillHarness } from '../harness/kill-harness.ts';
-import { ManualServerClock } from '../src/clock.ts';
-import { dialects, START_TIME } from './helper.ts';
+import { dialects, START_TIME, TickingClock } from './helper.ts';
 
 // The short forms of the harnesses that `npm run -w server harness:<name>` runs in full.
 const maintenanceUrl = inject('postgresUrl');
-
-/** A clock one millisecond further on at every reading. */
-class TickingClock extends ManualServerClock {
-  override now(): number {
-    this.advance(1);
-    return super.now();
-  }
-}
 
 describe.each(dialects)('harnesses, short form, on %s', (dialect) => {
   test('kill safety: 3 SIGKILLs under traffic of 50 users lose and double nothing', async () => {

@@ -19,6 +19,14 @@ export const ADMIN_TOKEN = 'vemoro-dev-admin';
 /** 2026-01-15 08:00:00 UTC: tests never read the wall clock. */
 export const START_TIME = Date.UTC(2026, 0, 15, 8, 0, 0);
 
+/** A clock one millisecond further on at every reading, as concurrent requests see the real one. */
+export class TickingClock extends ManualServerClock {
+  override now(): number {
+    this.advance(1);
+    return super.now();
+  }
+}
+
 const postgresUrl = inject('postgresUrl');
 
 /** The dialects this run can test; PostgreSQL drops out only when its binaries are missing (never in CI). */
