@@ -27,6 +27,11 @@ const MAX_IMPRESSIONS = 10_000;
 export interface AdNetworkOptions {
   /** The app server's reward callback URL, as registered with a real network. */
   callbackUrl: string;
+  /**
+   * The slots the callback URL is registered for, as in a real network's dashboard; a view of another slot
+   * (the conversions' videos, which pay nothing) earns no callback. Every slot when undefined.
+   */
+  callbackSlots?: readonly string[];
   now?: () => number;
   /** Random bytes for key, impression and transaction ids. */
   randomBytes?: (size: number) => Buffer;
@@ -77,6 +82,7 @@ export function buildAdNetwork(options: AdNetworkOptions): {
   const newId = () => random(16).toString('hex');
   const keys: SigningKey[] = [generateSigningKey(String(random(4).readUInt32BE(0)))];
   const impressions = new Map<string, Impression>();
+  const callbackSlots = options.callbackSlots === undefined ? undefined : new Set(options.callbackSlots);
   const deliveries: Promise<CallbackDelivery>[] = [];
 
   const app = Fastify({ logger: false, bodyLimit: 4096 });
@@ -122,6 +128,9 @@ export function buildAdNetwork(options: AdNetworkOptions): {
       // A view earns once, however often the player reports it.
       if (impression.rewarded) return reply.code(200).send({ queued: false });
       impression.rewarded = true;
+      if (callbackSlots !== undefined && !callbackSlots.has(impression.slot)) {
+        return reply.code(200).send({ queued: false });
+      }
       const key = keys[keys.length - 1] as SigningKey;
       const query = signedCallbackQuery(
         {

@@ -15,13 +15,21 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const callbackUrl = process.env.REWARD_CALLBACK_URL ?? DEFAULT_CALLBACK_URL;
+  // The server's paying slots by default (its REWARD_SLOTS default): the bubble and the needle game video.
+  const callbackSlots = (process.env.ADNET_CALLBACK_SLOTS ?? '889000002,889000003')
+    .split(',')
+    .map((slot) => slot.trim())
+    .filter((slot) => slot !== '');
   const network = await startAdNetwork({
     port,
     host: process.env.ADNET_HOST ?? '127.0.0.1',
     callbackUrl,
+    callbackSlots,
   });
   console.log(`Ad network stand-in listening on ${network.url}`);
-  console.log(`[adnet] keys at ${network.keysUrl}; reward callbacks go to ${callbackUrl}`);
+  console.log(
+    `[adnet] keys at ${network.keysUrl}; reward callbacks of slots ${callbackSlots.join(',')} go to ${callbackUrl}`,
+  );
   const stop = () => network.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -91,11 +91,12 @@ describe('delivery', () => {
 });
 
 describe('the stand-in service', () => {
-  function network() {
+  function network(callbackSlots?: string[]) {
     const sent: string[] = [];
     let seq = 0;
     const built = buildAdNetwork({
       callbackUrl: 'http://server/api/ads/reward-callback',
+      ...(callbackSlots === undefined ? {} : { callbackSlots }),
       now: () => 1_768_464_000_000,
       randomBytes: (size) => Buffer.alloc(size, ++seq),
       transport: {
@@ -149,6 +150,17 @@ describe('the stand-in service', () => {
     await post(`/v1/rewarded-video/${id}/reward`, { playedMs: 15_000 });
     await settled();
     expect(new URL(sent[0] as string).searchParams.get('key_id')).toBe(fresh.keyId);
+  });
+
+  it('sends no callback for a slot the callback URL is not registered for', async () => {
+    const { sent, post, settled } = network(['889000002']);
+    for (const slot of ['889000004', '889000002']) {
+      const id = (await post('/v1/rewarded-video/load', { slot, userId: '1', customData: 'n' })).json()
+        .impressionId;
+      await post(`/v1/rewarded-video/${id}/reward`, { playedMs: 15_000 });
+    }
+    await settled();
+    expect(sent.map((url) => new URL(url).searchParams.get('ad_unit'))).toEqual(['889000002']);
   });
 
   it('answers the page’s preflight and refuses a malformed load', async () => {
