@@ -67,6 +67,7 @@ describe('reading a callback', () => {
     ['a parameter after the signature', `${VECTOR_QUERY}&signature=${VECTOR_SIGNATURE}&user_id=8`],
     ['a missing user id', `${VECTOR_QUERY.replace('&user_id=7', '')}&signature=x`],
     ['a user id twice', `${VECTOR_QUERY}&user_id=8&signature=x`],
+    ['a user id beyond 32 bits', `${VECTOR_QUERY.replace('user_id=7', 'user_id=2147483648')}&signature=x`],
     ['a user id that is not a number', `${VECTOR_QUERY.replace('user_id=7', 'user_id=7a')}&signature=x`],
     ['a slot that is not a slot id', `${VECTOR_QUERY.replace('ad_unit=889000002', 'ad_unit=x')}&signature=x`],
     ['a broken percent escape', `${VECTOR_QUERY.replace('custom_data=0', 'custom_data=%zz0')}&signature=x`],

@@ -348,6 +348,10 @@ describe.each(dialects)('verified rewards on %s', (dialect) => {
     const rows = all.body.data.rows as { userId: number }[];
     expect(rows.map((row) => row.userId)).toContain(other.userId);
     expect(rows.find((row) => row.userId === mallory.userId)).toBe(rows[0]);
+    const beyond = await server.request('/admin/api/reward-report?userId=2147483648', {
+      headers: { authorization: 'Bearer vemoro-dev-admin' },
+    });
+    expect([beyond.status, beyond.body.data?.rows]).toEqual([200, []]);
     expect(
       (
         await server.request('/admin/api/reward-report?days=32', {

@@ -84,7 +84,10 @@ export function parseRewardCallback(rawQuery: string): {
     return text;
   };
   const userId = Number(value('user_id'));
-  if (!Number.isSafeInteger(userId)) throw new CallbackRefusal(400, 'malformed user_id');
+  // User ids are 32-bit integers in both dialects; a larger one names no user of ours.
+  if (!Number.isSafeInteger(userId) || userId > 2_147_483_647) {
+    throw new CallbackRefusal(400, 'malformed user_id');
+  }
   const callback: RewardCallback = {
     adNetwork: value('ad_network'),
     slot: value('ad_unit'),
