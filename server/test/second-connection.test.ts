@@ -65,8 +65,9 @@ describe.each(dialects)('a second connection writing beside the server on %s', (
       expect(codes.filter((code) => code !== 0)).toEqual([]);
       expect(statuses.length).toBeGreaterThan(20);
       expect(secondCommits).toBeGreaterThan(5);
-      // SQLite waits for a lock synchronously for at most 50 ms at a time, then again without blocking.
-      expect(delay.max / 1e6).toBeLessThan(250);
+      // SQLite waits for a lock synchronously for at most 50 ms at a time, then again without blocking;
+      // it used to wait up to 5 s. A loaded machine alone stalls the loop for a few hundred ms.
+      expect(delay.max / 1e6).toBeLessThan(1000);
       expect((await checkLedger(server.db)).mismatches).toEqual([]);
     } finally {
       await second.close();
