@@ -16,3 +16,34 @@ export function documentRefusals(route: RouteOptions): void {
   if (route.schema === undefined || typeof response !== 'object' || response === null) return;
   route.schema.response = { '4xx': Refusal, '5xx': Refusal, ...response };
 }
+
+type JsonSchema = Record<string | symbol, unknown>;
+
+/**
+ * A copy of `schema` in which every object refuses keys it does not name, however deep: a request body
+ * with a key of its own is refused with 400 rather than carried along to where it could matter (a column
+ * name, a field a later version gives a meaning). An object that says what its other keys may be keeps it.
+ */
+export function closedSchema<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map(closedSchema) as T;
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy: JsonSchema = { ...(schema as JsonSchema) };
+  for (const key of ['properties', 'patternProperties', 'definitions', '$defs'] as const) {
+    const members = copy[key];
+    if (typeof members === 'object' && members !== null) {
+      copy[key] = Object.fromEntries(
+        Object.entries(members).map(([name, member]) => [name, closedSchema(member)]),
+      );
+    }
+  }
+  for (const key of ['items', 'anyOf', 'oneOf', 'allOf', 'not'] as const) {
+    if (copy[key] !== undefined) copy[key] = closedSchema(copy[key]);
+  }
+  if (copy.type === 'object' && copy.additionalProperties === undefined) copy.additionalProperties = false;
+  return copy as T;
+}
+
+/** Every route's body schema refuses unknown keys (see `closedSchema`). */
+export function closeBodies(route: RouteOptions): void {
+  if (route.schema?.body !== undefined) route.schema.body = closedSchema(route.schema.body);
+}

@@ -66,7 +66,8 @@ export function serverOptions(
       // client hold a connection far beyond the time-out.
       connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(config.requestTimeoutMs / 4))),
     },
-    ajv: { customOptions: { coerceTypes: false } },
+    // Fastify's default would quietly drop the keys a body schema does not name; they are refused instead.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // The conversion is a GET with an effect; an automatic HEAD route would run it and show nothing.
     exposeHeadRoutes: false,
     clientErrorHandler: answerClientError,

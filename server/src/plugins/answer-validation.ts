@@ -1,11 +1,11 @@
 import responseValidation from '@fastify/response-validation';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { documentRefusals } from '../http/schemas.ts';
+import { closeBodies, documentRefusals } from '../http/schemas.ts';
 
 /**
  * Every answer a handler returns is checked against its route's schema before it is written, and every
- * route's refusals are documented as the envelope. Covers the routes registered after it.
+ * route's refusals are documented as the envelope; every body schema refuses keys it does not name. Covers the routes registered after it.
  */
 export const answerValidation = fp(
   async (app: FastifyInstance) => {
@@ -13,6 +13,7 @@ export const answerValidation = fp(
       ajv: { coerceTypes: false, removeAdditional: false, allErrors: false },
     });
     app.addHook('onRoute', documentRefusals);
+    app.addHook('onRoute', closeBodies);
   },
   { name: 'answer-validation' },
 );

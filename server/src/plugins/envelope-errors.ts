@@ -14,11 +14,9 @@ function toEnvelope(error: FastifyError): { status: number; code: number; msg: s
   if (isDatabaseUnavailable(error)) return { status: 503, code: 503, msg: Messages.serverError };
   if (error.validation !== undefined) {
     const first = error.validation[0];
-    const missing = first?.params.missingProperty;
+    const named = first?.params.missingProperty ?? first?.params.additionalProperty;
     const field =
-      typeof missing === 'string'
-        ? missing
-        : (first?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '');
+      typeof named === 'string' ? named : (first?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '');
     const where = field === '' ? (error.validationContext ?? '') : field;
     return { status: 400, code: 400, msg: `${Messages.badRequest}：${where}` };
   }

@@ -85,7 +85,12 @@ export function catalogueRepository(db: Kysely<Database>) {
     },
 
     async updatePriceCategory(id: number, fields: { name: string; coin: number; activity: number }) {
-      await db.updateTable('price_categories').set(fields).where('id', '=', id).execute();
+      // Each column by name: a field the caller did not mean for the table never reaches it.
+      await db
+        .updateTable('price_categories')
+        .set({ name: fields.name, coin: fields.coin, activity: fields.activity })
+        .where('id', '=', id)
+        .execute();
     },
 
     async addGoods(fields: GoodsFields): Promise<number> {
