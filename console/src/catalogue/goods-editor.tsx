@@ -25,7 +25,10 @@ export function GoodsEditor({ draft, catalogue, onClose }: GoodsEditorProps) {
   const { saveGoods } = useCatalogueActions();
   const [goods, setGoods] = useState(draft);
   const save = async () => {
-    const { id, picUrl: _, ...body } = goods;
+    // Exactly the body's fields: a draft made from a table row also carries the row's other columns,
+    // which the server refuses.
+    const { id, dicId, categoryId, name, picture, description, hidden } = goods;
+    const body: GoodsBody = { dicId, categoryId, name, picture, description, hidden };
     if (await saveGoods.run({ id, body })) onClose();
   };
   return (
