@@ -10,6 +10,7 @@ import {
 } from '@vemoro/protocol';
 import { AppEndpointSchemas, type EndpointSchema } from '@vemoro/protocol/contract';
 import { OperatorEndpointSchemas } from '@vemoro/protocol/operator-api';
+import Ajv, { type ValidateFunction } from 'ajv';
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import { ManualServerClock } from '../src/clock.ts';
@@ -244,6 +245,55 @@ function shortJson(value: unknown): string {
   );
 }
 
+interface DocumentedOperation {
+  requestBody?: unknown;
+  parameters?: { in: string; name: string }[];
+  responses?: Record<string, { content?: Record<string, { schema?: object }> }>;
+}
+
+/** The published OpenAPI document, as far as the harness reads it. */
+interface ApiDocument {
+  paths: Record<string, Record<string, DocumentedOperation>>;
+}
+
+/**
+ * Checks an answer against what the document says the operation answers with that status: the schema
+ * of its content type for the status itself, else for its class ("4XX") or the default. Answers the
+ * problem, or undefined when the answer is as documented.
+ */
+export function documentedAnswerCheck(doc: ApiDocument) {
+  const ajv = new Ajv({ strict: false, allErrors: false, validateFormats: false });
+  const validators = new Map<object, ValidateFunction>();
+  const validatorOf = (schema: object) => {
+    let validate = validators.get(schema);
+    if (validate === undefined) {
+      validate = ajv.compile(schema);
+      validators.set(schema, validate);
+    }
+    return validate;
+  };
+  return (
+    method: string,
+    pathName: string,
+    answer: { status: number; contentType: string; text: string },
+  ): string | undefined => {
+    const operation = doc.paths[pathName]?.[method.toLowerCase()];
+    // A method the path does not have is answered by the not-found handler, checked as the envelope.
+    if (operation === undefined) return undefined;
+    const responses = operation.responses ?? {};
+    const status = String(answer.status);
+    const documented = responses[status] ?? responses[`${status[0]}XX`] ?? responses.default;
+    if (documented === undefined) return `HTTP ${status} is not documented`;
+    const type = answer.contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+    const media = documented.content?.[type];
+    if (media === undefined) return `HTTP ${status} answered ${type || 'no type'}, which is not documented`;
+    if (media.schema === undefined || type !== 'application/json') return undefined;
+    const validate = validatorOf(media.schema);
+    if (validate(JSON.parse(answer.text))) return undefined;
+    return `HTTP ${status} does not match its documented schema: ${ajv.errorsText(validate.errors)}`;
+  };
+}
+
 /** Every endpoint of the app and operator APIs, from their tables: pages and pictures are left out. */
 function endpointsOf(): Endpoint[] {
   const tables = [
@@ -350,6 +400,10 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
       { arbitrary: fc.tuple(headerText, headerText).map((pair) => [...pair]), weight: 1 },
     );
 
+    const doc = JSON.parse(
+      (await client.send({ method: 'GET', path: '/admin/docs/json' })).text,
+    ) as ApiDocument;
+    const checkAnswer = documentedAnswerCheck(doc);
     for (const endpoint of endpointsOf()) {
       const name = `${endpoint.method} ${endpoint.path}`;
       const bearer = () => `Bearer ${endpoint.admin ? ADMIN_TOKEN : user.token}`;
@@ -439,6 +493,15 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
           }
           code = envelope.code;
           if (code === 500) throw new Error(`code 500: ${answer.text.slice(0, 200)}`);
+        }
+        // Every answer is one that the published document describes, refusals and files included.
+        if (c.method !== 'HEAD') {
+          const problem = checkAnswer(c.method, endpoint.path.replace(/:(\w+)/g, '{$1}'), {
+            status: answer.status,
+            contentType: String(answer.headers['content-type'] ?? ''),
+            text: answer.text,
+          });
+          if (problem !== undefined) throw new Error(`${problem}: ${answer.text.slice(0, 200)}`);
         }
         if (code !== 0 && (await totals()) !== before) {
           throw new Error(`refused with ${String(code)} (HTTP ${answer.status}) but the balances changed`);

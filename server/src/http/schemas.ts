@@ -1,5 +1,6 @@
+import { type TSchema, Type } from '@sinclair/typebox';
 import { Refusal } from '@vemoro/protocol/contract';
-import type { RouteOptions } from 'fastify';
+import type { FastifySchema, RouteOptions } from 'fastify';
 
 // The wire schemas are the contract of `@vemoro/protocol/contract`; this is what only the server adds.
 
@@ -46,4 +47,36 @@ export function closedSchema<T>(schema: T): T {
 /** Every route's body schema refuses unknown keys (see `closedSchema`). */
 export function closeBodies(route: RouteOptions): void {
   if (route.schema?.body !== undefined) route.schema.body = closedSchema(route.schema.body);
+}
+
+/** What a route answers with HTTP 200 when it refuses for a business reason. */
+const BusinessRefusal = Type.Object(
+  { code: Type.Integer({ minimum: 1 }), msg: Type.String() },
+  { description: 'a business refusal: HTTP 200 with a non-zero code and a msg to show, no data' },
+);
+
+/**
+ * The schema `/admin/docs` publishes for a route: what it really answers. A route's 200 is its success or
+ * a business refusal (code 1 and a msg, no data), which the error handler writes outside the success
+ * schema; a CSV export answers its file. The route's own schema, which types and checks the handler's
+ * success, stays as it is.
+ */
+export function documentedSchema(schema: FastifySchema | undefined, url: string): FastifySchema | undefined {
+  if (schema === undefined || (schema as { hide?: boolean }).hide === true) return schema;
+  const response = schema.response as Record<string, unknown> | undefined;
+  if (response === undefined) {
+    if (!url.endsWith('.csv')) return schema;
+    const file = {
+      description: 'the file, UTF-8 with a byte order mark',
+      content: { 'text/csv': { schema: { type: 'string' } } },
+    };
+    return { ...schema, response: { 200: file, '4xx': Refusal, '5xx': Refusal } };
+  }
+  const success = response[200];
+  if (success === undefined) return schema;
+  const answers = Type.Union([success as TSchema, BusinessRefusal], {
+    description:
+      'code 0 and the answer on success; a business refusal is also HTTP 200, with a non-zero code',
+  });
+  return { ...schema, response: { ...response, 200: answers } };
 }

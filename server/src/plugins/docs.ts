@@ -4,6 +4,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
+import { documentedSchema } from '../http/schemas.ts';
 import type { OperatorAuthService } from '../services/operator-auth-service.ts';
 import { Messages, Refusal } from '../services/refusal.ts';
 import { SESSION_COOKIE } from './operator-auth.ts';
@@ -19,6 +20,7 @@ export const DOCS_PREFIX = '/admin/docs';
 export const docs = fp(
   async (app: FastifyInstance, { config, operators }: { config: Config; operators: OperatorAuthService }) => {
     await app.register(swagger, {
+      transform: ({ schema, url }) => ({ schema: documentedSchema(schema, url) as typeof schema, url }),
       openapi: {
         info: {
           title: 'Vemoro server',
