@@ -1,4 +1,5 @@
 import { localDateTimeText } from '@vemoro/protocol';
+import { ID_TEXT_PATTERN } from '@vemoro/protocol/operator-api';
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 import type { ServerClock } from '../clock.ts';
 import type { DatabaseHandle } from '../db/open-database.ts';
@@ -46,8 +47,10 @@ export class CliError extends Error {}
 /** Audit actor of everything done from the command line. */
 const CLI_ACTOR = 'cli';
 
+const ID_TEXT = new RegExp(ID_TEXT_PATTERN);
+
 const positiveId = (text: string): number => {
-  if (!/^[1-9]\d{0,9}$/.test(text)) throw new InvalidArgumentError('expected a positive whole number');
+  if (!ID_TEXT.test(text)) throw new InvalidArgumentError('expected a whole number from 1 to 2147483647');
   return Number(text);
 };
 
