@@ -4,6 +4,7 @@ import { openDatabase } from '../src/db/open-database.ts';
 import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../src/repositories/users-repository.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
+import { Messages } from '../src/services/refusal.ts';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -73,4 +74,35 @@ describe.each(dialects)('a second connection writing beside the server on %s', (
       await second.close();
     }
   });
+
+  test.runIf(dialect === 'sqlite')(
+    'a write lock held elsewhere past about 5 s is answered 503, and the next write after it goes through',
+    async () => {
+      const { token } = await server.login('second-conn-held');
+      const second = await openDatabase(server.storage);
+      try {
+        let release = () => {};
+        const held = second.db.transaction().execute(async (trx) => {
+          await trx.updateTable('users').set({ nickname: 'held' }).where('id', '=', 0).execute();
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+        });
+        await sleep(50);
+        const refused = await server.request('/api/user/gainCoin', { token, body: { coin: 100 } });
+        expect(refused).toEqual({ status: 503, body: { code: 503, msg: Messages.serverError } });
+        expect(server.app.serverState.database.state).toBe('down');
+        release();
+        await held;
+        expect((await server.request('/api/user/gainCoin', { token, body: { coin: 100 } })).body.code).toBe(
+          0,
+        );
+        expect(server.app.serverState.database.state).toBe('up');
+        expect(await server.balances(token)).toEqual({ coin: 100, activity: 0 });
+      } finally {
+        await second.close();
+      }
+    },
+    30_000,
+  );
 });
