@@ -4,8 +4,9 @@ import fp from 'fastify-plugin';
 import { closeBodies, documentRefusals } from '../http/schemas.ts';
 
 /**
- * Every answer a handler returns is checked against its route's schema before it is written, and every
- * route's refusals are documented as the envelope; every body schema refuses keys it does not name. Covers the routes registered after it.
+ * Every answer a handler returns is checked against its route's schema before it is written, every
+ * route's refusals are documented as the envelope, and every body schema refuses keys it does not name.
+ * Covers the routes registered after it.
  */
 export const answerValidation = fp(
   async (app: FastifyInstance) => {
