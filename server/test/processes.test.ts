@@ -7,6 +7,7 @@ import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../src/repositories/users-repository.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
 import { Messages } from '../src/services/refusal.ts';
+import { hmacSignature } from '../src/services/reward-verifier.ts';
 import { DEVICE_KEY, dialects, freshStorage } from './helper.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -74,6 +75,8 @@ const post = async (url: string, body: unknown, headers: Record<string, string>)
 const deviceHeader = (deviceId: string) =>
   buildDeviceIdHeader(buildDeviceIdPlaintext(appMarkerOf('vemoro-app'), Date.now(), deviceId), DEVICE_KEY);
 
+const TWO_PROCESS_REWARD_SECRET = 'two-processes-reward-secret';
+
 describe.runIf(dialects.includes('postgres'))('two server processes on one PostgreSQL', () => {
   let storage: Awaited<ReturnType<typeof freshStorage>>;
   let a: Process;
@@ -85,6 +88,9 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
       DATA_DIR: storage.dataDir,
       GAIN_MIN_INTERVAL_MS: '0',
       GAIN_DAILY_LIMIT: '3',
+      REWARD_VERIFICATION: 'required',
+      REWARD_SCHEME: 'hmac',
+      REWARD_SECRET: TWO_PROCESS_REWARD_SECRET,
     };
     // The first one migrates and seeds; the second finds the database ready, as under WORKERS.
     a = await startProcess(env);
@@ -120,6 +126,22 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
     );
     expect(answers.filter((answer) => answer.body.code === 0)).toHaveLength(3);
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(5);
+  });
+
+  test('a gain held at one process is paid by the callback that reaches the other', async () => {
+    const auth = await tokenOf(a, 'two-procs-verified');
+    const info = (await fetch(`${a.url}/api/user/info`, { headers: auth }).then((r) => r.json())) as {
+      data: { userId: number };
+    };
+    const nonce = 'two-processes-nonce-0001';
+    const held = post(`${a.url}/api/user/gainCoin`, { coin: 200, adNonce: nonce }, auth);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const fields = `ad_network=n&ad_unit=889000002&custom_data=${nonce}&reward_amount=1&reward_item=r&timestamp=${Date.now()}&transaction_id=two-procs-tx&user_id=${info.data.userId}`;
+    const signature = hmacSignature(TWO_PROCESS_REWARD_SECRET, 'two-procs-tx');
+    expect((await fetch(`${b.url}/api/ads/reward-callback?${fields}&signature=${signature}`)).status).toBe(
+      200,
+    );
+    expect((await held).body.code).toBe(0);
   });
 
   test('a balance for one exchange gives one exchange, however the requests are spread', async () => {
