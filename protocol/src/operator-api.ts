@@ -308,6 +308,33 @@ export const RewardReportQuery = Type.Object({
 });
 export type RewardReportQuery = Static<typeof RewardReportQuery>;
 
+/** One server process as the figures see it. */
+export const ProcessFigures = Type.Object({
+  pid: Type.Integer(),
+  startedAt: Millis,
+});
+/**
+ * The running server's figures, joined over every process, as counted since each started: the console
+ * takes rates and the p99 from the difference of two samples.
+ */
+export const SystemFigures = Type.Object({
+  sampledAt: Millis,
+  requests: Type.Integer({ description: 'requests answered, every route' }),
+  durationBuckets: Type.Array(
+    Type.Object({
+      le: Type.Number({ description: 'upper bound in seconds; the last one is the largest finite bound' }),
+      count: Type.Integer({ description: 'requests answered within it (cumulative)' }),
+    }),
+  ),
+  gains: Type.Integer(),
+  refusedGains: Type.Integer(),
+  exchanges: Type.Integer(),
+  pending: Type.Integer(),
+  oldestPendingWaitSeconds: Type.Number(),
+  processes: Type.Array(ProcessFigures, { description: 'every process that answered, oldest first' }),
+});
+export type SystemFigures = Static<typeof SystemFigures>;
+
 /** The schemas of every endpoint of `OperatorEndpoints`, under the same names. */
 export const OperatorEndpointSchemas = {
   signIn: {
@@ -466,6 +493,12 @@ export const OperatorEndpointSchemas = {
       'The fraud view: per user and local day, gains with and without a verified impression, impressions never claimed, and refused claims',
     querystring: RewardReportQuery,
     answer: Answer(RewardReport),
+  },
+  system: {
+    tags: ['console'],
+    summary:
+      "The running server's figures over every process: requests, durations, gains, the queue, the processes",
+    answer: Answer(SystemFigures),
   },
   uploadPicture: {
     tags: ['console'],

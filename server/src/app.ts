@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { type ServerClock, systemClock } from './clock.ts';
@@ -9,11 +10,14 @@ import { databaseRateStore } from './http/database-rate-store.ts';
 import { refuseNul } from './http/refuse-nul.ts';
 import { addSecurityHeaders } from './http/security-headers.ts';
 import { serverOptions } from './http/server-options.ts';
+import { singleProcessFigures, workerFigures } from './observe/cluster-metrics.ts';
+import { serverMetrics } from './observe/metrics.ts';
 import { answerValidation } from './plugins/answer-validation.ts';
 import { cors } from './plugins/cors.ts';
 import { holdDatabase, openSeededDatabase } from './plugins/database.ts';
 import { docs } from './plugins/docs.ts';
 import { answerNotFound, envelopeErrors } from './plugins/envelope-errors.ts';
+import { observability } from './plugins/observability.ts';
 import { rateLimits } from './plugins/rate-limit.ts';
 import { staticSites } from './plugins/static-sites.ts';
 import { registerAdminRoutes } from './routes/admin-routes.ts';
@@ -29,6 +33,8 @@ export interface ServerOverrides extends ServiceSeams {
   clock?: ServerClock;
   /** Where request logs go instead of stdout. */
   logStream?: NodeJS.WritableStream;
+  /** The prefix of the request ids this process makes (random by default). */
+  requestIdPrefix?: string;
 }
 
 /**
@@ -37,9 +43,11 @@ export interface ServerOverrides extends ServiceSeams {
  * the OpenAPI page at `/admin/docs`. The database closes with the server.
  */
 export async function buildServer(config: Config, overrides: ServerOverrides = {}): Promise<ApiServer> {
-  const { clock = systemClock, logStream, ...seams } = overrides;
+  const { clock = systemClock, logStream, requestIdPrefix, ...seams } = overrides;
   const database = await openSeededDatabase(config, clock);
-  const app = Fastify(serverOptions(config, logStream)).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify(
+    serverOptions(config, logStream, requestIdPrefix),
+  ).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.maxConnections;
   const trustProxy = trustProxyOption(config.trustProxy);
   limitConnections(app.server, {
@@ -48,8 +56,28 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     isProxy: (address) => trustProxy(address, 0),
   });
   await app.register(holdDatabase, { database, config });
-  const services = buildServices(database, clock, config, app.log, seams);
-  const deps: RouteDeps = { ...services, config, clock };
+  let deviceIdRefused = (_reason: string) => {};
+  const services = buildServices(database, clock, config, app.log, seams, {
+    deviceIdRefused: (reason) => deviceIdRefused(reason),
+  });
+  const metrics = serverMetrics({
+    queue: () => services.repositories.stats.queue(),
+    ...(database.poolUse === undefined ? {} : { pool: database.poolUse }),
+    now: () => clock.now(),
+    processId: process.pid,
+    startedAt: clock.now(),
+  });
+  deviceIdRefused = metrics.deviceIdRefused;
+  // Under a supervisor, any process may be asked for everyone's figures (see cluster-metrics.ts).
+  const figures = cluster.isWorker ? workerFigures(metrics.registry) : singleProcessFigures(metrics.registry);
+  const deps: RouteDeps = { ...services, config, clock, figures };
+  await app.register(observability, {
+    config,
+    metrics,
+    figures,
+    operators: services.operatorAuth,
+    probeDatabase: services.probeDatabase,
+  });
 
   // Before any route, so that every route's failures leave as the envelope.
   await app.register(envelopeErrors);

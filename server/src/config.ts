@@ -101,6 +101,13 @@ export const settings = {
     default: '',
     description: '`postgres://` URL; when set, SQLite is not used',
   }),
+  databasePoolSize: setting({
+    env: 'DATABASE_POOL_SIZE',
+    ...wholeNumber(1, 1000),
+    default: 10,
+    description:
+      'PostgreSQL connections each server process may hold at once (with `WORKERS`, the cluster needs `WORKERS` × this of `max_connections`)',
+  }),
   deviceIdKey: setting({
     env: 'DEVICE_ID_KEY',
     ...text('16 ASCII characters'),
@@ -226,7 +233,7 @@ export const settings = {
     default: true,
     shownDefault: '1',
     description:
-      "`0` turns pino's request lines off (they never show tokens, `Device-Id`, cookies or query strings)",
+      '`0` turns the request lines off: one line per answered request (method, route, status, time, request id, user id; never a header, body or query string), written through a buffer',
   }),
   requestTimeoutMs: setting({
     env: 'REQUEST_TIMEOUT_MS',

@@ -30,13 +30,29 @@ export interface RunningServer {
  * asked for). With `port: 0` the system picks a free port, which `url` then names.
  */
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
-  const { clock, weChatOAuth, logStream, refusalPace, signInWait, drainMs, ...configOptions } = options;
+  const {
+    clock,
+    weChatOAuth,
+    logStream,
+    refusalPace,
+    signInWait,
+    requestIdPrefix,
+    drainMs,
+    ...configOptions
+  } = options;
   const defined = Object.fromEntries(
     Object.entries(configOptions).filter(([, value]) => value !== undefined),
   );
   const config: Config = { ...defaultConfig, logRequests: false, ...defined };
   checkConfig(config);
-  const app = await buildServer(config, { clock, weChatOAuth, logStream, refusalPace, signInWait });
+  const app = await buildServer(config, {
+    clock,
+    weChatOAuth,
+    logStream,
+    refusalPace,
+    signInWait,
+    requestIdPrefix,
+  });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

@@ -40,6 +40,7 @@ export const OperatorEndpoints = {
   withdrawRelease: { method: 'POST', path: '/admin/api/releases/:id/withdraw', auth: 'operator' },
   audit: { method: 'GET', path: '/admin/api/audit', auth: 'operator' },
   rewardReport: { method: 'GET', path: '/admin/api/reward-report', auth: 'operator' },
+  system: { method: 'GET', path: '/admin/api/system', auth: 'operator' },
   /** Whatever type the browser declares, the server judges the file by its bytes. */
   uploadPicture: { method: 'POST', path: '/admin/api/pictures', auth: 'operator', rawBody: true },
 } as const satisfies Record<string, EndpointRoute & { auth: OperatorAuth }>;

@@ -14,10 +14,15 @@ export interface OpenDatabaseOptions {
   databaseUrl: string;
   /** Folder of the SQLite file, created when missing. */
   dataDir: string;
+  /** Most PostgreSQL connections this process holds at once (10 when not given). */
+  databasePoolSize?: number;
 }
 
 /** Pages of write-ahead log after which a commit checkpoints it into the database (4 KB each). */
 export const WAL_CHECKPOINT_PAGES = 2000;
+
+/** PostgreSQL connections per process when DATABASE_POOL_SIZE is not given (the admin command line). */
+const DEFAULT_POOL_SIZE = 10;
 
 /** The SQLite database's file name inside DATA_DIR. */
 export const SQLITE_FILE = 'vemoro.sqlite';
@@ -33,7 +38,16 @@ export interface DatabaseHandle {
   stamp(): number | undefined;
   /** Whether the database answers, as its statements last showed. */
   health: DatabaseHealth;
+  /** The PostgreSQL pool's connections (open, idle) and the requests waiting for one; undefined on SQLite. */
+  poolUse?: () => PoolUse;
   close(): Promise<void>;
+}
+
+/** Of a pool of connections: how many are open, how many of them idle, and how many requests wait. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
 }
 
 // PostgreSQL answers bigint (times, counts) as text by default; every such value here fits a double.
@@ -114,10 +128,11 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   let db: Kysely<Database>;
   let stamp = (): number | undefined => undefined;
   const health = new DatabaseHealth();
+  let poolUse: (() => PoolUse) | undefined;
   if (options.databaseUrl !== '') {
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: watchedPool(options.databaseUrl, health) }),
-    });
+    const pool = watchedPool(options.databaseUrl, health, options.databasePoolSize ?? DEFAULT_POOL_SIZE);
+    poolUse = pool.use;
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     try {
       await sql`select 1`.execute(db);
     } catch (error) {
@@ -164,7 +179,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     if (options.databaseUrl === '') throw damagedSqlite(options.dataDir, error) ?? error;
     throw error;
   }
-  return { db, stamp, health, close: () => db.destroy() };
+  return { db, stamp, health, ...(poolUse === undefined ? {} : { poolUse }), close: () => db.destroy() };
 }
 
 /**
@@ -174,10 +189,14 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
  * with the same error and the pool discards the connection; later requests connect anew, failing fast
  * while the database is down and succeeding as soon as it is back.
  */
-function watchedPool(url: string, health: DatabaseHealth): PostgresPool {
+function watchedPool(
+  url: string,
+  health: DatabaseHealth,
+  size: number,
+): PostgresPool & { use: () => PoolUse } {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: size,
     types: pgTypes,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
   });
@@ -198,5 +217,6 @@ function watchedPool(url: string, health: DatabaseHealth): PostgresPool {
       }
     },
     end: () => pool.end(),
+    use: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }

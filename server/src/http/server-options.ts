@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
-import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
+import { type FastifyHttpOptions, type FastifyServerOptions, LogController } from 'fastify';
 import type { Config } from '../config.ts';
+import { requestIds } from '../observe/request-ids.ts';
+import { bufferedStdout } from '../observe/request-log.ts';
 import { trustProxyOption } from './client-address.ts';
 import { answerClientError, answerFrameworkError } from './client-errors.ts';
 
@@ -22,8 +24,9 @@ function redactedHeaders(headers: Record<string, unknown>): Record<string, unkno
 
 /**
  * pino's options: JSON lines, readable lines through pino-pretty when stdout is a terminal outside
- * production. Request lines show the method, the path without its query and the headers, secrets
- * redacted. Without request logs the server still reports its own failures.
+ * production, else through a buffered stdout. A request's own lines are `logRequests`'s one line; a
+ * request logged whole still shows its headers with the secrets redacted. Without request logs the
+ * server still reports its own failures.
  */
 function loggerOptions(
   config: Config,
@@ -32,7 +35,7 @@ function loggerOptions(
   const pretty = stream === undefined && !config.production && process.stdout.isTTY === true;
   return {
     level: config.logRequests ? 'info' : 'error',
-    ...(stream === undefined ? {} : { stream }),
+    ...(pretty ? {} : { stream: stream ?? bufferedStdout() }),
     ...(pretty ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss.l' } } } : {}),
     serializers: {
       req: (request) => ({
@@ -49,6 +52,7 @@ function loggerOptions(
 export function serverOptions(
   config: Config,
   logStream: NodeJS.WritableStream | undefined,
+  requestIdPrefix?: string,
 ): FastifyHttpOptions<Server> {
   return {
     bodyLimit: BODY_LIMIT,
@@ -73,6 +77,9 @@ export function serverOptions(
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, logStream),
+    // One line per request, written when it is answered (see `logRequests`), instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'requestId' }),
+    genReqId: requestIds(trustProxyOption(config.trustProxy), requestIdPrefix),
     // Without proxies Fastify's own path reads the socket's address, with no trust function to ask.
     trustProxy: config.trustProxy === false ? false : trustProxyOption(config.trustProxy),
   };

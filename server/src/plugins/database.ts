@@ -21,7 +21,11 @@ declare module 'fastify' {
 /** The configured database, migrated, and seeded with the demo catalogue when it is empty. */
 export async function openSeededDatabase(config: Config, clock: ServerClock): Promise<DatabaseHandle> {
   if (config.databaseUrl === '') requireFreeSpace(config.dataDir);
-  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    databasePoolSize: config.databasePoolSize,
+  });
   try {
     if (config.cataloguePath !== '') {
       await seedIfEmpty(database.db, readCatalogue(config.cataloguePath), clock);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { isDatabaseUnavailable } from '../db/database-health.ts';
+import { refusalName } from '../observe/metrics.ts';
 import { Messages, Refusal } from '../services/refusal.ts';
 
 /** Turns every failure into the envelope, with a Chinese `msg` the app can show as it stands. */
@@ -35,7 +36,10 @@ export function answerNotFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ code: 404, msg: Messages.notFound });
 }
 
-/** Every refusal and failure a route or hook throws leaves as the envelope `{code, msg}`. */
+/**
+ * Every refusal and failure a route or hook throws leaves as the envelope `{code, msg}`; a server fault's
+ * also carries `requestId`.
+ */
 export const envelopeErrors = fp(
   async (app: FastifyInstance) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -43,6 +47,14 @@ export const envelopeErrors = fp(
       // An unavailable database is logged once when it goes and once when it returns, not per request.
       if (status >= 500 && status !== 503) request.log.error({ err: error }, 'request failed');
       const data = error instanceof Refusal ? error.data : undefined;
+      if (status < 500) request.refusal = refusalName(msg, status);
+      // A server fault's answer names the request, so that a user's report finds its log lines.
+      if (code === 500) {
+        return reply
+          .code(status)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify({ code, msg, requestId: request.id }));
+      }
       // Written as text so that neither the route's answer schema nor its check sees a refusal:
       // a code-1 refusal shares HTTP 200 with the success answer.
       return reply

@@ -12,6 +12,7 @@ import { overviewRoutes } from './admin/overview-route.ts';
 import { releaseRoutes } from './admin/release-routes.ts';
 import { rewardReportRoutes } from './admin/reward-report-route.ts';
 import { sessionRoutes } from './admin/session-routes.ts';
+import { systemRoutes } from './admin/system-route.ts';
 import { userAdminRoutes } from './admin/user-routes.ts';
 import type { RouteDeps } from './route-deps.ts';
 
@@ -32,6 +33,7 @@ export function operatorRoutes(deps: RouteDeps, operatorAuth: OperatorAuthServic
     ...releaseRoutes(deps),
     ...auditRoutes(deps),
     ...rewardReportRoutes(deps),
+    ...systemRoutes(deps),
   } satisfies OperatorRoutes;
 }
 

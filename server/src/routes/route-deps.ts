@@ -2,6 +2,7 @@ import type {} from '@fastify/swagger';
 import type { FastifyRequest } from 'fastify';
 import type { ServerClock } from '../clock.ts';
 import type { Config } from '../config.ts';
+import type { ClusterFigures } from '../observe/cluster-metrics.ts';
 import type {} from '../plugins/app-auth.ts';
 import type {} from '../plugins/operator-auth.ts';
 import type { Services } from '../services/build-services.ts';
@@ -10,6 +11,8 @@ import type { Services } from '../services/build-services.ts';
 export interface RouteDeps extends Services {
   config: Config;
   clock: ServerClock;
+  /** The figures of every server process, joined (`/metrics` and the console's 系统 page). */
+  figures: ClusterFigures;
 }
 
 /** Absolute URL of a stored picture: kept as is when already absolute, else under `/pictures/` of our origin. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DatabaseHandle } from '../db/open-database.ts';
@@ -46,6 +47,11 @@ export interface ServiceSeams {
   signInWait?: SignInWait;
 }
 
+/** What the services report besides their log lines: figures for the metrics. */
+export interface ServiceObservers {
+  deviceIdRefused?: (reason: string) => void;
+}
+
 /** WeChat's real OAuth, or without an app secret the development provider. */
 function weChatOAuthOf(config: Config): WeChatOAuth {
   if (config.weChatAppSecret === '') return new DevelopmentWeChatOAuth();
@@ -83,6 +89,7 @@ export function buildServices(
   config: Config,
   log: ServiceLog,
   seams: ServiceSeams = {},
+  observers: ServiceObservers = {},
 ) {
   const { db } = database;
   const catalogue = catalogueCache(db, clock);
@@ -96,7 +103,10 @@ export function buildServices(
       db,
       clock,
       config,
-      (refusal) => log.info({ reason: refusal.reason }, 'Device-Id refused'),
+      (refusal) => {
+        observers.deviceIdRefused?.(refusal.reason);
+        log.info({ reason: refusal.reason }, 'Device-Id refused');
+      },
       seams.refusalPace,
     ),
     /** Console sign-in and sessions. */
@@ -125,6 +135,8 @@ export function buildServices(
       { perUser: config.weChatBindsPerUser, perAddress: config.weChatBindsPerAddress },
     ),
     delivery: deliveryService(db, clock),
+    /** One statement, for the readiness probe; a failure marks the database down like any other. */
+    probeDatabase: () => sql`select 1`.execute(db),
     releaseAdmin: releaseService(db, clock),
     catalogueAdmin: catalogueService(db, clock, () => catalogue.invalidate()),
     userAdmin: userAdminService(db, clock),

@@ -120,6 +120,7 @@ export function exchangeRoutes(deps: RouteDeps) {
     deliver: {
       handler: async (request) => {
         const outcome = await delivery.deliver(request.body.ids, request.actor, request.body.note);
+        request.handedOut = outcome.delivered.length;
         return ok({
           delivered: outcome.delivered.map((row) => exchangeJson(deps.config, request, row)),
           refused: outcome.refused,
@@ -136,6 +137,7 @@ export function exchangeRoutes(deps: RouteDeps) {
           const msg = outcome.refused[0]?.msg ?? Messages.exchangeNotFound;
           throw new Refusal(msg === Messages.exchangeNotFound ? 404 : 1, msg);
         }
+        request.handedOut = 1;
         return ok(exchangeJson(deps.config, request, done));
       },
     },

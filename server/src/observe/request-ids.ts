@@ -1,0 +1,33 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { ProxyTrust } from '../http/client-address.ts';
+
+/** The header a proxy names its request id in, and the answer names ours in. */
+export const REQUEST_ID_HEADER = 'x-request-id';
+
+/**
+ * What a proxy's id may look like: short and printable, so that it can neither forge log fields nor
+ * grow the log without bound. An id outside this is replaced by our own.
+ */
+const ACCEPTED_ID = /^[A-Za-z0-9._:@/+=-]{1,128}$/;
+
+/**
+ * Fastify's `genReqId`: the id a trusted proxy sent in `X-Request-Id` (the socket's own peer must be one
+ * of the proxies of TRUST_PROXY; any other client could name another user's request), else an id of our
+ * own: a random prefix per process and a counter, unique across the processes of one server and cheap.
+ */
+export function requestIds(
+  isProxy: ProxyTrust,
+  prefix = randomBytes(6).toString('base64url'),
+): (request: IncomingMessage) => string {
+  let next = 0;
+  return (request) => {
+    const sent = request.headers[REQUEST_ID_HEADER];
+    if (typeof sent === 'string' && ACCEPTED_ID.test(sent)) {
+      const peer = request.socket.remoteAddress;
+      if (peer !== undefined && isProxy(peer, 0)) return sent;
+    }
+    next++;
+    return `${prefix}-${next.toString(36)}`;
+  };
+}

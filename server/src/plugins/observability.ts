@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Config } from '../config.ts';
+import type { ClusterFigures } from '../observe/cluster-metrics.ts';
+import { METRICS_PATH, type ServerMetrics } from '../observe/metrics.ts';
+import { REQUEST_ID_HEADER } from '../observe/request-ids.ts';
+import { logRequests } from '../observe/request-log.ts';
+import type { OperatorAuthService } from '../services/operator-auth-service.ts';
+import { Messages, Refusal } from '../services/refusal.ts';
+
+/** How long the readiness probe waits for the database before it calls it unavailable. */
+const PROBE_TIMEOUT_MS = 1000;
+
+/** Probes and figures are the operator's own, not the API's: kept out of the API description. */
+const hidden = { schema: { hide: true } } as const;
+
+export interface ObservabilityOptions {
+  config: Config;
+  metrics: ServerMetrics;
+  figures: ClusterFigures;
+  operators: OperatorAuthService;
+  /** One statement on the database; it marks the database's health either way. */
+  probeDatabase: () => Promise<unknown>;
+}
+
+/**
+ * What the operator sees of the running server: the request id in every answer's `X-Request-Id`, one log
+ * line per request, the figures of every request; `/healthz` (the process answers), `/readyz` (the
+ * database answers one statement, migrations are done since the server listens only after them, and it
+ * is not closing) for a load balancer, and `/metrics` in Prometheus's text format to the `ADMIN_TOKEN`
+ * bearer. While the server closes, every request is answered 503 before it reaches these routes, so
+ * `/readyz` says so too. Registered first, so that every other hook's answer carries the id.
+ */
+export const observability = fp(
+  async (app: FastifyInstance, options: ObservabilityOptions) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.header(REQUEST_ID_HEADER, request.id);
+      done();
+    });
+    options.metrics.countRequests(app);
+    if (options.config.logRequests) logRequests(app);
+
+    app.get('/healthz', hidden, async () => ({ code: 0, msg: 'ok' }));
+
+    app.get('/readyz', hidden, async (_request, reply) => {
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        await Promise.race([
+          options.probeDatabase(),
+          new Promise((_resolve, reject) => {
+            timer = setTimeout(() => reject(new Error('no answer from the database')), PROBE_TIMEOUT_MS);
+          }),
+        ]);
+      } catch {
+        // The failure itself marks the database down (or it already is); the answer says so below.
+      } finally {
+        clearTimeout(timer);
+      }
+      const database = app.serverState.database.state;
+      if (!app.serverState.ready) {
+        return reply.code(503).send({ code: 503, msg: Messages.serverError, data: { database } });
+      }
+      return { code: 0, msg: 'ok', data: { database } };
+    });
+
+    app.get(METRICS_PATH, hidden, async (request, reply) => {
+      const authorization = request.headers.authorization;
+      if (authorization === undefined) throw new Refusal(401, Messages.adminUnauthorized);
+      await options.operators.checkAdminBearer(authorization, request.ip);
+      const joined = await options.figures();
+      return reply.type(joined.contentType).send(await joined.metrics());
+    });
+  },
+  { name: 'observability', dependencies: ['database'] },
+);
