@@ -4,6 +4,7 @@ import closeWithGrace from 'close-with-grace';
 import { systemClock } from './clock.ts';
 import { type Config, describeConfig, loadConfig } from './config.ts';
 import { consoleLines } from './console-lines.ts';
+import { relayClusterFigures } from './observe/cluster-metrics.ts';
 import { RestartBackoff } from './restart-backoff.ts';
 import { startServer } from './start-server.ts';
 import { startupFailureLines } from './startup-error.ts';
@@ -73,6 +74,8 @@ async function supervise(config: Config): Promise<void> {
   let closing = false;
   let started = false;
   let allEnded = () => {};
+  // Any process may be asked for /metrics; it gets every process's figures through here.
+  relayClusterFigures();
   const running = () => Object.keys(cluster.workers ?? {}).length;
   const fork = () => {
     const worker = cluster.fork({ PORT: String(port) });

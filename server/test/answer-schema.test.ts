@@ -59,7 +59,7 @@ test.each([
   const data = JSON.stringify({ ...user, ...change });
   const answer = await app.inject({ method: 'POST', url: '/test/untyped', payload: data, headers: text });
   expect(answer.statusCode).toBe(500);
-  expect(answer.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' });
+  expect(answer.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', requestId: expect.any(String) });
   expect(logged.join('')).toContain('FST_RESPONSE_VALIDATION_FAILED_VALIDATION');
 });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import parsePrometheus from 'parse-prometheus-text-format';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HarnessClient } from '../harness/harness-client.ts';
@@ -8,7 +9,7 @@ import { startServerProcess } from '../harness/server-process.ts';
 import { SimulatedUser } from '../harness/simulated-user.ts';
 import { systemClock } from '../src/clock.ts';
 import { Messages } from '../src/services/refusal.ts';
-import { DEVICE_KEY, dialects, fixturesDir } from './helper.ts';
+import { ADMIN_TOKEN, DEVICE_KEY, dialects, fixturesDir } from './helper.ts';
 import { startTestPostgres, type TestPostgres } from './postgres-harness.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -95,6 +96,45 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
         expect((await user.perform({ kind: 'token' })).result).toBe('applied');
       } finally {
         client.close();
+      }
+    } finally {
+      expect(await server.stop('SIGTERM')).toBe(0);
+    }
+  }, 60_000);
+
+  test('WORKERS=2: /healthz answers throughout, /readyz 503 while PostgreSQL is down and 200 once it is back; /metrics joins both processes', async () => {
+    const { server, log } = await serverOn(2);
+    const probe = async (path: string) => {
+      const answer = await fetch(`${server.url}${path}`);
+      return { status: answer.status, body: await answer.json() };
+    };
+    try {
+      while ([...log().matchAll(/server process \d+ listening/g)].length < 2) await sleep(50);
+      expect(await probe('/healthz')).toEqual({ status: 200, body: { code: 0, msg: 'ok' } });
+      expect(await probe('/readyz')).toMatchObject({ status: 200, body: { data: { database: 'up' } } });
+      const metrics = await fetch(`${server.url}/metrics`, {
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      const families = parsePrometheus(await metrics.text());
+      const starts = families.find((family) => family.name === 'vemoro_process_start_time_seconds');
+      // Whichever process answered, both processes' figures are there, each under its own pid.
+      expect(new Set(starts?.metrics.map((sample) => sample.labels?.pid))).toEqual(
+        new Set(workersOf(server.pid).map(String)),
+      );
+      cluster.halt();
+      try {
+        for (let i = 0; i < 4; i++) {
+          expect(await probe('/healthz')).toMatchObject({ status: 200 });
+          expect(await probe('/readyz')).toEqual({
+            status: 503,
+            body: { code: 503, msg: Messages.serverError, data: { database: 'down' } },
+          });
+        }
+      } finally {
+        cluster.resume();
+      }
+      for (let i = 0; i < 4; i++) {
+        expect(await probe('/readyz')).toMatchObject({ status: 200, body: { data: { database: 'up' } } });
       }
     } finally {
       expect(await server.stop('SIGTERM')).toBe(0);

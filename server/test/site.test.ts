@@ -229,7 +229,7 @@ test('a restart on the same database neither seeds again nor loses data', async 
   }
 });
 
-test('request logs are structured lines with the authorization and device-id headers redacted', async () => {
+test('request logs are one structured line per request, without headers', async () => {
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -251,10 +251,9 @@ test('request logs are structured lines with the authorization and device-id hea
     const token: string = answer.body.data.access_token;
     await server.request('/api/user/info', { token });
     const records = lines.map((line) => JSON.parse(line));
-    const withHeaders = records.filter((r) => r.req?.headers !== undefined);
-    expect(withHeaders.map((r) => r.req.url)).toEqual(['/api/auth/token', '/api/user/info']);
-    expect(withHeaders[0].req.headers['device-id']).toBe('[redacted]');
-    expect(withHeaders[1].req.headers.authorization).toBe('[redacted]');
+    const requests = records.filter((r) => r.msg === 'request');
+    expect(requests.map((r) => r.route)).toEqual(['/api/auth/token', '/api/user/info']);
+    expect(records.filter((r) => r.req !== undefined || r.res !== undefined)).toEqual([]);
     const all = lines.join('\n');
     expect(all).not.toContain(token);
     expect(all).not.toContain(header);
@@ -324,7 +323,10 @@ test('a failure inside the server is code 500 in the envelope, logged, and the s
     const { token } = await server.login('broken-db');
     await server.db.schema.dropTable('ledger_entries').execute();
     const answer = await server.request('/api/user/gainCoin', { token, body: { coin: 100 } });
-    expect(answer).toEqual({ status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试' } });
+    expect(answer).toEqual({
+      status: 500,
+      body: { code: 500, msg: '服务器繁忙，请稍后再试', requestId: expect.any(String) },
+    });
     expect(lines.join('')).toContain('ledger_entries');
     expect(await server.balances(token)).toEqual({ coin: 0, activity: 0 });
   } finally {
