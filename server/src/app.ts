@@ -71,6 +71,12 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   // Under a supervisor, any process may be asked for everyone's figures (see cluster-metrics.ts).
   const figures = cluster.isWorker ? workerFigures(metrics.registry) : singleProcessFigures(metrics.registry);
   const deps: RouteDeps = { ...services, config, clock, figures };
+
+  // Before any route, so that every route's failures leave as the envelope.
+  await app.register(envelopeErrors);
+  // Before any other hook, so that a preflight is answered first.
+  await app.register(cors, { origins: config.corsOrigins, notFound: answerNotFound });
+  // Before the routes, so that each one's answer carries its request id and is counted.
   await app.register(observability, {
     config,
     metrics,
@@ -78,11 +84,6 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     operators: services.operatorAuth,
     probeDatabase: services.probeDatabase,
   });
-
-  // Before any route, so that every route's failures leave as the envelope.
-  await app.register(envelopeErrors);
-  // Before any other hook, so that a preflight is answered first.
-  await app.register(cors, { origins: config.corsOrigins, notFound: answerNotFound });
   app.addHook('preValidation', refuseNul);
   // Security headers on every answer; the pages each get a Content-Security-Policy of their own.
   addSecurityHeaders(app, { contentSecurityPolicy: false });

@@ -69,7 +69,11 @@ describe('CORS answers', () => {
     for (const [name, path, init] of requests) {
       const answer = await fetch(`${server.url}${path}`, init);
       const headers = Object.fromEntries(
-        [...answer.headers.entries()].filter(([header]) => !UNSTABLE.has(header)).sort(),
+        [...answer.headers.entries()]
+          .filter(([header]) => !UNSTABLE.has(header))
+          // Each answer names its own request: only that it does is recorded.
+          .map(([header, value]) => [header, header === 'x-request-id' ? '(the request id)' : value])
+          .sort(),
       );
       answers[name] = {
         request: `${init.method ?? 'GET'} ${path}`,
