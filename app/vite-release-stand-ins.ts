@@ -8,11 +8,12 @@ import type { Plugin } from 'vite';
 export const STAND_INS = [
   {
     modules:
-      /^src\/mine\/wechat\/(page-wechat-sdk|web-wechat-sdk|wechat-auth-sheet|wechat-dev-settings)\.tsx?$/,
+      /^src\/(mine\/wechat\/wechat-dev-settings|device\/(page-wechat-sdk|web-wechat-sdk|wechat-auth-sheet))\.tsx?$/,
     refusal: 'the browser stand-in for WeChat is wired: the phone needs the native WeChat plugin',
   },
   {
-    modules: /^src\/ads\/(simulated-[\w-]+|web-ad-views|rewarded-video-stand-in)\.tsx?$/,
+    modules:
+      /^src\/(ads\/(simulated-[\w-]+|rewarded-video-stand-in)|device\/(simulated-ads|web-ad-views))\.tsx?$/,
     refusal:
       'the simulated ad network is wired: production earning needs a native ad adapter (README, "What the native ad adapter must pass")',
   },

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { NATIVE_WECHAT_ERRORS, NATIVE_WECHAT_PLUGIN_NAME } from '../src/mine/wechat/native-wechat-sdk.ts';
+import { NATIVE_WECHAT_ERRORS, NATIVE_WECHAT_PLUGIN_NAME } from '../src/device/native-wechat-sdk.ts';
 
 // Nothing compiles the Android project on these machines, so its files are read as text and checked
 // against what the web app and the WeChat SDK expect of them.

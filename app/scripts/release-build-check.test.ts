@@ -98,14 +98,14 @@ describe('stand-ins in a release bundle', () => {
   test.each([
     [
       'nothing of a stand-in',
-      ['src/main.tsx', 'src/mine/wechat/native-wechat-sdk.ts', 'src/ads/ad-network.ts'],
+      ['src/main.tsx', 'src/device/native-wechat-sdk.ts', 'src/ads/ad-network.ts'],
       [],
     ],
-    ['the WeChat stand-in’s SDK alone', ['src/mine/wechat/web-wechat-sdk.ts'], ['stand-in for WeChat']],
+    ['the WeChat stand-in’s SDK alone', ['src/device/web-wechat-sdk.ts'], ['stand-in for WeChat']],
     ['a simulated view alone', ['src/ads/simulated-full-screen-video-view.tsx'], ['simulated ad network']],
     [
       'both, each said once',
-      ['src/ads/simulated-ads.ts', 'src/ads/web-ad-views.tsx', 'src/mine/wechat/page-wechat-sdk.ts'],
+      ['src/device/simulated-ads.ts', 'src/device/web-ad-views.tsx', 'src/device/page-wechat-sdk.ts'],
       ['stand-in for WeChat', 'simulated ad network'],
     ],
   ])('%s', (_case, modules, refusals) => {

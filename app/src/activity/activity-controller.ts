@@ -1,7 +1,7 @@
-import type { Clock } from '../backend/clock.ts';
-import type { GainType } from '../backend/gain-type.ts';
-import { Listeners } from '../backend/listeners.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock } from '../shared/clock.ts';
+import type { GainType } from '../shared/gain-type.ts';
+import { Listeners } from '../shared/listeners.ts';
 import { BalanceController } from '../ui/balance-controller.ts';
 import { CurrencyConversion, type CurrencyConversionDeps } from './currency-conversion.ts';
 import { LightSweep } from './light-sweep.ts';

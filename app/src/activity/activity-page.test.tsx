@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { makeTestServices } from '../platform/testing/make-test-services.ts';
+import { makeTestServices } from '../app/testing/make-test-services.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { ActivityController } from './activity-controller.ts';

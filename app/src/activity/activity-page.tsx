@@ -1,5 +1,5 @@
 import { Suspense, useContext, useRef } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { classNames } from '../ui/class-names.ts';
 import { useController } from '../ui/navigation/use-controller.ts';

@@ -1,8 +1,8 @@
 import type { CallFn } from '../backend/api-client.ts';
-import type { Clock, RandomSource } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
-import type { EarningServices } from '../backend/earning-operations.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock, RandomSource } from '../shared/clock.ts';
+import type { EarningServices } from '../shared/earning-operations.ts';
 import type { BalanceChanges } from '../ui/balance-changes.ts';
 import type { NeedleGameSettings } from './needle-game-settings.ts';
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import type { AnimatedCount } from '../ui/animated-count.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import { BalanceText } from '../ui/balance-text.tsx';

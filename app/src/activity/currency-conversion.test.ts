@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { GainType } from '../backend/gain-type.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import { makeActivityController } from './testing/make-activity-controller.ts';
 
 /** Lets the conversion's request answer. */

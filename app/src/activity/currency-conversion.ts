@@ -1,5 +1,5 @@
 import type { ExchangeDirection } from '@vemoro/protocol';
-import type { GainType } from '../backend/gain-type.ts';
+import type { GainType } from '../shared/gain-type.ts';
 
 /** The fixed rate, both ways. */
 export const CONVERSION_COINS = 1000;

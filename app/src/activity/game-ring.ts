@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../backend/clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 
 /** The game's time limit. */
 export const GAME_RING_MS = 3000;

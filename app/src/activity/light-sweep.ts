@@ -1,4 +1,4 @@
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /** One pass of a balance counter's light band, left to right. */
 export const LIGHT_SWEEP_MS = 1500;

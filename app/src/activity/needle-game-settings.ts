@@ -1,4 +1,4 @@
-import type { RandomSource } from '../backend/clock.ts';
+import type { RandomSource } from '../shared/clock.ts';
 
 /**
  * The needle game's development setting: every draw of the game (target, reward kind) gives `random`,

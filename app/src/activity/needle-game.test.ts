@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { seededRandom } from '../backend/testing/seeded-random.ts';
+import { seededRandom } from '../shared/testing/seeded-random.ts';
 import {
   drawGameRewardKind,
   drawTargetLeft,

@@ -1,5 +1,5 @@
-import { type Clock, drawInt, type RandomSource, type TimerHandle } from '../backend/clock.ts';
-import type { GainType } from '../backend/gain-type.ts';
+import { type Clock, drawInt, type RandomSource, type TimerHandle } from '../shared/clock.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import { GameRing } from './game-ring.ts';
 import { NeedleSweep } from './needle-sweep.ts';
 

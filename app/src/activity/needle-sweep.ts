@@ -1,4 +1,4 @@
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /** One way of the needle, end to end. */
 export const NEEDLE_SWEEP_MS = 600;

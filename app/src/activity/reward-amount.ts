@@ -1,5 +1,5 @@
-import { drawInt, type RandomSource } from '../backend/clock.ts';
-import type { GainType } from '../backend/gain-type.ts';
+import { drawInt, type RandomSource } from '../shared/clock.ts';
+import type { GainType } from '../shared/gain-type.ts';
 
 /** The range of a drawn reward, by kind: coins 100 … 399, activity points 5 … 14. */
 export const REWARD_RANGES: Readonly<Record<GainType, { min: number; max: number }>> = {

@@ -1,8 +1,8 @@
 import type { UserInfo } from '@vemoro/protocol';
 import { describe, expect, test } from 'vitest';
-import type { GainType } from '../backend/gain-type.ts';
-import { seededRandom } from '../backend/testing/seeded-random.ts';
 import { UserSession } from '../backend/user-session.ts';
+import type { GainType } from '../shared/gain-type.ts';
+import { seededRandom } from '../shared/testing/seeded-random.ts';
 import { drawRewardAmount, REWARD_RANGES } from './reward-amount.ts';
 import { RewardClaims, type RewardClaimsDeps } from './reward-claims.ts';
 

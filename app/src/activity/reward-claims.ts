@@ -1,6 +1,6 @@
-import type { RandomSource } from '../backend/clock.ts';
-import type { RewardOwner } from '../backend/earning-operations.ts';
-import type { GainType } from '../backend/gain-type.ts';
+import type { RandomSource } from '../shared/clock.ts';
+import type { RewardOwner } from '../shared/earning-operations.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import { drawRewardAmount } from './reward-amount.ts';
 
 /** What `claimReward` needs of the app, injected so the rules run without rendering. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import type { GainType } from '../backend/gain-type.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { glowAngle, showRewardDialog } from './reward-dialog.tsx';
 

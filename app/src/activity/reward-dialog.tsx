@@ -1,6 +1,6 @@
-import type { Clock } from '../backend/clock.ts';
-import type { RewardOwner } from '../backend/earning-operations.ts';
-import type { GainType } from '../backend/gain-type.ts';
+import type { Clock } from '../shared/clock.ts';
+import type { RewardOwner } from '../shared/earning-operations.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import type { DialogHandle } from '../ui/layers/dialog-layer.ts';
 import { ImageButton } from '../ui/pieces/image-button.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { AdViewRegistry } from './ad-view-registry.ts';
 import { DrawFeedController, FEED_STALL_ERROR } from './draw-feed-controller.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../backend/clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 import { Controller } from '../ui/controller.ts';
 import type { AdViewRegistry } from './ad-view-registry.ts';
 import type { DrawFeedEvent } from './draw-feed-creation.ts';

@@ -1,5 +1,5 @@
-import type { RewardOwner } from '../backend/earning-operations.ts';
-import type { GainType } from '../backend/gain-type.ts';
+import type { RewardOwner } from '../shared/earning-operations.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import { VIDEO_FAILED_TOAST } from './full-screen-video-ad.ts';
 
 export interface DrawFeedLauncherDeps {

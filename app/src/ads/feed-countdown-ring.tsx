@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import { useFrameTime } from '../ui/use-frame-time.ts';
 import type { FeedCountdown } from './feed-countdown.ts';
 import styles from './feed-countdown-ring.module.css';

@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Listeners } from '../backend/listeners.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
+import { Listeners } from '../shared/listeners.ts';
 import { Controller } from '../ui/controller.ts';
 
 /** The feed countdown's length. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { FullScreenVideoRequest } from '../backend/earning-operations.ts';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import type { FullScreenVideoRequest } from '../shared/earning-operations.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import type { VideoAdMode } from './ad-mode.ts';
 import { FullScreenVideoAd, VIDEO_FAILED_TOAST } from './full-screen-video-ad.ts';
 import { SIMULATED_VIDEO_FAIL_ERROR, SimulatedAdNetwork } from './simulated-full-screen-video.ts';

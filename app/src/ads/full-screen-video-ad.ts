@@ -1,5 +1,5 @@
-import type { FullScreenVideoRequest, RewardOwner } from '../backend/earning-operations.ts';
-import type { GainType } from '../backend/gain-type.ts';
+import type { FullScreenVideoRequest, RewardOwner } from '../shared/earning-operations.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import { type AdNetwork, type FullScreenVideoCallbacks, fullScreenVideoLoadArgs } from './ad-network.ts';
 
 /** The toast of a failed video (3 seconds). */

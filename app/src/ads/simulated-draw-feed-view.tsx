@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import { useFrameTime } from '../ui/use-frame-time.ts';
 import type { FeedAdMode } from './ad-mode.ts';
 import type { AdViewProps } from './ad-view-registry.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import type { FeedAdMode } from './ad-mode.ts';
 import { type DrawFeedEvent, drawFeedCreation } from './draw-feed-creation.ts';
 import { SIMULATED_FEED_FAIL_ERROR, SimulatedDrawFeed } from './simulated-draw-feed.ts';

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../backend/clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 import { Controller } from '../ui/controller.ts';
 import type { FeedAdMode } from './ad-mode.ts';
 import type { DrawFeedCreation, DrawFeedEvent } from './draw-feed-creation.ts';

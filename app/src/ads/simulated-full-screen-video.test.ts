@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import type { VideoAdMode } from './ad-mode.ts';
 import {
   FULL_SCREEN_VIDEO_METHODS,

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import { assetUrl } from '../ui/asset-url.ts';
 import type { AdMode } from './ad-mode.ts';
 import type { AdViewProps } from './ad-view-registry.ts';

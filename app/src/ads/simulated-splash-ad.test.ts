@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import type { AdMode } from './ad-mode.ts';
 import { SIMULATED_FAIL_ERROR, SimulatedSplashAd } from './simulated-splash-ad.ts';
 import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from './splash-ad-creation.ts';

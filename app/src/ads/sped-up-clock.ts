@@ -1,4 +1,4 @@
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /**
  * A clock on which time runs `speed` times faster than on `base`: delays shrink by the factor and `now`

@@ -1,10 +1,10 @@
 import { ActivityController } from '../activity/activity-controller.ts';
 import { createActivityController } from '../activity/activity-deps.tsx';
 import { CongratulationsController } from '../activity/congratulations-controller.ts';
-import type { AppServices } from '../platform/app-services.ts';
 import { exchangeFlow } from '../store/store-deps.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
+import type { AppServices } from './app-services.ts';
 import { storeWays } from './store-bindings.ts';
 
 /**

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { UserSession } from '../backend/user-session.ts';
 import { MineController } from '../mine/mine-controller.ts';
-import { makeTestServices } from '../platform/testing/make-test-services.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { BalanceChanges } from '../ui/balance-changes.ts';
 import { BalanceController, type BalanceRole } from '../ui/balance-controller.ts';
 import { installUiLayers } from '../ui/layers/ui-layers.ts';
@@ -11,6 +10,7 @@ import { Navigator } from '../ui/navigation/navigator.ts';
 import { dismissTopmost, showDialogBox } from '../ui/show-dialog-box.ts';
 import { followTabBalances } from './app-balance-changes.ts';
 import { AppRoutes } from './app-routes.ts';
+import { makeTestServices } from './testing/make-test-services.ts';
 
 let clock: ManualClock;
 let session: UserSession;

@@ -1,4 +1,4 @@
-import type { LifecycleState } from '../platform/platform.ts';
+import type { LifecycleState } from '../device/platform.ts';
 
 /**
  * Follows the app's lifecycle: back in the foreground it asks for the music (which plays only under the

@@ -1,12 +1,12 @@
 import { Suspense, useSyncExternalStore } from 'react';
 import { SimulatedAdNetwork } from '../ads/simulated-full-screen-video.ts';
-import type { AppServices } from '../platform/app-services.ts';
 import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
 import { lazyView } from '../ui/lazy-view.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import { PageStackView } from '../ui/navigation/page-stack-view.tsx';
 import { AppFrame } from '../ui/screen/app-frame.tsx';
 import { ClickSound } from '../ui/sound/click-sound.ts';
+import type { AppServices } from './app-services.ts';
 
 /** Fetched when the first video plays (or by the main page's prefetch): nothing plays on the first screen. */
 const SimulatedFullScreenVideoView = lazyView(() =>

@@ -2,8 +2,6 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, expectTypeOf, test } from 'vitest';
 import { ActivityController } from '../activity/activity-controller.ts';
 import { MineController } from '../mine/mine-controller.ts';
-import type { AppServices } from '../platform/app-services.ts';
-import { makeTestServices } from '../platform/testing/make-test-services.ts';
 import { SearchController } from '../store/search-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
 import { Controller } from '../ui/controller.ts';
@@ -11,8 +9,10 @@ import { Navigator, type RouteTable } from '../ui/navigation/navigator.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { AppRoutes, INITIAL_ROUTE } from './app-routes.ts';
+import type { AppServices } from './app-services.ts';
 import { MainTabController } from './main-tab-controller.ts';
 import { SplashController } from './splash-controller.ts';
+import { makeTestServices } from './testing/make-test-services.ts';
 
 async function appNavigator(): Promise<Navigator<AppServices>> {
   return new Navigator(AppRoutes, { services: await makeTestServices() });

@@ -4,12 +4,12 @@ import { ExchangeRecordsController } from '../mine/exchange-records-controller.t
 import { coinRecordsDeps, exchangeRecordsDeps, mineDeps, settingsDeps } from '../mine/mine-bindings.tsx';
 import { MineController } from '../mine/mine-controller.ts';
 import { SettingsController } from '../mine/settings-controller.ts';
-import type { AppServices } from '../platform/app-services.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { lazyPage } from '../ui/navigation/lazy-page.ts';
 import type { RouteTable } from '../ui/navigation/navigator.ts';
 import type { RouteName } from '../ui/navigation/route-names.ts';
 import { activityBinding, congratulationsBinding } from './activity-bindings.ts';
+import type { AppServices } from './app-services.ts';
 import { MainTabController, mainTabDeps } from './main-tab-controller.ts';
 import { SplashController, splashDeps } from './splash-controller.ts';
 import { SplashPage } from './splash-page.tsx';

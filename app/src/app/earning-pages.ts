@@ -1,8 +1,8 @@
 import { ActivityController } from '../activity/activity-controller.ts';
-import type { AppServices } from '../platform/app-services.ts';
-import type { EarningPages } from '../platform/earning.ts';
 import type { Controller } from '../ui/controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
+import type { AppServices } from './app-services.ts';
+import type { EarningPages } from './earning.ts';
 
 /** The activity controller's hook for a new `bubbleAmount`, when its page offers one. */
 interface BubbleAmountListener {

@@ -1,11 +1,11 @@
 import { ActivityController } from '../activity/activity-controller.ts';
-import type { RewardOwner } from '../backend/earning-operations.ts';
 import { checkVersion, versionCheckDeps } from '../mine/check-version.ts';
-import type { AppServices } from '../platform/app-services.ts';
+import type { RewardOwner } from '../shared/earning-operations.ts';
 import { StoreController } from '../store/store-controller.ts';
 import { Controller } from '../ui/controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
 import { prefetchOnDemand } from '../ui/on-demand.ts';
+import type { AppServices } from './app-services.ts';
 
 /** The three tabs, in order. */
 export const MAIN_TABS = [

@@ -3,7 +3,7 @@ import { AdViewRegistry } from '../ads/ad-view-registry.ts';
 import { SessionRefusedError } from '../backend/session-refusal.ts';
 import { MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { SplashController, type SplashDeps } from './splash-controller.ts';
 
 async function makeSplash(

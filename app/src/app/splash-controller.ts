@@ -1,8 +1,6 @@
 import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
 import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from '../ads/splash-ad-creation.ts';
-import type { Clock, TimerHandle } from '../backend/clock.ts';
 import { initSession } from '../backend/init-session.ts';
-import type { DebugSink } from '../backend/log.ts';
 import {
   NO_CONNECTION_TEXT,
   refusalRetryable,
@@ -11,9 +9,11 @@ import {
 } from '../backend/session-refusal.ts';
 import { SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
 import { openWebPage } from '../mine/web-page-open.tsx';
-import { type AppServices, sessionServices } from '../platform/app-services.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
+import type { DebugSink } from '../shared/log.ts';
 import { Controller } from '../ui/controller.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
+import { type AppServices, sessionServices } from './app-services.ts';
 
 /** Delay between the first frame and the consent dialog on a first launch. */
 export const CONSENT_DELAY_MS = 300;

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AdMode } from '../ads/ad-mode.ts';
-import { createWebAdViews } from '../ads/web-ad-views.tsx';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
-import type { AppServices } from '../platform/app-services.ts';
-import { makeTestServices } from '../platform/testing/make-test-services.ts';
+import { createWebAdViews } from '../device/web-ad-views.tsx';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
+import type { AppServices } from './app-services.ts';
 import { SplashController, splashDeps } from './splash-controller.ts';
 import { SplashPage } from './splash-page.tsx';
+import { makeTestServices } from './testing/make-test-services.ts';
 
 afterEach(cleanup);
 

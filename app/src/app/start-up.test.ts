@@ -1,11 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { KeyValueBackend } from '../backend/settings/key-value-backend.ts';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
-import { openSettings } from '../platform/app-services.ts';
-import { FirstFrame } from '../platform/first-frame.ts';
-import type { LifecycleState } from '../platform/platform.ts';
-import { watchWebLifecycle } from '../platform/web-platform.ts';
+import type { LifecycleState } from '../device/platform.ts';
+import { watchWebLifecycle } from '../device/web-platform.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { openSettings } from './app-services.ts';
+import { FirstFrame } from './first-frame.ts';
 import { windowSized } from './start-up.tsx';
 
 describe('start-up pieces', () => {

@@ -1,15 +1,15 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type Clock, systemClock } from '../backend/clock.ts';
-import { type AppServices, buildAppServices } from '../platform/app-services.ts';
-import { currentPlatform } from '../platform/current-platform.ts';
-import type { Platform } from '../platform/platform.ts';
+import { currentPlatform } from '../device/current-platform.ts';
+import type { Platform } from '../device/platform.ts';
+import { type Clock, systemClock } from '../shared/clock.ts';
 import { dialogLayer, installUiLayers } from '../ui/layers/ui-layers.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
 import { followTabBalances } from './app-balance-changes.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { AppRoot } from './app-root.tsx';
 import { AppRoutes, INITIAL_ROUTE, loadMainPage } from './app-routes.ts';
+import { type AppServices, buildAppServices } from './app-services.ts';
 import { earningPages } from './earning-pages.ts';
 import { SplashController } from './splash-controller.ts';
 

@@ -1,5 +1,4 @@
-import type { RewardOwner } from '../backend/earning-operations.ts';
-import type { AppServices } from '../platform/app-services.ts';
+import type { RewardOwner } from '../shared/earning-operations.ts';
 import { FavoritesController } from '../store/favorites-controller.ts';
 import { SearchController } from '../store/search-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
@@ -7,6 +6,7 @@ import { favoritesDeps, type StoreWays, searchDeps, storeDeps } from '../store/s
 import type { Controller } from '../ui/controller.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
+import type { AppServices } from './app-services.ts';
 import { ACTIVITY_TAB, MainTabController } from './main-tab-controller.ts';
 
 /**

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { AccessTokenProvider } from './access-token-provider.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
-import { ManualClock } from './testing/manual-clock.ts';
 import { recordingCall } from './testing/recording-call.ts';
 
 const machineZone = process.env.TZ;

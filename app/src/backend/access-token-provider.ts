@@ -5,8 +5,8 @@ import {
   ReadError,
   type TokenRequest,
 } from '@vemoro/protocol';
+import type { Clock } from '../shared/clock.ts';
 import { answerField, type CallFn } from './api-client.ts';
-import type { Clock } from './clock.ts';
 import { type Refusal, refusalOf } from './session-refusal.ts';
 import { SettingsKeys, type SettingsStore } from './settings/settings-store.ts';
 

@@ -2,15 +2,15 @@
 // Real HTTP on loopback with Node's own fetch: happy-dom's fetch would add browser rules of its own.
 import { decryptDeviceIdHeader, parseDeviceIdPlaintext, readApiEnvelope } from '@vemoro/protocol';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { WebDeviceIdentityService } from '../device/web-device-identity-service.ts';
+import { systemClock } from '../shared/clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { ApiClient, CONNECT_TIMEOUT_MS } from './api-client.ts';
 import { type AppBackend, createBackend } from './app-backend.ts';
-import { systemClock } from './clock.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsStore } from './settings/settings-store.ts';
 import { closedPortUrl, json, type LoopbackServer, startLoopbackServer } from './testing/loopback-server.ts';
 import { makeConfig } from './testing/make-config.ts';
-import { ManualClock } from './testing/manual-clock.ts';
-import { WebDeviceIdentityService } from './web-device-identity-service.ts';
 
 let server: LoopbackServer;
 let backend: AppBackend;

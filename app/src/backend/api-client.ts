@@ -6,7 +6,7 @@ import {
   type AppQuery,
   endpointPath,
 } from '@vemoro/protocol';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /** A decoded answer: normally a JSON object; a body that is not JSON comes back as its text. */
 export type ApiAnswer = unknown;

@@ -1,6 +1,6 @@
+import { type Clock, systemClock } from '../shared/clock.ts';
 import { AccessTokenProvider } from './access-token-provider.ts';
 import { ApiClient } from './api-client.ts';
-import { type Clock, systemClock } from './clock.ts';
 import type { AppConfig } from './config.ts';
 import { DeviceIdentity } from './device-identity.ts';
 import type { DeviceIdentityService } from './device-identity-service.ts';

@@ -1,9 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import {
+  WEB_DEVICE_ID_STORAGE_KEY,
+  WebDeviceIdentityService,
+} from '../device/web-device-identity-service.ts';
 import { DeviceIdentity } from './device-identity.ts';
 import { MemoryBackend } from './settings/key-value-backend.ts';
 import { SettingsKeys, SettingsStore } from './settings/settings-store.ts';
 import { makeIdentityService } from './testing/make-identity-service.ts';
-import { WEB_DEVICE_ID_STORAGE_KEY, WebDeviceIdentityService } from './web-device-identity-service.ts';
 
 describe('DeviceIdentity.resolve', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CapacitorEnvironmentCheck } from './capacitor-environment-check.ts';
+import { CapacitorEnvironmentCheck } from '../device/capacitor-environment-check.ts';
 import { WebEnvironmentCheck } from './environment-check.ts';
 
 describe('environment check', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { systemClock } from '../shared/clock.ts';
 import { ApiClient, type CallFn } from './api-client.ts';
-import { systemClock } from './clock.ts';
 import {
   convertCurrency,
   exchangeGoods,

@@ -1,5 +1,5 @@
 import type { UserInfo } from '@vemoro/protocol';
-import { Listeners } from './listeners.ts';
+import { Listeners } from '../shared/listeners.ts';
 
 /** Bubble amount while the user has few activity gains, and once they exceed the threshold. */
 export const BUBBLE_AMOUNT_HIGH = 10;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { sessionServices } from '../app/app-services.ts';
 import { initSession } from '../backend/init-session.ts';
-import { sessionServices } from '../platform/app-services.ts';
 import { useFrameTime } from '../ui/use-frame-time.ts';
 import styles from './gallery.module.css';
 import { GalleryLog, galleryLog } from './gallery-log.tsx';

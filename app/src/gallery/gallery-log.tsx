@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Listeners } from '../backend/listeners.ts';
+import { Listeners } from '../shared/listeners.ts';
 import styles from './gallery.module.css';
 
 interface LogLine {

@@ -1,7 +1,7 @@
 import { type CSSProperties, lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
 import { AD_MODES, type AdMode } from '../ads/ad-mode.ts';
 import { splashAdCreation } from '../ads/splash-ad-creation.ts';
-import { createWebAdViews } from '../ads/web-ad-views.tsx';
+import { createWebAdViews } from '../device/web-ad-views.tsx';
 import { openAboutPage } from '../mine/about-page-open.tsx';
 import { openWebPage } from '../mine/web-page-open.tsx';
 import { palette, primarySwatch, type SwatchKey } from '../ui/brand-theme.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { AboutPageController, type AboutPageLinks } from './about-page-controller.ts';
 
 const links: AboutPageLinks = { appVersion: '1.0.0', openPrivacyPolicy: async () => undefined };

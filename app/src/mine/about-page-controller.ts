@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../backend/clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 import { Controller } from '../ui/controller.ts';
 import { LOGO_ANIMATION_MS, type LogoFrame, logoFrame } from './about-page-logo.ts';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
-import { makeTestServices } from '../platform/testing/make-test-services.ts';
+import { makeTestServices } from '../app/testing/make-test-services.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { openAboutPage } from './about-page-open.tsx';
 

@@ -1,5 +1,5 @@
 import type { CoinRecord, CoinRecordsPage } from '@vemoro/protocol';
-import type { RewardOwner } from '../backend/earning-operations.ts';
+import type { RewardOwner } from '../shared/earning-operations.ts';
 import { Controller } from '../ui/controller.ts';
 import type { LoadResult, RefreshResult } from '../ui/pieces/refresh-state.ts';
 

@@ -1,7 +1,7 @@
 import type { UserInfo } from '@vemoro/protocol';
-import type { Clock } from '../backend/clock.ts';
 import { SettingsKeys, type SettingsStore } from '../backend/settings/settings-store.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock } from '../shared/clock.ts';
 import { BalanceController } from '../ui/balance-controller.ts';
 import type { RouteName } from '../ui/navigation/route-names.ts';
 import type { WeChatBinder } from './wechat/wechat-binder.ts';

@@ -1,10 +1,10 @@
 import type { CallFn } from '../backend/api-client.ts';
-import type { Clock, RandomSource } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
-import type { EarningServices } from '../backend/earning-operations.ts';
-import type { DebugSink } from '../backend/log.ts';
 import type { SettingsStore } from '../backend/settings/settings-store.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock, RandomSource } from '../shared/clock.ts';
+import type { EarningServices } from '../shared/earning-operations.ts';
+import type { DebugSink } from '../shared/log.ts';
 import type { SoundService } from '../ui/sound/sound-service.ts';
 import type { UserReload } from '../ui/user-reload.ts';
 import type { CacheStore } from './cache/cache-store.ts';

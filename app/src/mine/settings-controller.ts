@@ -1,4 +1,4 @@
-import type { RewardOwner } from '../backend/earning-operations.ts';
+import type { RewardOwner } from '../shared/earning-operations.ts';
 import { Controller } from '../ui/controller.ts';
 import type { RouteName } from '../ui/navigation/route-names.ts';
 import { clearCache, computeCacheSize } from './cache/cache-size.ts';

@@ -1,4 +1,4 @@
-import type { DebugSink } from '../backend/log.ts';
+import type { DebugSink } from '../shared/log.ts';
 import { Controller } from '../ui/controller.ts';
 import type { UrlLauncher } from './url-launcher.ts';
 import { decideNavigation, type NavigationDecision, staysInside } from './web-page-navigation.ts';

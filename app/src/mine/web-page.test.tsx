@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { makeTestServices } from '../platform/testing/make-test-services.ts';
+import { makeTestServices } from '../app/testing/make-test-services.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { openWebPage } from './web-page-open.tsx';
 

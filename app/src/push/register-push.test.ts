@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CapacitorPushService } from './capacitor-push-service.ts';
+import { CapacitorPushService } from '../device/capacitor-push-service.ts';
+import { WEB_PUSH_TOKEN_STORAGE_KEY, WebPushService } from '../device/web-push-service.ts';
 import { PUSH_EVENTS } from './push-service.ts';
 import { pushLogLine, registerPush } from './register-push.ts';
 import { RecordingPushService } from './testing/recording-push-service.ts';
-import { WEB_PUSH_TOKEN_STORAGE_KEY, WebPushService } from './web-push-service.ts';
 
 let lines: string[];
 const log = (line: string) => lines.push(line);

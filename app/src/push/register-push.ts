@@ -1,4 +1,4 @@
-import type { DebugSink } from '../backend/log.ts';
+import type { DebugSink } from '../shared/log.ts';
 import { PUSH_EVENTS, type PushHandlers, type PushPayload, type PushService } from './push-service.ts';
 
 /** First word of every push log line. */

@@ -1,5 +1,5 @@
 import type { Goods } from '@vemoro/protocol';
-import type { Clock, TimerHandle } from '../backend/clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 import { Controller } from '../ui/controller.ts';
 import type { FavoriteGoods } from './favorite-goods.ts';
 

@@ -3,7 +3,7 @@ import { writeGoodsStored } from '@vemoro/protocol';
 import { expect, test, vi } from 'vitest';
 import { MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { register } from '../ui/navigation/controller-registration.ts';
 import { renderWithLayers } from '../ui/testing/render-with-layers.tsx';
 import { FavoriteGoods } from './favorite-goods.ts';

@@ -1,7 +1,7 @@
 import type { GoodsCategory } from '@vemoro/protocol';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { UserSession } from '../backend/user-session.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import type { ExchangeFlow } from './exchange-flow.ts';
 import { ALL_CATEGORY, StoreController, type StoreDeps } from './store-controller.ts';
 

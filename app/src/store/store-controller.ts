@@ -1,7 +1,7 @@
 import type { Goods, GoodsCategory } from '@vemoro/protocol';
-import type { Clock } from '../backend/clock.ts';
 import type { GoodsQuery } from '../backend/server-api.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock } from '../shared/clock.ts';
 import { BalanceController, type BalanceRole } from '../ui/balance-controller.ts';
 import type { ExchangeFlow } from './exchange-flow.ts';
 import { GoodsPager } from './goods-pager.ts';

@@ -1,8 +1,8 @@
 import type { CallFn } from '../backend/api-client.ts';
-import type { Clock } from '../backend/clock.ts';
 import type { AppConfig } from '../backend/config.ts';
 import type { SettingsStore } from '../backend/settings/settings-store.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock } from '../shared/clock.ts';
 import type { BalanceChanges } from '../ui/balance-changes.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { TICKER_INTERVAL_MS, WinnersTicker } from './winners-ticker.ts';
 
 function startedTicker(count = 470) {

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../backend/clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 import { Controller } from '../ui/controller.ts';
 
 export const TICKER_INTERVAL_MS = 3000;

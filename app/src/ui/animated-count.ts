@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../backend/clock.ts';
-import { Listeners } from '../backend/listeners.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
+import { Listeners } from '../shared/listeners.ts';
 
 /**
  * A number that runs linearly from a start to an end value over a fixed duration, driven by the

@@ -1,4 +1,4 @@
-import { Listeners } from '../backend/listeners.ts';
+import { Listeners } from '../shared/listeners.ts';
 
 /**
  * Told when the app returns to the foreground, after the music restart request (the draw-feed page

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { UserSession } from '../backend/user-session.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { BalanceChanges } from './balance-changes.ts';
 import { BalanceController, type BalanceRole } from './balance-controller.ts';
 

@@ -1,5 +1,5 @@
-import type { Clock } from '../backend/clock.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock } from '../shared/clock.ts';
 import { AnimatedCount } from './animated-count.ts';
 import { Controller } from './controller.ts';
 

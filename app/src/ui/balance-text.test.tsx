@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { AnimatedCount } from './animated-count.ts';
 import { BalanceText } from './balance-text.tsx';
 import './tokens.css';

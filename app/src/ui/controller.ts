@@ -1,4 +1,4 @@
-import { Listeners } from '../backend/listeners.ts';
+import { Listeners } from '../shared/listeners.ts';
 
 /**
  * Base of every page controller: plain state plus a way to announce a change.

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /**
  * Calls `onFrame` with the clock's time on every display frame while `running` (a count that changes a

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /** A transform (and opacity) motion as a function of time, played by the compositor. */
 export interface ClockMotion {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Clock } from '../backend/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /**
  * The clock's time, renewed on every display frame while `running`; for views whose drawing is a pure

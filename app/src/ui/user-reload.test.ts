@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { CallFn } from '../backend/api-client.ts';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
 import { BUBBLE_AMOUNT_HIGH, BUBBLE_AMOUNT_LOW, UserSession } from '../backend/user-session.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { BalanceChanges } from './balance-changes.ts';
 import { BalanceController } from './balance-controller.ts';
 import { UserReload } from './user-reload.ts';

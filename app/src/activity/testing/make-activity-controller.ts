@@ -1,7 +1,7 @@
-import type { Clock, RandomSource } from '../../backend/clock.ts';
-import type { GainType } from '../../backend/gain-type.ts';
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { UserSession } from '../../backend/user-session.ts';
+import type { Clock, RandomSource } from '../../shared/clock.ts';
+import type { GainType } from '../../shared/gain-type.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import { ActivityController } from '../activity-controller.ts';
 import type { Closable, ConversionLook } from '../currency-conversion.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { WebWeChatSdk } from '../wechat/web-wechat-sdk.ts';
+import { WebWeChatSdk } from '../../device/web-wechat-sdk.ts';
 import { NOT_INSTALLED_TEXT } from '../wechat/wechat-binder.ts';
 import { registerAppArgs } from '../wechat/wechat-sdk.ts';
 import { type AccountOutcome, AccountRecoveryFlow, type RecoveryChoice } from './account-recovery-flow.ts';

@@ -1,7 +1,7 @@
 import { MemoryBackend } from '../../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../../backend/settings/settings-store.ts';
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { UserSession } from '../../backend/user-session.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import type { MineDeps } from '../mine-controller.ts';
 import type { WeChatBinder } from '../wechat/wechat-binder.ts';
 

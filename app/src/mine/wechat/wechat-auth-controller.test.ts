@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { WebWeChatSdk } from './web-wechat-sdk.ts';
+import { WebWeChatSdk } from '../../device/web-wechat-sdk.ts';
 import { WeChatAuthController } from './wechat-auth-controller.ts';
 import { registerAppArgs } from './wechat-sdk.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { WebWeChatSdk } from './web-wechat-sdk.ts';
+import { WebWeChatSdk } from '../../device/web-wechat-sdk.ts';
 import { BIND_FAILED_TEXT, BOUND_TEXT, NOT_INSTALLED_TEXT, WeChatBinder } from './wechat-binder.ts';
 import { registerAppArgs, type WeChatResponse } from './wechat-sdk.ts';
 

@@ -1,4 +1,4 @@
-import { drawInt, type RandomSource } from '../../backend/clock.ts';
+import { drawInt, type RandomSource } from '../../shared/clock.ts';
 
 /**
  * Development settings of the browser stand-in for WeChat:

@@ -1,5 +1,5 @@
+import { WebPushService } from '../../device/web-push-service.ts';
 import type { PushHandlers } from '../push-service.ts';
-import { WebPushService } from '../web-push-service.ts';
 
 /** One call the push service received. */
 export type PushCall =

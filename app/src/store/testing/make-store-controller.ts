@@ -1,5 +1,5 @@
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
 import { UserSession } from '../../backend/user-session.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import { type ExchangeDialogs, ExchangeFlow, type ExchangeFlowDeps } from '../exchange-flow.ts';
 import { StoreController, type StoreDeps } from '../store-controller.ts';
 

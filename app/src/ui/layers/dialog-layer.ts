@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Listeners } from '../../backend/listeners.ts';
+import { Listeners } from '../../shared/listeners.ts';
 
 /** Default mask: black at 46 % (alpha 0x75). */
 export const DEFAULT_MASK_COLOR = '#00000075';

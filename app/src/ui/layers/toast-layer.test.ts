@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Listeners } from '../../backend/listeners.ts';
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import { Listeners } from '../../shared/listeners.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import { ToastLayer } from './toast-layer.ts';
 
 function makeLayer() {

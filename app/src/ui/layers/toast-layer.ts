@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../../backend/clock.ts';
-import { Listeners } from '../../backend/listeners.ts';
+import type { Clock, TimerHandle } from '../../shared/clock.ts';
+import { Listeners } from '../../shared/listeners.ts';
 import type { PageStackSource } from './dialog-layer.ts';
 
 /** Fade of a text toast, in and out. */

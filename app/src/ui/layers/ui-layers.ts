@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from '../../backend/clock.ts';
+import { type Clock, systemClock } from '../../shared/clock.ts';
 import { DialogLayer, type PageStackSource } from './dialog-layer.ts';
 import { ToastLayer } from './toast-layer.ts';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import { Controller } from '../controller.ts';
 import { register } from './controller-registration.ts';
 import { lazyPage } from './lazy-page.ts';

@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
-import { type Clock, systemClock } from '../../backend/clock.ts';
-import { Listeners } from '../../backend/listeners.ts';
+import { type Clock, systemClock } from '../../shared/clock.ts';
+import { Listeners } from '../../shared/listeners.ts';
 import type { Controller } from '../controller.ts';
 import type { ControllerRegistration, ControllerType } from './controller-registration.ts';
 import { isPageLoading } from './lazy-page.ts';

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Clock, TimerHandle } from '../../backend/clock.ts';
+import type { Clock, TimerHandle } from '../../shared/clock.ts';
 import { classNames } from '../class-names.ts';
 import { uiClock } from '../layers/ui-layers.ts';
 import { dh } from '../screen/design-units.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import { type LoadResult, type RefreshResult, RefreshState } from './refresh-state.ts';
 
 function makeState() {

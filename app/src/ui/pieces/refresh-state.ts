@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../backend/clock.ts';
+import type { Clock, TimerHandle } from '../../shared/clock.ts';
 import { Controller } from '../controller.ts';
 
 /** Pull distance (design units) past which a release runs the refresh or the load. */

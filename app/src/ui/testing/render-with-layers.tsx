@@ -1,7 +1,7 @@
 import { act, cleanup, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import type { Controller } from '../controller.ts';
 import type { DialogLayer } from '../layers/dialog-layer.ts';
 import type { ToastLayer } from '../layers/toast-layer.ts';

@@ -7,15 +7,11 @@ import { DrawFeedLauncher } from '../ads/draw-feed-launcher.ts';
 import { FeedCountdown } from '../ads/feed-countdown.ts';
 import { FullScreenVideoAd } from '../ads/full-screen-video-ad.ts';
 import type { CallFn } from '../backend/api-client.ts';
-import type { Clock, RandomSource } from '../backend/clock.ts';
-import type {
-  EarningOperations,
-  FullScreenVideoRequest,
-  RewardOwner,
-} from '../backend/earning-operations.ts';
-import type { GainType } from '../backend/gain-type.ts';
 import { gainActivity, gainCoin } from '../backend/server-api.ts';
 import type { UserSession } from '../backend/user-session.ts';
+import type { Clock, RandomSource } from '../shared/clock.ts';
+import type { EarningOperations, FullScreenVideoRequest, RewardOwner } from '../shared/earning-operations.ts';
+import type { GainType } from '../shared/gain-type.ts';
 import type { BalanceChanges } from '../ui/balance-changes.ts';
 import type { FeedVideoIdle } from '../ui/feed-video-idle.ts';
 import { onDemand } from '../ui/on-demand.ts';

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { UrlLauncher } from './url-launcher.ts';
+import type { UrlLauncher } from '../mine/url-launcher.ts';
 
 /** Android: asks the package manager first, then hands the address to the app that handles it. */
 export const capacitorUrlLauncher: UrlLauncher = {

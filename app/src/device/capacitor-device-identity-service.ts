@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { DeviceIdentityService } from './device-identity-service.ts';
+import type { DeviceIdentityService } from '../backend/device-identity-service.ts';
 
 /**
  * On the phone: the Android id from the device plugin. OAID and IMEI need vendor SDKs or

@@ -1,5 +1,4 @@
 import { WebAdNetwork } from '../../ads/ad-network.ts';
-import { createWebAdViews } from '../../ads/web-ad-views.tsx';
 import type { AppConfig } from '../../backend/config.ts';
 import type { DeviceIdentityService } from '../../backend/device-identity-service.ts';
 import { WebEnvironmentCheck } from '../../backend/environment-check.ts';
@@ -7,14 +6,15 @@ import { MemoryBackend } from '../../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../../backend/settings/settings-store.ts';
 import { makeConfig } from '../../backend/testing/make-config.ts';
 import { makeIdentityService } from '../../backend/testing/make-identity-service.ts';
-import { ManualClock } from '../../backend/testing/manual-clock.ts';
+import type { Platform } from '../../device/platform.ts';
+import { createWebAdViews } from '../../device/web-ad-views.tsx';
+import { WebPushService } from '../../device/web-push-service.ts';
+import { WebWeChatSdk } from '../../device/web-wechat-sdk.ts';
 import { MemoryCacheStore } from '../../mine/cache/memory-cache-store.ts';
 import type { UrlLauncher } from '../../mine/url-launcher.ts';
-import { WebWeChatSdk } from '../../mine/wechat/web-wechat-sdk.ts';
-import { WebPushService } from '../../push/web-push-service.ts';
+import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import type { AudioBackend } from '../../ui/sound/audio-backend.ts';
 import { type AppServices, assembleAppServices } from '../app-services.ts';
-import type { Platform } from '../platform.ts';
 
 /** Audio that is always allowed and plays nothing. */
 export const silentAudio: AudioBackend = {

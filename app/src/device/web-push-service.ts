@@ -1,4 +1,4 @@
-import type { PushHandlers, PushPayload, PushService } from './push-service.ts';
+import type { PushHandlers, PushPayload, PushService } from '../push/push-service.ts';
 
 /** Browser storage key of the stand-in device token, made once and kept; outside the settings store's prefix. */
 export const WEB_PUSH_TOKEN_STORAGE_KEY = 'vemoro-device.pushToken';

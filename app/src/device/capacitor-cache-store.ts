@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { CacheEntryKind, CacheStore } from './cache-store.ts';
+import type { CacheEntryKind, CacheStore } from '../mine/cache/cache-store.ts';
 
 /** The app's cache directory on the phone, through `@capacitor/filesystem`; paths are relative to it. */
 export class CapacitorCacheStore implements CacheStore {

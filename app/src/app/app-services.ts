@@ -5,20 +5,22 @@ import { adRegisterArgs } from '../ads/ad-network.ts';
 import type { AdsServices } from '../ads/ads-services.ts';
 import type { CallFn } from '../backend/api-client.ts';
 import { type AppBackend, createBackend } from '../backend/app-backend.ts';
-import { type Clock, cryptoRandom, type RandomSource, systemClock } from '../backend/clock.ts';
 import { type AppConfig, readBuildConfig } from '../backend/config.ts';
-import type { EarningServices } from '../backend/earning-operations.ts';
 import type { EnvironmentCheck } from '../backend/environment-check.ts';
 import { initSession, type SessionServices } from '../backend/init-session.ts';
-import { consoleLog, type DebugSink } from '../backend/log.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../backend/settings/settings-store.ts';
 import { UserSession } from '../backend/user-session.ts';
+import type { Platform } from '../device/platform.ts';
+import { WebAudioBackend } from '../device/web-audio-backend.ts';
 import { AccountRecoveryFlow } from '../mine/account-recovery/account-recovery-flow.ts';
 import type { MineServices } from '../mine/mine-services.ts';
 import { registerAppArgs } from '../mine/wechat/wechat-sdk.ts';
 import type { PushService } from '../push/push-service.ts';
 import { registerPush } from '../push/register-push.ts';
+import { type Clock, cryptoRandom, type RandomSource, systemClock } from '../shared/clock.ts';
+import type { EarningServices } from '../shared/earning-operations.ts';
+import { consoleLog, type DebugSink } from '../shared/log.ts';
 import type { StoreServices } from '../store/store-services.ts';
 import { AppResume } from '../ui/app-resume.ts';
 import { BalanceChanges } from '../ui/balance-changes.ts';
@@ -30,11 +32,9 @@ import { dismissTopmost } from '../ui/show-dialog-box.ts';
 import { showToast } from '../ui/show-toast.ts';
 import type { AudioBackend } from '../ui/sound/audio-backend.ts';
 import { SoundService } from '../ui/sound/sound-service.ts';
-import { WebAudioBackend } from '../ui/sound/web-audio-backend.ts';
 import { UserReload } from '../ui/user-reload.ts';
 import { Earning } from './earning.ts';
 import { FirstFrame } from './first-frame.ts';
-import type { Platform } from './platform.ts';
 
 /**
  * The app's services, built once at start-up (`buildAppServices`) and handed to every route binding,

@@ -1,7 +1,4 @@
-/** The platform's launch screen, held from start-up until the splash page releases it. */
-export interface FirstFrameHold {
-  release(): void;
-}
+import type { FirstFrameHold } from '../device/platform.ts';
 
 /**
  * The first-frame hold, one per app: start-up takes it, only the splash page releases it, and a second

@@ -8,7 +8,7 @@ import {
   type WeChatHandler,
   type WeChatResponse,
   type WeChatSdk,
-} from './wechat-sdk.ts';
+} from '../mine/wechat/wechat-sdk.ts';
 
 /** What WeChat answered an authorisation with (`SendAuth.Resp`), as the native plugin resolves it. */
 export interface NativeAuthResult {

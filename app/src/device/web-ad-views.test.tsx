@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { ManualClock } from '../backend/testing/manual-clock.ts';
-import { AdView } from './ad-view.tsx';
-import { type SplashAdEvent, splashAdCreation } from './splash-ad-creation.ts';
+import { AdView } from '../ads/ad-view.tsx';
+import { type SplashAdEvent, splashAdCreation } from '../ads/splash-ad-creation.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import { createWebAdViews } from './web-ad-views.tsx';
 
 afterEach(cleanup);

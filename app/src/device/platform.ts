@@ -1,6 +1,5 @@
 import type { AdNetwork } from '../ads/ad-network.ts';
 import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
-import type { Clock } from '../backend/clock.ts';
 import type { DeviceIdentityService } from '../backend/device-identity-service.ts';
 import type { EnvironmentCheck } from '../backend/environment-check.ts';
 import type { KeyValueBackend } from '../backend/settings/key-value-backend.ts';
@@ -8,9 +7,14 @@ import type { CacheStore } from '../mine/cache/cache-store.ts';
 import type { UrlLauncher } from '../mine/url-launcher.ts';
 import type { WeChatSdk } from '../mine/wechat/wechat-sdk.ts';
 import type { PushService } from '../push/push-service.ts';
+import type { Clock } from '../shared/clock.ts';
 import type { AppCloser } from '../ui/close-app.ts';
 import type { HistoryPort } from '../ui/navigation/navigator.ts';
-import type { FirstFrameHold } from './first-frame.ts';
+
+/** The platform's launch screen, held from start-up until the splash page releases it. */
+export interface FirstFrameHold {
+  release(): void;
+}
 
 /** The app's lifecycle states as the platform reports them. */
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

@@ -4,23 +4,23 @@ import {
   type RewardedVideoStandIn,
   readStandInUrl,
 } from '../ads/rewarded-video-stand-in.ts';
-import { simulatedAds } from '../ads/simulated-ads.ts';
-import { systemClock } from '../backend/clock.ts';
 import { WebEnvironmentCheck } from '../backend/environment-check.ts';
 import {
   type KeyValueBackend,
   LocalStorageBackend,
   MemoryBackend,
 } from '../backend/settings/key-value-backend.ts';
-import { WebDeviceIdentityService } from '../backend/web-device-identity-service.ts';
-import { WebCacheStore } from '../mine/cache/web-cache-store.ts';
 import { webUrlLauncher } from '../mine/url-launcher.ts';
-import { pageWeChatSdk } from '../mine/wechat/page-wechat-sdk.ts';
-import { WebPushService } from '../push/web-push-service.ts';
+import { systemClock } from '../shared/clock.ts';
 import { closeBrowserApp } from '../ui/close-app.ts';
 import { BrowserHistory } from '../ui/navigation/browser-history.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
+import { pageWeChatSdk } from './page-wechat-sdk.ts';
 import type { LifecycleState, Platform } from './platform.ts';
+import { simulatedAds } from './simulated-ads.ts';
+import { WebCacheStore } from './web-cache-store.ts';
+import { WebDeviceIdentityService } from './web-device-identity-service.ts';
+import { WebPushService } from './web-push-service.ts';
 
 /** The browser's storage, or memory when the browser refuses it (private mode, storage switched off). */
 export function browserPreferences(win: Window = window, prefix?: string): KeyValueBackend {

@@ -1,5 +1,5 @@
-import { cryptoRandom, drawInt, type RandomSource } from './clock.ts';
-import type { DeviceIdentityService } from './device-identity-service.ts';
+import type { DeviceIdentityService } from '../backend/device-identity-service.ts';
+import { cryptoRandom, drawInt, type RandomSource } from '../shared/clock.ts';
 
 /** Browser storage key of the web stand-in for the Android id; kept apart from the settings store. */
 export const WEB_DEVICE_ID_STORAGE_KEY = 'vemoro-device.androidId';

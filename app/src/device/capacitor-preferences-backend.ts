@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueBackend } from './key-value-backend.ts';
+import type { KeyValueBackend } from '../backend/settings/key-value-backend.ts';
 
 /** Android's shared preferences through the Capacitor Preferences plugin. */
 export class CapacitorPreferencesBackend implements KeyValueBackend {

@@ -1,7 +1,7 @@
-import { cryptoRandom } from '../../backend/clock.ts';
+import { readWeChatDevSettings } from '../mine/wechat/wechat-dev-settings.ts';
+import type { WeChatSdk } from '../mine/wechat/wechat-sdk.ts';
+import { cryptoRandom } from '../shared/clock.ts';
 import { WebWeChatSdk } from './web-wechat-sdk.ts';
-import { readWeChatDevSettings } from './wechat-dev-settings.ts';
-import type { WeChatSdk } from './wechat-sdk.ts';
 
 /**
  * The browser stand-in for WeChat with its development settings from the page's query and storage (read on

@@ -1,4 +1,4 @@
-import type { CacheEntryKind, CacheStore } from './cache-store.ts';
+import type { CacheEntryKind, CacheStore } from '../mine/cache/cache-store.ts';
 
 /**
  * The browser's temporary directory for the app: its Cache Storage, seen as one directory per named

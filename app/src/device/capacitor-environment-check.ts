@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { EnvironmentCheck } from './environment-check.ts';
+import type { EnvironmentCheck } from '../backend/environment-check.ts';
 
 /** On a phone: refuses a virtual device (an emulator) as the device plugin reports it. */
 export class CapacitorEnvironmentCheck implements EnvironmentCheck {

@@ -1,14 +1,11 @@
 import { readAdSettings } from '../ads/ad-mode.ts';
-import { simulatedAds } from '../ads/simulated-ads.ts';
-import { CapacitorDeviceIdentityService } from '../backend/capacitor-device-identity-service.ts';
-import { CapacitorEnvironmentCheck } from '../backend/capacitor-environment-check.ts';
-import { systemClock } from '../backend/clock.ts';
-import { CapacitorPreferencesBackend } from '../backend/settings/capacitor-preferences-backend.ts';
-import { CapacitorCacheStore } from '../mine/cache/capacitor-cache-store.ts';
-import { capacitorUrlLauncher } from '../mine/capacitor-url-launcher.ts';
-import { nativeWeChatSdk } from '../mine/wechat/native-wechat-sdk.ts';
-import { CapacitorPushService } from '../push/capacitor-push-service.ts';
+import { systemClock } from '../shared/clock.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
+import { CapacitorCacheStore } from './capacitor-cache-store.ts';
+import { CapacitorDeviceIdentityService } from './capacitor-device-identity-service.ts';
+import { CapacitorEnvironmentCheck } from './capacitor-environment-check.ts';
+import { CapacitorPreferencesBackend } from './capacitor-preferences-backend.ts';
+import { CapacitorPushService } from './capacitor-push-service.ts';
 import {
   exitApp,
   hideSplashScreen,
@@ -16,7 +13,10 @@ import {
   overlayStatusBar,
   watchAppState,
 } from './capacitor-shell.ts';
+import { capacitorUrlLauncher } from './capacitor-url-launcher.ts';
+import { nativeWeChatSdk } from './native-wechat-sdk.ts';
 import type { Platform } from './platform.ts';
+import { simulatedAds } from './simulated-ads.ts';
 import { storageOrNone } from './web-platform.ts';
 
 /**

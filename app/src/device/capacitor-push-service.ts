@@ -1,5 +1,5 @@
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { PushHandlers, PushPayload, PushService } from './push-service.ts';
+import type { PushHandlers, PushPayload, PushService } from '../push/push-service.ts';
 
 type Plugin = Pick<typeof PushNotifications, 'addListener' | 'requestPermissions' | 'register'>;
 

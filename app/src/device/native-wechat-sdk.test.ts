@@ -1,12 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
+import { WeChatBinder } from '../mine/wechat/wechat-binder.ts';
+import { registerAppArgs, WECHAT_AUTH_REQUEST, type WeChatResponse } from '../mine/wechat/wechat-sdk.ts';
 import {
   NATIVE_WECHAT_ERRORS,
   type NativeAuthResult,
   type NativeWeChatPlugin,
   NativeWeChatSdk,
 } from './native-wechat-sdk.ts';
-import { WeChatBinder } from './wechat-binder.ts';
-import { registerAppArgs, WECHAT_AUTH_REQUEST, type WeChatResponse } from './wechat-sdk.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,4 +1,3 @@
-import { drawInt, type RandomSource } from '../../backend/clock.ts';
 import {
   type RegisterAppArgs,
   type SendAuthArgs,
@@ -8,7 +7,8 @@ import {
   type WeChatHandler,
   type WeChatResponse,
   type WeChatSdk,
-} from './wechat-sdk.ts';
+} from '../mine/wechat/wechat-sdk.ts';
+import { drawInt, type RandomSource } from '../shared/clock.ts';
 
 /** What the stand-in's own authorisation sheet is asked. */
 export interface AuthSheetRequest {

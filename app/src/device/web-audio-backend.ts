@@ -1,5 +1,5 @@
-import { assetUrl } from '../asset-url.ts';
-import type { AudioBackend } from './audio-backend.ts';
+import { assetUrl } from '../ui/asset-url.ts';
+import type { AudioBackend } from '../ui/sound/audio-backend.ts';
 
 const GESTURES = ['pointerdown', 'touchend', 'keydown', 'click'] as const;
 

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, expect, test } from 'vitest';
+import { SettingsStore } from '../backend/settings/settings-store.ts';
 import { CapacitorPreferencesBackend } from './capacitor-preferences-backend.ts';
-import { SettingsStore } from './settings-store.ts';
 
 beforeEach(async () => {
   await Preferences.clear();
