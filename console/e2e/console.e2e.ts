@@ -199,3 +199,21 @@ test('a release is previewed as the app sanitises it, published, refused when lo
   await expect(page.getByRole('row').filter({ hasText: '1.1.0' })).toContainText('已撤回');
   expect((await user.call('/api/system/version/recent')).version).toBe('1.0.0');
 });
+
+test('the 系统 page shows the running server’s figures and its process, and counts a gain made in the app', async ({
+  page,
+  server,
+}) => {
+  await userWithExchange(server, 'e2e-system-1', '招财小金猫');
+  const user = await server.appUser('e2e-system-2');
+  expect((await user.call('/api/user/gainCoin', { coin: 300 })).code).toBe(0);
+  await signIn(page, server);
+  await page.getByRole('link', { name: '系统' }).click();
+  await expect(page.locator('[data-figure="待发放"] strong')).toHaveText('1');
+  await expect(page.locator('[data-figure="发放的奖励"] strong')).toHaveText('1');
+  await expect(page.locator('[data-figure="请求耗时 p99"] strong')).toHaveText(/ms$/);
+  await expect(page.locator('[data-process]')).toHaveCount(1);
+  // The next refresh gives a rate between two samples.
+  await expect(page.locator('[data-figure="每秒请求"] strong')).toHaveText(/^\d+\.\d$/, { timeout: 12_000 });
+  await page.screenshot({ path: docsScreenPath('console-system'), animations: 'disabled' });
+});

@@ -5,6 +5,7 @@ import { OverviewPage } from '../overview/overview-page.tsx';
 import { QueuePage } from '../queue/queue-page.tsx';
 import { ReleasesPage } from '../releases/releases-page.tsx';
 import { RewardsPage } from '../rewards/rewards-page.tsx';
+import { SystemPage } from '../system/system-page.tsx';
 import type { RouteName } from '../ui/routes.ts';
 import { UserPage } from '../users/user-page.tsx';
 import { UsersPage } from '../users/users-page.tsx';
@@ -19,4 +20,5 @@ export const PAGES: Record<RouteName, (params: string[]) => ReactNode> = {
   catalogue: () => <CataloguePage />,
   releases: () => <ReleasesPage />,
   audit: () => <AuditPage />,
+  system: () => <SystemPage />,
 };

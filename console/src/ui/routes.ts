@@ -1,6 +1,6 @@
 /** The console's pages, by name; the address is the hash ("#/users/12"), so the server serves one file. */
 export type RouteName =
-  'overview' | 'queue' | 'users' | 'user' | 'rewards' | 'catalogue' | 'releases' | 'audit';
+  'overview' | 'queue' | 'users' | 'user' | 'rewards' | 'catalogue' | 'releases' | 'audit' | 'system';
 
 export interface RouteDescriptor {
   name: RouteName;
@@ -22,6 +22,7 @@ export const ROUTES: readonly RouteDescriptor[] = [
   { name: 'catalogue', pattern: /^\/catalogue$/, title: '商品目录', nav: true },
   { name: 'releases', pattern: /^\/releases$/, title: '版本发布', nav: true },
   { name: 'audit', pattern: /^\/audit$/, title: '操作日志', nav: true },
+  { name: 'system', pattern: /^\/system$/, title: '系统', nav: true },
 ];
 
 export interface Location {
