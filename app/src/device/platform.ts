@@ -9,7 +9,7 @@ import type { WeChatSdk } from '../mine/wechat/wechat-sdk.ts';
 import type { PushService } from '../push/push-service.ts';
 import type { Clock } from '../shared/clock.ts';
 import type { AppCloser } from '../ui/close-app.ts';
-import type { HistoryPort } from '../ui/navigation/navigator.ts';
+import type { HistoryPort } from '../ui/navigation/page-stack.ts';
 
 /** The platform's launch screen, held from start-up until the splash page releases it. */
 export interface FirstFrameHold {

@@ -1,4 +1,5 @@
-import type { HistoryPort, Navigator } from './navigator.ts';
+import type { Navigator } from './navigator.ts';
+import type { HistoryPort } from './page-stack.ts';
 
 /** The browser's session history as the navigator's history port. */
 export class BrowserHistory implements HistoryPort {

@@ -4,8 +4,10 @@ import { ManualClock } from '../../shared/testing/manual-clock.ts';
 import { Controller } from '../controller.ts';
 import { register } from './controller-registration.ts';
 import { lazyPage } from './lazy-page.ts';
-import { type HistoryPort, Navigator, type RouteDescriptor } from './navigator.ts';
+import { Navigator } from './navigator.ts';
+import type { HistoryPort } from './page-stack.ts';
 import { PageStackView } from './page-stack-view.tsx';
+import type { RouteDescriptor } from './route-table.ts';
 import { useBackHandler } from './use-back-handler.ts';
 
 class CountingController extends Controller {

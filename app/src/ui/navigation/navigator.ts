@@ -1,84 +1,27 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { type Clock, systemClock } from '../../shared/clock.ts';
-import { Listeners } from '../../shared/listeners.ts';
 import type { Controller } from '../controller.ts';
+import { BackDispatch } from './back-dispatch.ts';
 import type { ControllerRegistration, ControllerType } from './controller-registration.ts';
-import { isPageLoading } from './lazy-page.ts';
+import { ControllerScopes, type ControllerSlot } from './controller-scopes.ts';
+import { type HistoryPort, type PageEntry, type PageRequest, PageStack } from './page-stack.ts';
 import { matchRoute } from './route-matcher.ts';
-import type { RouteArgumentList, RouteArguments, RouteName } from './route-names.ts';
-
-/**
- * Props every routed page receives: the argument that travelled with the route. Absent when the route
- * was opened by a path from outside (`openPath`), which carries no argument.
- */
-export interface PageProps<A = unknown> {
-  readonly argument?: A;
-}
-
-/** One row of the route table: the page built for the path and the controllers its binding registers. */
-export interface RouteDescriptor<A = undefined, S = unknown> {
-  readonly page: ComponentType<PageProps<A>>;
-  readonly binding: readonly ControllerRegistration<Controller, S>[];
-}
-
-/** The complete route table, keyed by path: every named route with the page of its argument type. */
-export type RouteTable<S> = { readonly [N in RouteName]: RouteDescriptor<RouteArguments[N], S> };
-
-/** Keeps the browser's history entries in step with the page stack (a fake in tests). */
-export interface HistoryPort {
-  /** Adds one entry for a page that was pushed. */
-  push(): void;
-  /** Removes the entry of a page that code closed; the `popstate` it causes must be ignored. */
-  back(): void;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: bindings are checked where they are written (the route table, `push`); inside, only the navigator's own services reach them
-type AnyServices = any;
-
-interface ControllerSlot {
-  readonly registration: ControllerRegistration<Controller, AnyServices>;
-  instance?: Controller;
-}
+import type { RouteArgumentList, RouteName } from './route-names.ts';
+import type { PageProps, RouteTable } from './route-table.ts';
 
 /** The options argument: required when the services are, since every binding is built from them. */
 type OptionsArgument<S> = undefined extends S
   ? [options?: NavigatorOptions<S>]
   : [options: NavigatorOptions<S>];
 
-/** A route found by path, with its name. */
-interface FoundRoute {
-  readonly path: RouteName;
+/**
+ * A route of the table with its binding tied to this navigator's services. Holding routes this way keeps
+ * the services' type out of the navigator's state, so that `Navigator<S>` stays covariant in `S`: a
+ * navigator holding more services serves where one holding fewer is asked for.
+ */
+interface BoundRoute {
   readonly page: ComponentType<PageProps<unknown>>;
-  readonly binding: readonly ControllerRegistration<Controller, AnyServices>[];
-}
-
-/** One page on the stack, with the controller registrations its binding made. */
-export class PageEntry {
-  /** Back handlers the page registered; the most recent one is asked first. */
-  readonly backHandlers: Array<() => boolean> = [];
-  readonly slots = new Map<ControllerType, ControllerSlot>();
-  /**
-   * False while the page's code is still loading (a `lazyPage` drawn for the first time): until the
-   * page stack reports it drawn, its back handlers are not registered yet.
-   */
-  arrived: boolean;
-  /** How many back keys came while the page was loading. */
-  heldBacks = 0;
-
-  constructor(
-    /** Unique within its navigator: the page's identity for the view. */
-    readonly key: number,
-    /** The route path for a page opened by name; null for a page object pushed directly. */
-    readonly routeName: RouteName | null,
-    readonly argument: unknown,
-    readonly element: ReactElement,
-    binding: readonly ControllerRegistration<Controller, AnyServices>[],
-    readonly settle: (result: unknown) => void,
-  ) {
-    // A later registration of the same type in one binding wins.
-    for (const registration of binding) this.slots.set(registration.type, { registration });
-    this.arrived = !isPageLoading(element.type);
-  }
+  readonly slots: () => readonly ControllerSlot[];
 }
 
 export type NavigatorOptions<S> = {
@@ -95,7 +38,8 @@ export type NavigatorOptions<S> = {
     });
 
 /**
- * The page stack, the route table and the controller registry.
+ * The route table over three parts: the page stack (`PageStack`, with the browser history kept in step),
+ * the controller scopes of its pages (`ControllerScopes`) and the back-key dispatcher (`BackDispatch`).
  *
  * Pages are opened by name (`open`, `replace`, each name with its typed argument), by a path from outside
  * (`openPath`) or pushed as page objects (`push`); each returns a promise that settles with the value
@@ -105,54 +49,58 @@ export type NavigatorOptions<S> = {
  * its first lookup, disposed when the page whose binding registered it leaves the stack.
  */
 export class Navigator<S = unknown> {
-  private stack: PageEntry[] = [];
-  private readonly listeners = new Listeners();
-  private version = 0;
-  private readonly readied = new WeakSet<Controller>();
-  private silentPops = 0;
-  private nextPageKey = 1;
-  private readonly history: HistoryPort | undefined;
-  private readonly interceptBack: (() => boolean) | undefined;
+  private readonly stack: PageStack;
+  private readonly scopes: ControllerScopes;
+  private readonly backKey: BackDispatch;
+  /** The routes this navigator opens by name; a table with fewer routes (tests) opens the others as unknown. */
+  private readonly routes: Partial<Record<RouteName, BoundRoute>> = {};
   readonly clock: Clock;
   /** Handed to every binding's factory. */
   readonly services: S;
-  /**
-   * The routes this navigator opens by name; a table with fewer routes (tests) opens the others as
-   * unknown. Held with the services type erased so that `Navigator<S>` stays covariant in `S`: a
-   * navigator holding more services serves where one holding fewer is asked for.
-   */
-  private readonly routes: Partial<RouteTable<AnyServices>>;
 
   constructor(routes: Partial<RouteTable<S>>, ...[options]: OptionsArgument<S>) {
-    this.routes = routes;
-    this.history = options?.history;
-    this.interceptBack = options?.interceptBack;
     this.clock = options?.clock ?? systemClock;
     this.services = options?.services as S;
+    this.stack = new PageStack(options?.history);
+    this.scopes = new ControllerScopes(this.clock);
+    this.backKey = new BackDispatch(this.stack, options?.interceptBack);
+    for (const name of Object.keys(routes) as RouteName[]) {
+      const descriptor = routes[name];
+      if (!descriptor) continue;
+      this.routes[name] = {
+        // Each page takes its own route's argument type, which `open` checked against the name.
+        page: descriptor.page as ComponentType<PageProps<unknown>>,
+        slots: () => this.tie(descriptor.binding),
+      };
+    }
   }
 
   /** The pages, bottom first. */
   get pages(): readonly PageEntry[] {
-    return this.stack;
+    return this.stack.pages;
   }
 
   /** How many pages are on the stack. */
   get depth(): number {
-    return this.stack.length;
+    return this.stack.pages.length;
   }
 
   get top(): PageEntry | undefined {
-    return this.stack[this.stack.length - 1];
+    return this.stack.top;
   }
 
   /** True when the top page can be closed (some page stays under it). */
   get canPop(): boolean {
-    return this.stack.length > 1;
+    return this.stack.canPop;
   }
 
-  subscribe = this.listeners.subscribe;
+  get subscribe(): (listener: () => void) => () => void {
+    return this.stack.subscribe;
+  }
 
-  getVersion = (): number => this.version;
+  get getVersion(): () => number {
+    return this.stack.getVersion;
+  }
 
   /**
    * Opens a named route with its argument, applying its binding first. Opening the route already on top
@@ -175,19 +123,9 @@ export class Navigator<S = unknown> {
    * closed page. The closed page's controllers are disposed before the new binding applies.
    */
   replace<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
-    const route = this.find(name);
-    if (!route) return Promise.resolve(undefined);
-    const argument: unknown = args[0];
-    const element = createElement(route.page, { argument });
-    const closed = this.top;
-    if (!closed) return this.pushEntry(route.path, argument, element, route.binding);
-    const { entry, settled } = this.makeEntry(route.path, argument, element, route.binding);
-    // One step, so no one sees the stack a page short: boxes over the replaced page stay over the new one.
-    // The new page reuses the closed page's history entry; its controllers are created on first lookup,
-    // after the closed page's are disposed.
-    this.stack = [...this.stack.slice(0, -1), entry];
-    this.release(closed, undefined);
-    return settled;
+    const found = this.find(name);
+    if (!found) return Promise.resolve(undefined);
+    return this.stack.replaceTop(this.request(found, args[0]));
   }
 
   /** Pushes an ordinary page object (not in the route table), optionally with its own binding. */
@@ -195,174 +133,86 @@ export class Navigator<S = unknown> {
     page: ReactElement,
     binding: readonly ControllerRegistration<Controller, S>[] = [],
   ): Promise<R | undefined> {
-    return this.pushEntry<R>(null, undefined, page, binding);
+    return this.stack.push<R>({
+      routeName: null,
+      argument: undefined,
+      element: page,
+      slots: this.tie(binding),
+    });
   }
 
   /** Closes the top page and hands `result` to its opener. Does nothing on the last page. */
   back(result?: unknown): void {
-    this.pop(result, false);
+    this.stack.pop(result, false);
   }
 
   /** Finds the controller of `type`, creating it on first lookup; throws when no page registered it. */
   lookup<T extends Controller>(type: ControllerType<T>): T {
-    return this.lookupFrom(this.stack.length - 1, type);
+    return this.lookupFrom(this.stack.pages.length - 1, type);
   }
 
   /** Like `lookup`, but starting from the given page downward (pages find their own route's instance). */
   lookupFrom<T extends Controller>(from: PageEntry | number, type: ControllerType<T>): T {
-    const start = typeof from === 'number' ? from : this.stack.indexOf(from);
-    for (let i = start; i >= 0; i--) {
-      const slot = this.stack[i]?.slots.get(type);
-      if (slot) {
-        slot.instance ??= slot.registration.create(this.services, this);
-        return slot.instance as T;
-      }
-    }
-    throw new Error(`no route binding registers ${type.name}`);
+    const pages = this.stack.pages;
+    const start = typeof from === 'number' ? from : pages.indexOf(from);
+    return this.scopes.lookup(
+      pages.map((entry) => entry.scope),
+      start,
+      type,
+    );
   }
 
   /** True when some page on the stack registers `type`. */
   isRegistered(type: ControllerType): boolean {
-    return this.stack.some((entry) => entry.slots.has(type));
+    return this.stack.pages.some((entry) => entry.scope.has(type));
   }
 
   /** Runs `onReady` once per controller instance, on the frame after the page that looked it up was drawn. */
   scheduleReady(controller: Controller): void {
-    if (this.readied.has(controller)) return;
-    this.readied.add(controller);
-    this.clock.requestFrame(() => {
-      if (!controller.isDisposed) controller.onReady();
-    });
+    this.scopes.scheduleReady(controller);
   }
 
-  /**
-   * The one back-key dispatcher: the dialog layer first (it leaves the key to a page pushed after its top
-   * box), then the top page's own handlers (newest first), else closes the top page when another stays
-   * under it. Returns true when the key was consumed.
-   */
+  /** The back key: see `BackDispatch`. Returns true when the key was consumed. */
   handleBack(): boolean {
-    return this.dispatchBack(false);
+    return this.backKey.handleBack();
   }
 
   /** The browser's Back button moved off our history entry: dispatch, and put the entry back if we stay. */
   onHistoryPop(): void {
-    if (this.silentPops > 0) {
-      this.silentPops--;
-      return;
-    }
-    this.dispatchBack(true);
+    this.backKey.onHistoryPop();
   }
 
-  /**
-   * The page stack drew `entry` (its effects, back handlers among them, have run): back keys held while
-   * its code was loading are dispatched now, in order.
-   */
+  /** The page stack drew `entry`: back keys held while its code was loading are dispatched now. */
   pageArrived(entry: PageEntry): void {
-    if (entry.arrived) return;
-    entry.arrived = true;
-    const held = entry.heldBacks;
-    entry.heldBacks = 0;
-    for (let i = 0; i < held; i++) this.dispatchBack(false);
+    this.backKey.pageArrived(entry);
   }
 
-  private dispatchBack(fromHistory: boolean): boolean {
-    const depth = this.stack.length;
-    let consumed = this.interceptBack?.() ?? false;
-    const top = this.top;
-    if (!consumed && top && !top.arrived) {
-      // A page whose code is still on its way has not registered its handlers: were the key decided now,
-      // it would close that page (or leave the app) where the page itself might keep it. It waits, and
-      // the browser entry goes back at once (a second Back must find it); a close decided later removes
-      // the entry as a close from code does.
-      top.heldBacks++;
-      if (fromHistory) this.history?.push();
-      return true;
-    }
-    if (!consumed) consumed = this.askPageHandlers();
-    if (!consumed && this.canPop) {
-      this.pop(undefined, fromHistory);
-      return true;
-    }
-    // The browser already removed an entry; unless a page was closed with it, restore it.
-    if (fromHistory && consumed && this.stack.length >= depth) this.history?.push();
-    return consumed;
+  /** Ties each registration of a binding to this navigator and its services. */
+  private tie(binding: readonly ControllerRegistration<Controller, S>[]): ControllerSlot[] {
+    return binding.map((registration) => ({
+      type: registration.type,
+      make: () => registration.create(this.services, this),
+    }));
   }
 
-  private askPageHandlers(): boolean {
-    const handlers = this.top?.backHandlers ?? [];
-    for (let i = handlers.length - 1; i >= 0; i--) {
-      if (handlers[i]?.()) return true;
-    }
-    return false;
-  }
-
-  private find(path: string): FoundRoute | undefined {
+  private find(path: string): { readonly name: RouteName; readonly route: BoundRoute } | undefined {
     const name = matchRoute(this.routes, path);
-    const descriptor = name && this.routes[name];
-    if (!name || !descriptor) {
+    const route = name && this.routes[name];
+    if (!name || !route) {
       console.warn(`no page for path ${JSON.stringify(path)}`);
       return undefined;
     }
-    const { page, binding } = descriptor as RouteDescriptor<unknown, AnyServices>;
-    return { path: name, page, binding };
+    return { name, route };
   }
 
-  private openFound(route: FoundRoute | undefined, argument: unknown): Promise<unknown> {
-    if (!route) return Promise.resolve(undefined);
-    if (this.top?.routeName === route.path) return Promise.resolve(undefined);
-    return this.pushEntry(route.path, argument, createElement(route.page, { argument }), route.binding);
+  private request(found: { name: RouteName; route: BoundRoute }, argument: unknown): PageRequest {
+    const element = createElement(found.route.page, { argument });
+    return { routeName: found.name, argument, element, slots: found.route.slots() };
   }
 
-  private pushEntry<R>(
-    routeName: RouteName | null,
-    argument: unknown,
-    element: ReactElement,
-    binding: readonly ControllerRegistration<Controller, AnyServices>[],
-  ): Promise<R | undefined> {
-    const { entry, settled } = this.makeEntry<R>(routeName, argument, element, binding);
-    this.stack = [...this.stack, entry];
-    this.history?.push();
-    this.changed();
-    return settled;
-  }
-
-  private makeEntry<R>(
-    routeName: RouteName | null,
-    argument: unknown,
-    element: ReactElement,
-    binding: readonly ControllerRegistration<Controller, AnyServices>[],
-  ): { entry: PageEntry; settled: Promise<R | undefined> } {
-    let settle: (result: unknown) => void = () => {};
-    const settled = new Promise<R | undefined>((resolve) => {
-      settle = (result) => resolve(result as R | undefined);
-    });
-    const key = this.nextPageKey++;
-    return { entry: new PageEntry(key, routeName, argument, element, binding, settle), settled };
-  }
-
-  private pop(result: unknown, fromHistory: boolean): void {
-    if (!this.canPop) return;
-    const closed = this.stack[this.stack.length - 1];
-    this.stack = this.stack.slice(0, -1);
-    if (!fromHistory && this.history) {
-      this.silentPops++;
-      this.history.back();
-    }
-    if (closed) this.release(closed, result);
-  }
-
-  private release(entry: PageEntry, result: unknown): void {
-    entry.backHandlers.length = 0;
-    // Keys held for a page closed before it arrived go with it.
-    entry.heldBacks = 0;
-    for (const slot of entry.slots.values()) slot.instance?.dispose();
-    entry.slots.clear();
-    this.changed();
-    entry.settle(result);
-  }
-
-  private changed(): void {
-    this.version++;
-    this.listeners.notify();
+  private openFound(found: { name: RouteName; route: BoundRoute } | undefined, argument: unknown) {
+    if (!found) return Promise.resolve(undefined);
+    if (this.stack.top?.routeName === found.name) return Promise.resolve(undefined);
+    return this.stack.push(this.request(found, argument));
   }
 }

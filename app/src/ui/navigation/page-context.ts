@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { Navigator, PageEntry } from './navigator.ts';
+import type { Navigator } from './navigator.ts';
+import type { PageEntry } from './page-stack.ts';
 
 /** Which navigator and which page a component is drawn in. */
 export interface PageScope {

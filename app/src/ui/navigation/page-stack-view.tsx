@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { stackingOrder } from '../layers/stacking-order.ts';
-import type { Navigator, PageEntry } from './navigator.ts';
+import type { Navigator } from './navigator.ts';
 import { PageContext } from './page-context.ts';
+import type { PageEntry } from './page-stack.ts';
 
 /**
  * Draws the page stack. Every page stays mounted (so it keeps its state under the pages above it);

@@ -8,8 +8,9 @@ import type { ToastLayer } from '../layers/toast-layer.ts';
 import { dialogLayer, installUiLayers } from '../layers/ui-layers.ts';
 import { UiLayersView } from '../layers/ui-layers-view.tsx';
 import type { ControllerRegistration } from '../navigation/controller-registration.ts';
-import { Navigator, type NavigatorOptions, type RouteTable } from '../navigation/navigator.ts';
+import { Navigator, type NavigatorOptions } from '../navigation/navigator.ts';
 import { PageStackView } from '../navigation/page-stack-view.tsx';
+import type { RouteTable } from '../navigation/route-table.ts';
 import { AppFrame } from '../screen/app-frame.tsx';
 import { ClickSound } from '../sound/click-sound.ts';
 
