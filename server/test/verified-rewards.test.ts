@@ -229,6 +229,22 @@ describe.each(dialects)('verified rewards on %s', (dialect) => {
     expect(await refusals(carol.userId)).toEqual([{ reason: 'no-impression', amount: 200 }]);
   });
 
+  test('a user holds at most 3 claims waiting for callbacks; more are refused at once', async () => {
+    const henry = await server.login('verified-henry');
+    const timed = async () => {
+      const started = Date.now();
+      const answer = await server.request('/api/user/gainCoin', {
+        token: henry.token,
+        body: { coin: 100, adNonce: newNonce() },
+      });
+      return { code: answer.body.code, ms: Date.now() - started };
+    };
+    const answers = await Promise.all(Array.from({ length: 6 }, timed));
+    expect(answers.map((answer) => answer.code)).toEqual([403, 403, 403, 403, 403, 403]);
+    expect(answers.filter((answer) => answer.ms >= WAIT_MS - 50)).toHaveLength(3);
+    expect(await refusals(henry.userId)).toHaveLength(6);
+  });
+
   test('an impression older than 10 minutes pays nothing', async () => {
     const erin = await server.login('verified-erin');
     const nonce = newNonce();
@@ -351,7 +367,7 @@ describe.each(dialects)('verified rewards on %s', (dialect) => {
     const beyond = await server.request('/admin/api/reward-report?userId=2147483648', {
       headers: { authorization: 'Bearer vemoro-dev-admin' },
     });
-    expect([beyond.status, beyond.body.data?.rows]).toEqual([200, []]);
+    expect(beyond.status).toBe(400);
     expect(
       (
         await server.request('/admin/api/reward-report?days=32', {

@@ -23,6 +23,12 @@ export const IMPRESSION_MAX_AGE_MS = 10 * 60 * 1000;
 export const CALLBACK_MAX_AGE_MS = 60 * 60 * 1000;
 /** A waiting gain looks again at least this often, for a callback taken by another server process. */
 const WAIT_STEP_MS = 250;
+/**
+ * Gains of one user that wait for a callback at once, in this process. One person watches one video at a
+ * time; a script sending claims with made-up nonces must not hold a crowd of requests, each looking again
+ * every 250 ms, so the ones beyond are answered at once.
+ */
+export const MAX_WAITING_GAINS_PER_USER = 3;
 
 /**
  * Wakes the gains waiting for a view's callback. A callback taken by this process wakes them at once;
@@ -68,6 +74,8 @@ export function rewardService(
 ) {
   const impressions = impressionsRepository(db);
   const slots = new Set(settings.slots);
+  /** Gains of each user waiting for their callback in this process just now. */
+  const waiting = new Map<number, number>();
 
   return {
     settings,
@@ -119,24 +127,37 @@ export function rewardService(
           : { kind: 'verified', nonce: adNonce, maxAgeMs: IMPRESSION_MAX_AGE_MS };
       // Callbacks come a moment after the video closes, often after the app's claim: the claim waits.
       let waited = 0;
-      for (;;) {
-        const result = await wallet.gainUnder(userId, currency, amount, rule);
-        if ('paid' in result) return;
-        if (result.refused !== 'absent' || waited >= settings.waitMs || adNonce === undefined) {
-          const reason = result.refused === 'absent' ? 'no-impression' : result.refused;
-          await impressions.recordRefusal({ userId, reason, currency, amount, createdAt: clock.now() });
-          throw new Refusal(
-            403,
-            reason === 'unverified-cap'
-              ? Messages.unverifiedGainsCap
-              : reason === 'used'
-                ? Messages.rewardClaimed
-                : Messages.rewardNotVerified,
-          );
+      let holding = false;
+      try {
+        for (;;) {
+          const result = await wallet.gainUnder(userId, currency, amount, rule);
+          if ('paid' in result) return;
+          if (result.refused === 'absent' && !holding && adNonce !== undefined) {
+            holding = (waiting.get(userId) ?? 0) < MAX_WAITING_GAINS_PER_USER;
+            if (holding) waiting.set(userId, (waiting.get(userId) ?? 0) + 1);
+          }
+          if (result.refused !== 'absent' || waited >= settings.waitMs || adNonce === undefined || !holding) {
+            const reason = result.refused === 'absent' ? 'no-impression' : result.refused;
+            await impressions.recordRefusal({ userId, reason, currency, amount, createdAt: clock.now() });
+            throw new Refusal(
+              403,
+              reason === 'unverified-cap'
+                ? Messages.unverifiedGainsCap
+                : reason === 'used'
+                  ? Messages.rewardClaimed
+                  : Messages.rewardNotVerified,
+            );
+          }
+          const step = Math.min(WAIT_STEP_MS, settings.waitMs - waited);
+          await signals.wait(signalKey(userId, adNonce), step);
+          waited += step;
         }
-        const step = Math.min(WAIT_STEP_MS, settings.waitMs - waited);
-        await signals.wait(signalKey(userId, adNonce), step);
-        waited += step;
+      } finally {
+        if (holding) {
+          const left = (waiting.get(userId) ?? 1) - 1;
+          if (left === 0) waiting.delete(userId);
+          else waiting.set(userId, left);
+        }
       }
     },
   };

@@ -6,8 +6,6 @@ import { type OperatorRoutes, optionalInt } from './admin-scope.ts';
 
 /** Rows a report carries at most: the most suspicious first within each day. */
 const MAX_ROWS = 500;
-/** Ids are 32-bit integers in both dialects; a larger one names no user (and PostgreSQL would refuse it). */
-const MAX_USER_ID = 2_147_483_647;
 
 const refused = (row: RewardReportRow) =>
   row.refusedNoImpression + row.refusedUsed + row.refusedUnverifiedCap;
@@ -20,9 +18,7 @@ export function rewardReportRoutes(deps: RouteDeps) {
       handler: async (request) => {
         const days = Math.min(REWARD_REPORT_MAX_DAYS, optionalInt(request.query.days) ?? 7);
         const bounds = dayBounds(deps.clock.now(), days);
-        const userId = optionalInt(request.query.userId);
-        const figures =
-          userId !== undefined && userId > MAX_USER_ID ? [] : await report.figures(bounds, userId);
+        const figures = await report.figures(bounds, optionalInt(request.query.userId));
         const ids = [...new Set(figures.map((row) => row.userId))];
         const users = await report.users(ids);
         const byId = new Map(users.map((user) => [user.id, user]));
