@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MARKER_WIDTH, TRACK_WIDTH } from '../src/activity/needle-game.ts';
 import { docsScreenPath } from './fixtures/docs-screens.ts';
 import { expect, type RealServer, storeAgreement, test } from './fixtures/real-server.ts';
 
@@ -115,6 +116,10 @@ test('a miss shows its toast, then the video', async ({ page, server }) => {
   await expect(gameLayer(page)).toBeVisible();
   await page.clock.runFor(1_000);
   await page.screenshot({ path: docsScreenPath('game-layer'), animations: 'disabled' });
+  // The stylesheet sizes the marker from the game's own figure, the one the hit test measures with.
+  const marker = await page.getByTestId('game-marker').boundingBox();
+  const track = await page.getByTestId('game-track').boundingBox();
+  expect((marker?.width ?? 0) / (track?.width ?? 1)).toBeCloseTo(MARKER_WIDTH / TRACK_WIDTH, 2);
   // Taps elsewhere on the layer do nothing; the tab bar is under it.
   await gameLayer(page).click({ position: { x: 20, y: 20 } });
   await expect(gameLayer(page)).toHaveAttribute('data-phase', '0');

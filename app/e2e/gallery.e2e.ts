@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ICON_TOAST_FADE_MS, TOAST_FADE_MS } from '../src/ui/layers/toast-layer.ts';
 import { screenPath } from './screens.ts';
 
 async function openSection(page: Page, id: string): Promise<void> {
@@ -41,6 +42,16 @@ test.describe('the back key (Escape) and a TitledDialog', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('gallery-log')).toContainText('对话框已关闭');
   });
+});
+
+test('the toasts fade in for as long as the toast layer times their fades', async ({ page }) => {
+  await openSection(page, 'toast');
+  await page.getByRole('button', { name: '显示提示' }).click();
+  const fade = (kind: string) =>
+    page.locator(`[data-toast="${kind}"]`).evaluate((toast) => getComputedStyle(toast).animationDuration);
+  expect(await fade('text')).toBe(`${TOAST_FADE_MS / 1000}s`);
+  await page.getByRole('button', { name: '图标提示' }).click();
+  expect(await fade('icon')).toBe(`${ICON_TOAST_FADE_MS / 1000}s`);
 });
 
 test('a toast shows its text and goes after its time', async ({ page }) => {

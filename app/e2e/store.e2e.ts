@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { TICKER_INTERVAL_MS, TICKER_SLIDE_MS } from '../src/store/winners-ticker.ts';
 import { docsScreenPath } from './fixtures/docs-screens.ts';
 import { expect, type RealServer, storeAgreement, test } from './fixtures/real-server.ts';
 
@@ -237,4 +238,17 @@ test('a search finds a demo goods item, and a nonsense key shows the empty text'
   await search.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(search.getByText('未找到相应记录，请换个关键词搜索')).toBeVisible();
   await page.screenshot({ path: docsScreenPath('search-empty'), animations: 'disabled' });
+});
+
+test('the winners ticker slides for as long as its controller times the slide', async ({ page, server }) => {
+  await storeAgreement(page);
+  await page.clock.install();
+  await launch(page, server);
+  await page.clock.runFor(TICKER_INTERVAL_MS);
+  const lines = storeTab(page).getByTestId('winners-ticker').getByTestId('winners-line');
+  await expect(lines).toHaveCount(2);
+  const durations = await lines.evaluateAll((found) =>
+    found.map((line) => getComputedStyle(line).animationDuration),
+  );
+  expect(durations).toEqual([`${TICKER_SLIDE_MS / 1000}s`, `${TICKER_SLIDE_MS / 1000}s`]);
 });

@@ -7,6 +7,7 @@ import { useClockMotion } from '../ui/use-clock-motion.ts';
 import type { ActivityController } from './activity-controller.ts';
 import styles from './game-layer.module.css';
 import { GAME_RING_MS } from './game-ring.ts';
+import { MARKER_WIDTH } from './needle-game.ts';
 import { NEEDLE_SWEEP_MS } from './needle-sweep.ts';
 
 /** The back key does nothing while an attempt is on screen; mounted then, it is asked before the page's own. */
@@ -76,7 +77,7 @@ export function GameLayer({ activity }: { activity: ActivityController }) {
           alt=""
           className={styles.marker}
           data-testid="game-marker"
-          style={{ '--target-left': game.targetLeft } as CSSProperties}
+          style={{ '--target-left': game.targetLeft, '--marker-width': MARKER_WIDTH } as CSSProperties}
         />
         <div ref={needle} className={styles.slider}>
           <div className={styles.needle} />

@@ -1,13 +1,16 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { assetUrl } from '../ui/asset-url.ts';
 import type { WinnerEntry } from './winner-entries.ts';
-import type { WinnersTicker } from './winners-ticker.ts';
+import { TICKER_SLIDE_MS, type WinnersTicker } from './winners-ticker.ts';
 import styles from './winners-ticker-view.module.css';
 
 /** A vertical swipe of at least this many px moves the ticker by hand. */
 const SWIPE_PX = 12;
 
 /** The one-line winners carousel under the strip: the broadcast icon and the sliding congratulations. */
+/** The slide's length reaches the stylesheet from the ticker's own timing. */
+const slideLength = { '--ticker-slide': `${TICKER_SLIDE_MS}ms` } as CSSProperties;
+
 export function WinnersTickerView({
   ticker,
   entries,
@@ -27,6 +30,7 @@ export function WinnersTickerView({
   return (
     <div
       className={styles.ticker}
+      style={slideLength}
       data-testid="winners-ticker"
       onTouchStart={(event) => {
         touchY.current = event.touches[0]?.clientY ?? null;

@@ -1,11 +1,19 @@
-import { type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Glyph } from '../glyphs/glyph.tsx';
 import type { DialogLayer } from './dialog-layer.ts';
 import { stackingOrder } from './stacking-order.ts';
-import type { ToastLayer } from './toast-layer.ts';
+import { ICON_TOAST_FADE_MS, TOAST_FADE_MS, type ToastLayer } from './toast-layer.ts';
 import { type Rect, settledRect, toastShift } from './toast-placement.ts';
 
-const aboveAll = { zIndex: stackingOrder.toast };
+// The fades' lengths reach the stylesheet from the layer's own timings, which also time the removal.
+const textArea = {
+  zIndex: stackingOrder.toast,
+  '--vemoro-toast-fade': `${TOAST_FADE_MS}ms`,
+} as CSSProperties;
+const iconArea = {
+  zIndex: stackingOrder.toast,
+  '--vemoro-icon-toast-fade': `${ICON_TOAST_FADE_MS}ms`,
+} as CSSProperties;
 /** A box is measured again once its 200 ms scale-in is over and its content has settled. */
 const SETTLE_MS = 260;
 
@@ -22,7 +30,7 @@ export function ToastLayerView({ layer, dialogs }: { layer: ToastLayer; dialogs?
   if (!toast) return null;
   if (toast.kind === 'text') {
     return (
-      <div className="vemoro-toast-area" style={aboveAll}>
+      <div className="vemoro-toast-area" style={textArea}>
         <div
           key={toast.id}
           ref={element}
@@ -36,7 +44,7 @@ export function ToastLayerView({ layer, dialogs }: { layer: ToastLayer; dialogs?
     );
   }
   return (
-    <div className="vemoro-icon-toast-area" style={aboveAll}>
+    <div className="vemoro-icon-toast-area" style={iconArea}>
       <div key={toast.id} ref={element} role="status" className="vemoro-icon-toast" data-toast="icon">
         <button
           type="button"
