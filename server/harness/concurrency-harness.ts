@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type ServerClock, systemClock } from '../src/clock.ts';
+import { settingFromEnvironment } from '../src/config.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
 import { startServer } from '../src/start-server.ts';
@@ -61,6 +62,7 @@ export async function runConcurrencyHarness(options: ConcurrencyOptions): Promis
   const database = await createHarnessDatabase(options.dialect, options.maintenanceUrl);
   const server = await startServer({
     port: 0,
+    readCache: settingFromEnvironment('readCache'),
     ...database.storage,
     cataloguePath: path.join(fixtures, 'catalogue.json'),
     picturesDir: path.join(fixtures, 'pictures'),

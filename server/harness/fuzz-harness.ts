@@ -14,6 +14,7 @@ import Ajv, { type ValidateFunction } from 'ajv';
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import { ManualServerClock } from '../src/clock.ts';
+import { settingFromEnvironment } from '../src/config.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../src/repositories/users-repository.ts';
@@ -333,6 +334,7 @@ export async function runFuzzHarness(options: FuzzOptions): Promise<FuzzFigures>
   const database = await createHarnessDatabase(options.dialect, options.maintenanceUrl);
   const server = await startServer({
     port: 0,
+    readCache: settingFromEnvironment('readCache'),
     ...database.storage,
     cataloguePath: path.join(fixtures, 'catalogue.json'),
     picturesDir: path.join(fixtures, 'pictures'),

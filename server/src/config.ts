@@ -298,6 +298,16 @@ export const settings = {
     description:
       'the number of proxies in front (`1` for one TLS proxy), or their addresses/CIDR ranges: the client is the address that many hops back in `X-Forwarded-For`, or the last one no listed proxy wrote; `-Proto` is believed from them. `true` believes the left-most address, which the client writes itself: refused in production',
   }),
+  readCache: setting({
+    env: 'READ_CACHE',
+    schema: { type: 'string', enum: ['0', '1'] },
+    expects: '0 or 1',
+    parse: (value) => value === '1',
+    default: true,
+    shownDefault: '1',
+    description:
+      '`0` turns off every read cache (user rows, answers made once, the catalogue and token memories, compiled queries): each request reads the database; the test suite runs once so',
+  }),
   tokenRequestsPerMinute: setting({
     env: 'TOKEN_REQUESTS_PER_MINUTE',
     ...wholeNumber(1, 1_000_000),
@@ -424,6 +434,20 @@ function defaults(production: boolean): Config {
 
 /** Development defaults; production must override the secrets. */
 export const defaultConfig: Config = defaults(false);
+
+/**
+ * One setting as the environment gives it, else its development default, for the tests and harnesses that
+ * start servers with development defaults (`READ_CACHE=0 npm test -w server`). Not checked: `loadConfig`
+ * is what checks a server's environment.
+ */
+export function settingFromEnvironment<K extends SettingKey>(
+  key: K,
+  env: NodeJS.ProcessEnv = process.env,
+): Config[K] {
+  const row = settings[key] as Setting<Config[K]>;
+  const text = env[row.env];
+  return text === undefined || text.trim() === '' ? defaultOf(row, false) : row.parse(text);
+}
 
 /** Every problem of the configuration, one line each; stops the server before it listens. */
 export class ConfigError extends Error {

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { UserInfoAnswer, type UserInfoJson } from '@vemoro/protocol/contract';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { buildServer } from '../src/app.ts';
-import { defaultConfig } from '../src/config.ts';
+import { defaultConfig, settingFromEnvironment } from '../src/config.ts';
 import type { ApiServer } from '../src/http/api-server.ts';
 
 const user: UserInfoJson = { userId: 7, deviceId: 'd-7', nickname: '用户7', coin: 1000, activity: 20 };
@@ -25,7 +25,13 @@ beforeAll(async () => {
     },
   });
   app = await buildServer(
-    { ...defaultConfig, dataDir, cataloguePath: '', logRequests: false },
+    {
+      ...defaultConfig,
+      dataDir,
+      cataloguePath: '',
+      logRequests: false,
+      readCache: settingFromEnvironment('readCache'),
+    },
     { logStream },
   );
 

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { settingFromEnvironment } from '../src/config.ts';
 import { openDatabase } from '../src/db/open-database.ts';
+import { CATALOGUE_FRESH_MS, catalogueCache } from '../src/read-cache/catalogue-cache.ts';
+import { TOKEN_FRESH_MS } from '../src/read-cache/token-memo.ts';
 import { usersRepository } from '../src/repositories/users-repository.ts';
-import { TOKEN_FRESH_MS } from '../src/services/auth-service.ts';
-import { CATALOGUE_FRESH_MS, catalogueCache } from '../src/services/catalogue-cache.ts';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
+
+/** Whether this run keeps the read caches on (`READ_CACHE=0 npm test -w server` runs the suite without). */
+const cached = settingFromEnvironment('readCache');
 
 describe.each(dialects)('what a process keeps in memory, on %s', (dialect) => {
   let server: TestServer;
@@ -20,15 +24,18 @@ describe.each(dialects)('what a process keeps in memory, on %s', (dialect) => {
   };
   const rename = (name: string) => server.db.updateTable('goods').set({ name }).where('id', '=', 1).execute();
 
-  test('a catalogue edit made elsewhere shows once the catalogue has been held for its fresh time', async () => {
-    const before = await firstName();
-    await rename('改名之后');
-    expect(await firstName()).toBe(before);
-    server.clock.advance(CATALOGUE_FRESH_MS - 1);
-    expect(await firstName()).toBe(before);
-    server.clock.advance(1);
-    expect(await firstName()).toBe('改名之后');
-  });
+  test.skipIf(!cached)(
+    'a catalogue edit made elsewhere shows once the catalogue has been held for its fresh time',
+    async () => {
+      const before = await firstName();
+      await rename('改名之后');
+      expect(await firstName()).toBe(before);
+      server.clock.advance(CATALOGUE_FRESH_MS - 1);
+      expect(await firstName()).toBe(before);
+      server.clock.advance(1);
+      expect(await firstName()).toBe('改名之后');
+    },
+  );
 
   test('invalidate() shows an edit at once, even when a read begun before the edit ends after it', async () => {
     const cache = catalogueCache(server.db, server.clock);
@@ -63,17 +70,37 @@ describe.each(dialects)('what a process keeps in memory, on %s', (dialect) => {
     }
   });
 
-  test('a token deleted elsewhere is refused once its fresh time is over; an expired one at once', async () => {
-    const info = () => server.request('/api/user/info', { token });
-    expect((await info()).body.code).toBe(0);
-    await server.db.deleteFrom('access_tokens').execute();
-    expect((await info()).body.code).toBe(0);
-    server.clock.advance(TOKEN_FRESH_MS);
-    expect((await info()).status).toBe(401);
+  test.skipIf(!cached)(
+    'a token deleted elsewhere is refused once its fresh time is over; an expired one at once',
+    async () => {
+      const info = () => server.request('/api/user/info', { token });
+      expect((await info()).body.code).toBe(0);
+      await server.db.deleteFrom('access_tokens').execute();
+      expect((await info()).body.code).toBe(0);
+      server.clock.advance(TOKEN_FRESH_MS);
+      expect((await info()).status).toBe(401);
 
-    const fresh = (await server.login('cache-expiry')).token;
-    expect((await server.request('/api/user/info', { token: fresh })).body.code).toBe(0);
-    server.clock.advance(72 * 3_600_000);
-    expect((await server.request('/api/user/info', { token: fresh })).status).toBe(401);
+      const fresh = (await server.login('cache-expiry')).token;
+      expect((await server.request('/api/user/info', { token: fresh })).body.code).toBe(0);
+      server.clock.advance(72 * 3_600_000);
+      expect((await server.request('/api/user/info', { token: fresh })).status).toBe(401);
+    },
+  );
+});
+
+describe.each(dialects)('READ_CACHE=0, on %s', (dialect) => {
+  test('a catalogue edit and a deleted token count at the very next request', async () => {
+    const server = await startTestServer(dialect, { readCache: false });
+    try {
+      const { token } = await server.login('uncached-reader');
+      const page = () => server.request('/api/goods/page', { token, body: { page: 1, pageSize: 5 } });
+      expect((await page()).body.data.records[0].name).not.toBe('改名之后');
+      await server.db.updateTable('goods').set({ name: '改名之后' }).where('id', '=', 1).execute();
+      expect((await page()).body.data.records[0].name).toBe('改名之后');
+      await server.db.deleteFrom('access_tokens').execute();
+      expect((await page()).status).toBe(401);
+    } finally {
+      await server.close();
+    }
   });
 });

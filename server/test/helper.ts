@@ -6,7 +6,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import type { ServerOverrides } from '../src/app.ts';
 import { ManualServerClock } from '../src/clock.ts';
-import type { Config } from '../src/config.ts';
+import { type Config, settingFromEnvironment } from '../src/config.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import { ledgerRepository } from '../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../src/repositories/users-repository.ts';
@@ -116,6 +116,7 @@ export async function startTestServer(
       databaseUrl: storage.databaseUrl,
       dataDir: storage.dataDir,
       // Suites make many users from one address; the limits have tests of their own.
+      readCache: settingFromEnvironment('readCache'),
       tokenRequestsPerMinute: 100_000,
       newAccountsPerAddress: 100_000,
       exchangesPerWeChatDaily: 100_000,

@@ -1,6 +1,6 @@
 import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { reusedQuery } from './compiled-query.ts';
+import { reusedQuery } from '../read-cache/compiled-query.ts';
 
 export interface ExchangeView {
   id: number;

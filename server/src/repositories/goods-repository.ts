@@ -1,6 +1,6 @@
 import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { reusedQuery } from './compiled-query.ts';
+import { reusedQuery } from '../read-cache/compiled-query.ts';
 
 export interface GoodsWithPrice {
   id: number;

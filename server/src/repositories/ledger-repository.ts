@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Currency, Database, LedgerReason } from '../db/schema.ts';
-import { reusedQuery } from './compiled-query.ts';
+import { reusedQuery } from '../read-cache/compiled-query.ts';
 
 export type { LedgerReason };
 

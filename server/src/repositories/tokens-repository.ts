@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { reusedQuery } from './compiled-query.ts';
+import { reusedQuery } from '../read-cache/compiled-query.ts';
 
 // Asked whenever a token's remembered answer is stale.
 const userOfToken = reusedQuery(2, (db) =>

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import type { Database, UserRow } from '../db/schema.ts';
-import { reusedQuery } from './compiled-query.ts';
+import { reusedQuery } from '../read-cache/compiled-query.ts';
 
 export type { UserRow };
 

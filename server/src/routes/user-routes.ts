@@ -24,7 +24,7 @@ export function userRoutes(deps: RouteDeps) {
    * A user row's answer as the bytes that go out: checked against the answer schema, serialised and
    * encoded once per row read, like the store's pages, instead of on every request.
    */
-  const infoAnswers = new WeakMap<object, Buffer>();
+  const infoAnswers = deps.readCaches.userInfoAnswers;
   const { exchanges, ledger } = deps.repositories;
 
   return {

@@ -6,17 +6,12 @@ import type { Database, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { bearerTokenOf } from '../http/bearer-token.ts';
 import { clientAddressKey } from '../http/client-address.ts';
+import { type TokenMemo, tokenMemo } from '../read-cache/token-memo.ts';
 import { rateCountersRepository } from '../repositories/rate-counters-repository.ts';
 import { tokensRepository } from '../repositories/tokens-repository.ts';
 import { usersRepository } from '../repositories/users-repository.ts';
 import { identifiesDevice, REFUSAL_ANSWER_MS, type RefusalPace, realRefusalPace } from './device-proof.ts';
 import { Messages, Refusal } from './refusal.ts';
-
-/**
- * How long a process trusts a token it has looked up before it asks the database again; a token deleted
- * elsewhere stops working within this time. Expiry is checked on every request.
- */
-export const TOKEN_FRESH_MS = 2000;
 
 /** Most tokens remembered at once; past that the memory starts over. */
 const MAX_REMEMBERED_TOKENS = 50_000;
@@ -112,6 +107,7 @@ export function authService(
   options: AuthOptions,
   onRefusal: (refusal: DeviceIdRefusal) => void = () => {},
   pace: RefusalPace = realRefusalPace,
+  remembered: TokenMemo = tokenMemo(clock, true),
 ) {
   const marker = appMarkerOf(options.appMarkerText);
   const keys = [options.deviceIdKey, options.deviceIdKeyPrevious ?? ''].filter((key) => key !== '');
@@ -134,11 +130,6 @@ export function authService(
   };
   const tokens = tokensRepository(db);
   const users = usersRepository(db);
-  // Token hash → its user, its expiry and when the database last confirmed it.
-  const remembered = new Map<
-    string,
-    { userId: number; expiresAt: number; blocked: boolean; checkedAt: number }
-  >();
   const counters = rateCountersRepository(db);
   // Token → its SHA-256, so that a token seen again is not hashed again. Holds what the requests'
   // headers hold anyway, in this process's memory only.
@@ -154,17 +145,14 @@ export function authService(
   };
 
   /**
-   * The user of a token looked up less than TOKEN_FRESH_MS ago and not expired; undefined when the
+   * The user of a token the memo still trusts (looked up moments ago, not expired); undefined when the
    * database must be asked. Throws the refusal of a missing token or a blocked user.
    */
   function rememberedUserOf(authorization: string | undefined): number | undefined {
     const token = bearerTokenOf(authorization);
     if (token === undefined) throw new Refusal(401, Messages.tokenExpired);
-    const known = remembered.get(hashOfToken(token));
-    const now = clock.now();
-    if (known === undefined || now >= known.expiresAt || now - known.checkedAt >= TOKEN_FRESH_MS) {
-      return undefined;
-    }
+    const known = remembered.fresh(hashOfToken(token));
+    if (known === undefined) return undefined;
     if (known.blocked) throw new Refusal(403, Messages.userBlocked);
     return known.userId;
   }
@@ -224,7 +212,7 @@ export function authService(
     await tokens.deleteExpired(now);
     await tokens.insert(sha256(token), user.id, now, now + options.tokenTtlHours * 3_600_000);
     // Other processes stop trusting a retired token within TOKEN_FRESH_MS; this one at once.
-    for (const hash of await tokens.retireBeyondNewest(user.id, TOKENS_KEPT)) remembered.delete(hash);
+    for (const hash of await tokens.retireBeyondNewest(user.id, TOKENS_KEPT)) remembered.forget(hash);
     return installSecret === undefined ? { token, user } : { token, user, installSecret };
   }
 
@@ -304,7 +292,7 @@ export function authService(
       if (user === undefined) throw new Refusal(1, Messages.recoveryNoAccount);
       const installSecret = newInstallSecret();
       await users.replaceInstallSecret(user.id, sha256(installSecret));
-      for (const hash of await tokens.retireAll(user.id)) remembered.delete(hash);
+      for (const hash of await tokens.retireAll(user.id)) remembered.forget(hash);
       return { ...(await issueFor(user)), installSecret };
     },
 
@@ -316,11 +304,10 @@ export function authService(
       const now = clock.now();
       const found = await tokens.userOf(hash, now);
       if (found === undefined) {
-        remembered.delete(hash);
+        remembered.forget(hash);
         throw new Refusal(401, Messages.tokenExpired);
       }
-      if (remembered.size >= MAX_REMEMBERED_TOKENS) remembered.clear();
-      remembered.set(hash, { ...found, checkedAt: now });
+      remembered.remember(hash, found, now);
       if (found.blocked) throw new Refusal(403, Messages.userBlocked);
       return found.userId;
     },
@@ -329,7 +316,7 @@ export function authService(
 
     /** Forgets every token looked up so far; call after deleting tokens or blocking a user so it counts at once here. */
     forgetTokens(): void {
-      remembered.clear();
+      remembered.forgetAll();
     },
   };
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DatabaseHandle } from '../db/open-database.ts';
+import { readCaches } from '../read-cache/read-caches.ts';
 import { auditRepository } from '../repositories/audit-repository.ts';
 import { catalogueRepository } from '../repositories/catalogue-repository.ts';
 import { exchangesRepository } from '../repositories/exchanges-repository.ts';
@@ -17,7 +18,6 @@ import { DevelopmentWeChatOAuth } from '../wechat/development-wechat-oauth.ts';
 import { HttpWeChatOAuth } from '../wechat/http-wechat-oauth.ts';
 import type { WeChatOAuth } from '../wechat/wechat-oauth.ts';
 import { authService } from './auth-service.ts';
-import { catalogueCache } from './catalogue-cache.ts';
 import { catalogueService } from './catalogue-service.ts';
 import { deliveryService } from './delivery-service.ts';
 import type { RefusalPace } from './device-proof.ts';
@@ -27,7 +27,6 @@ import { fetchKeySetText, keySetSource } from './reward-key-set.ts';
 import { rewardService } from './reward-service.ts';
 import { ecdsaVerifier, hmacVerifier, type RewardVerifier } from './reward-verifier.ts';
 import { userAdminService } from './user-admin-service.ts';
-import { currentUserRows } from './user-rows.ts';
 import { walletService } from './wallet-service.ts';
 import { weChatBindingService } from './wechat-binding-service.ts';
 
@@ -92,7 +91,8 @@ export function buildServices(
   observers: ServiceObservers = {},
 ) {
   const { db } = database;
-  const catalogue = catalogueCache(db, clock);
+  const caches = readCaches(database, clock, config);
+  const { catalogue } = caches;
   const wallet = walletService(db, clock, {
     minIntervalMs: config.gainMinIntervalMs,
     dailyLimit: config.gainDailyLimit,
@@ -108,6 +108,7 @@ export function buildServices(
         log.info({ reason: refusal.reason }, 'Device-Id refused');
       },
       seams.refusalPace,
+      caches.tokens,
     ),
     /** Console sign-in and sessions. */
     operatorAuth: operatorAuthService(db, clock, {
@@ -115,10 +116,10 @@ export function buildServices(
       bearerFailuresPerAddress: config.adminTokenFailuresPerAddress,
       wait: seams.signInWait,
     }),
-    /** The store's catalogue in memory; `invalidate()` after changing goods or categories. */
+    /** Every cache that answers a read without the database (see `readCaches`). */
+    readCaches: caches,
     catalogue,
-    /** Users' rows as the database holds them, read again only after a write. */
-    userRows: currentUserRows(db, database.stamp),
+    userRows: caches.userRows,
     wallet,
     /** Reward callbacks and the gains paid against them. */
     rewards: rewardService(db, clock, wallet, rewardVerifier(config, clock, log), {

@@ -2,6 +2,16 @@ import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { type DialectName, dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 
+let reuse = true;
+
+/**
+ * Whether compiled queries are kept (the read-cache switch, for the whole process): switched off, each
+ * query is built and compiled on every call, as Kysely does by default.
+ */
+export function reuseCompiledQueries(enabled: boolean): void {
+  reuse = enabled;
+}
+
 /**
  * A query of the hot paths, built and compiled once per SQL dialect with stand-in values and then run
  * with the caller's values; Kysely would otherwise build and compile it on every call. Works on the
@@ -16,7 +26,7 @@ export function reusedQuery<R>(
   const compiled = new Map<DialectName, CompiledQuery<R>>();
   return (db, parameters) => {
     const dialect = dialectOf(db);
-    let query = compiled.get(dialect);
+    let query = reuse ? compiled.get(dialect) : undefined;
     if (query === undefined) {
       query = build(db).compile();
       if (query.parameters.length !== count) {

@@ -34,10 +34,16 @@ function matches(item: GoodsWithPrice, filter: GoodsFilter, key: string): boolea
  * The store's catalogue held in memory: it changes a few times a day and is read on every store page.
  * Each process reads it again once it is `freshMs` old, so an edit anywhere is seen within that time;
  * `invalidate()` makes this process read it again at once (the operator API calls it after an edit).
+ * With `freshMs` 0 and `keepPrepared` false (the read caches switched off) every request reads it.
  * Balances, tokens and exchanges never pass through here; an exchange reads its price in its own
  * transaction.
  */
-export function catalogueCache(db: Kysely<Database>, clock: ServerClock, freshMs = CATALOGUE_FRESH_MS) {
+export function catalogueCache(
+  db: Kysely<Database>,
+  clock: ServerClock,
+  freshMs = CATALOGUE_FRESH_MS,
+  keepPrepared = true,
+) {
   const goods = goodsRepository(db);
   let snapshot: Snapshot | undefined;
   let loading: Promise<Snapshot> | undefined;
@@ -54,6 +60,9 @@ export function catalogueCache(db: Kysely<Database>, clock: ServerClock, freshMs
   };
 
   const current = (): Promise<Snapshot> => {
+    // Held for no time at all, every request reads for itself: sharing a read begun before it came in could
+    // give it the catalogue as it was before an edit it follows.
+    if (freshMs === 0) return load();
     if (snapshot !== undefined && clock.now() - snapshot.readAt < freshMs) return Promise.resolve(snapshot);
     // One read at a time, however many requests find the snapshot old.
     loading ??= load().finally(() => {
@@ -91,6 +100,7 @@ export function catalogueCache(db: Kysely<Database>, clock: ServerClock, freshMs
       const known = prepared.get(key);
       if (known !== undefined) return known as T;
       const built = await build();
+      if (!keepPrepared) return built;
       if (prepared.size >= MAX_PREPARED) prepared.clear();
       prepared.set(key, built);
       return built;
