@@ -5,6 +5,7 @@ import { MineController } from '../mine/mine-controller.ts';
 import { SearchController } from '../store/search-controller.ts';
 import { StoreController } from '../store/store-controller.ts';
 import { Controller } from '../ui/controller.ts';
+import type { ControllerType } from '../ui/navigation/controller-registration.ts';
 import { Navigator } from '../ui/navigation/navigator.ts';
 import type { RouteTable } from '../ui/navigation/route-table.ts';
 import { useController } from '../ui/navigation/use-controller.ts';
@@ -44,14 +45,35 @@ describe('the route table', () => {
     expect(INITIAL_ROUTE).toBe('/ads/splash');
   });
 
-  test.each([
-    ['/main', [MainTabController, StoreController, MineController, ActivityController]],
-    ['/ads/splash', [SplashController, MainTabController]],
-    ['/home', [StoreController]],
-    ['/active', [ActivityController]],
-  ] as const)('%s registers its controllers', (path, types) => {
-    expect(AppRoutes[path].binding.map((registration) => registration.type)).toEqual(types);
+  test('each page finds the controllers it draws from', async () => {
+    const splash = await appNavigator();
+    void splash.open(INITIAL_ROUTE);
+    expect(splash.lookup(SplashController)).toBeInstanceOf(SplashController);
+    expect(splash.lookup(MainTabController)).toBeInstanceOf(MainTabController);
+    const navigator = await appNavigator();
+    void navigator.open('/main');
+    const types: ControllerType[] = [MainTabController, StoreController, MineController, ActivityController];
+    for (const type of types) expect(navigator.lookup(type)).toBeInstanceOf(type);
   });
+
+  test.each<[string, ControllerType]>([
+    ['/home', StoreController],
+    ['/active', ActivityController],
+  ])(
+    '%s over the main page has its own controller of a type the main page holds too, released on back',
+    async (path, type) => {
+      const navigator = await appNavigator();
+      void navigator.open('/main');
+      const mains = navigator.lookup(type);
+      void navigator.openPath(path);
+      const own = navigator.lookup(type);
+      expect(own).not.toBe(mains);
+      navigator.back();
+      expect(own.isDisposed).toBe(true);
+      expect(mains.isDisposed).toBe(false);
+      expect(navigator.lookup(type)).toBe(mains);
+    },
+  );
 
   test('the hand-over to "/main" releases the splash binding\'s MainTabController', async () => {
     const navigator = await appNavigator();
