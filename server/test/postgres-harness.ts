@@ -41,7 +41,16 @@ function postgresBinaries(): { initdb: string; pgCtl: string } | undefined {
  * inside that folder. The PostgreSQL binaries refuse to run as root, so as root they run as `nobody`
  * on a folder that user owns. Answers undefined when the binaries are not installed.
  */
-export async function startTestPostgres(): Promise<TestPostgres | undefined> {
+export async function startTestPostgres(
+  options: {
+    /**
+     * Every commit reaches the disk before it is answered (`fsync`, `synchronous_commit` and
+     * `full_page_writes` on, PostgreSQL's defaults), as an operator runs it; the tests' cluster turns
+     * them off for speed.
+     */
+    durable?: boolean;
+  } = {},
+): Promise<TestPostgres | undefined> {
   const binaries = postgresBinaries();
   if (binaries === undefined) return undefined;
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-pg-'));
@@ -72,9 +81,9 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
       `-p ${port}`,
       `-k ${socketDir}`,
       '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(options.durable === true
+        ? []
+        : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=200',
     ].join(' ');
     run(binaries.pgCtl, ['-D', dataDir, '-o', serverOptions, '-l', logFile, '-w', '-t', '30', 'start']);

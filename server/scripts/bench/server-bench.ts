@@ -157,6 +157,54 @@ async function tokenOf(serverUrl: string, deviceId: string): Promise<Record<stri
   return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }
 
+/** The server's own pool size per process (DATABASE_POOL_SIZE unset). */
+const POOL_SIZE = 10;
+
+/**
+ * Bare single-row update transactions per second (begin; update one user's coin; commit) from `pools`
+ * pools of `POOL_SIZE` connections with `concurrency` callers in all, for the bench's seconds: what the
+ * cluster itself commits, durability included, with none of the server's work.
+ */
+async function bareUpdates(databaseUrl: string, pools: number, concurrency: number): Promise<number> {
+  const setup = new pg.Client({ connectionString: databaseUrl });
+  await setup.connect();
+  await setup.query('create table if not exists bench_rows (id integer primary key, n bigint not null)');
+  await setup.query(
+    'insert into bench_rows select g, 0 from generate_series(1, 1000) g on conflict do nothing',
+  );
+  await setup.end();
+  const all = Array.from(
+    { length: pools },
+    () => new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE }),
+  );
+  let done = 0;
+  let running = true;
+  const caller = async (i: number) => {
+    const pool = all[i % pools] as pg.Pool;
+    while (running) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        await client.query('update bench_rows set n = n + 1 where id = $1', [1 + ((i * 7919 + done) % 1000)]);
+        await client.query('commit');
+        done++;
+      } finally {
+        client.release();
+      }
+    }
+  };
+  const callers = Array.from({ length: concurrency }, (_, i) => caller(i));
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const start = done;
+  const startedAt = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const perSecond = ((done - start) * 1000) / (performance.now() - startedAt);
+  running = false;
+  await Promise.all(callers);
+  await Promise.all(all.map((pool) => pool.end()));
+  return perSecond;
+}
+
 const readCases = (url: string, auth: Record<string, string>): [string, LoadOptions][] => [
   ['GET /api/user/info', { url: `${url}/api/user/info`, headers: auth }],
   [
@@ -344,9 +392,9 @@ try {
   };
   const nextToBare = (row: Row): Row => ({ ...row, bare: lastBare.get(row.connections) });
 
-  // SQLite, one process, as `npm start` runs it.
+  // SQLite, one process, as `npm start` runs it: request logs, metrics and request ids on.
   const sqlite = { databaseUrl: '', dataDir: tempDir() };
-  const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir });
+  const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir, LOG_REQUESTS: '1' });
   const auth = await tokenOf(server.url, 'bench-device-0001');
   const rows: Row[] = [];
   for (const connections of CONNECTIONS)
@@ -354,11 +402,11 @@ try {
   const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
   rows.push(nextToBare(exchanges.row));
   await server.stop();
-  // `npm start` logs two lines per request unless LOG_REQUESTS=0; what that costs, on a fresh database.
-  const logging = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '1' });
+  // What the one buffered request line costs: the same case with LOG_REQUESTS=0, on a fresh database.
+  const logging = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '0' });
   const [infoCase] = readCases(logging.url, await tokenOf(logging.url, 'bench-device-0002'));
   if (infoCase !== undefined) {
-    rows.push(...(await bracketed(100, [[`${infoCase[0]}, request logs on`, infoCase[1]]])));
+    rows.push(...(await bracketed(100, [[`${infoCase[0]}, request logs off`, infoCase[1]]])));
   }
   await logging.stop();
   printTable('SQLite, 1 process (ratios to the bare route measured just before and after each case)', rows);
@@ -366,7 +414,8 @@ try {
     `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
   );
 
-  const postgres = await startTestPostgres();
+  // As an operator runs PostgreSQL: every commit on disk before it is answered.
+  const postgres = await startTestPostgres({ durable: true });
   if (postgres === undefined) {
     console.log('\nPostgreSQL: initdb/pg_ctl not found, figures skipped');
   } else {
@@ -387,6 +436,9 @@ try {
         });
         const pgAuth = await tokenOf(target.url, `bench-pg-${workers}`);
         const pgRows = await bracketed(100, readCases(target.url, pgAuth));
+        // The yardstick of exchanges: bare single-row update transactions on the same cluster, through a
+        // pool of the server's size per process, as many processes and connections as the exchanges get.
+        const updates = await bareUpdates(database.databaseUrl, workers, 100);
         const pgExchanges = await exchangeRun(
           'POST /api/goods/exchange',
           target,
@@ -399,6 +451,9 @@ try {
         printTable(`PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`, pgRows);
         console.log(
           `exchanges booked on PostgreSQL: ${fmt(pgExchanges.perSecond)}/s; ledger check: ${pgExchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
+        );
+        console.log(
+          `bare single-row update transactions, ${workers} × pool of ${POOL_SIZE}: ${fmt(updates)}/s; exchanges × bare update: ${fmt(pgExchanges.perSecond / updates, 2)}`,
         );
         scaling.push({
           workers,
