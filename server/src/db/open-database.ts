@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, type PostgresPool, sql } from 'kysely';
 import pg from 'pg';
 import { errorCode, StartupError } from '../startup-error.ts';
+import { ChangeFeed } from './change-feed.ts';
 import { DatabaseHealth, isDatabaseUnavailable } from './database-health.ts';
 import { DirectSqliteDialect, LOCK_WAIT_MS } from './direct-sqlite-dialect.ts';
 import { migrationProvider } from './migrations/index.ts';
@@ -16,6 +17,11 @@ export interface OpenDatabaseOptions {
   dataDir: string;
   /** Most PostgreSQL connections this process holds at once (10 when not given). */
   databasePoolSize?: number;
+  /**
+   * On PostgreSQL, listen for other processes' changes so that rows may be kept in memory (the server);
+   * `false` for a short-lived user such as the command line, which keeps nothing.
+   */
+  listenForChanges?: boolean;
 }
 
 /** Pages of write-ahead log after which a commit checkpoints it into the database (4 KB each). */
@@ -38,6 +44,11 @@ export interface DatabaseHandle {
   stamp(): number | undefined;
   /** Whether the database answers, as its statements last showed. */
   health: DatabaseHealth;
+  /**
+   * Called when another process (or this one) changed the store's catalogue, and whenever such a change
+   * may have been missed; only PostgreSQL tells, SQLite's readers rely on `stamp()` and their own edits.
+   */
+  onCatalogueChange?: (listener: () => void) => void;
   /** The PostgreSQL pool's connections (open, idle) and the requests waiting for one; undefined on SQLite. */
   poolUse?: () => PoolUse;
   close(): Promise<void>;
@@ -129,8 +140,15 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   let stamp = (): number | undefined => undefined;
   const health = new DatabaseHealth();
   let poolUse: (() => PoolUse) | undefined;
+  let feed: ChangeFeed | undefined;
   if (options.databaseUrl !== '') {
-    const pool = watchedPool(options.databaseUrl, health, options.databasePoolSize ?? DEFAULT_POOL_SIZE);
+    feed = new ChangeFeed(options.databaseUrl);
+    const pool = watchedPool(
+      options.databaseUrl,
+      health,
+      options.databasePoolSize ?? DEFAULT_POOL_SIZE,
+      feed,
+    );
     poolUse = pool.use;
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     try {
@@ -179,7 +197,22 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     if (options.databaseUrl === '') throw damagedSqlite(options.dataDir, error) ?? error;
     throw error;
   }
-  return { db, stamp, health, ...(poolUse === undefined ? {} : { poolUse }), close: () => db.destroy() };
+  if (feed === undefined || options.listenForChanges === false) {
+    return { db, stamp, health, ...(poolUse === undefined ? {} : { poolUse }), close: () => db.destroy() };
+  }
+  const changes = feed;
+  await changes.start();
+  return {
+    db,
+    stamp: () => changes.stamp(),
+    health,
+    ...(poolUse === undefined ? {} : { poolUse }),
+    onCatalogueChange: (listener) => changes.onCatalogueChange(listener),
+    close: async () => {
+      await changes.close();
+      await db.destroy();
+    },
+  };
 }
 
 /**
@@ -193,6 +226,7 @@ function watchedPool(
   url: string,
   health: DatabaseHealth,
   size: number,
+  feed: ChangeFeed,
 ): PostgresPool & { use: () => PoolUse } {
   const pool = new pg.Pool({
     connectionString: url,
@@ -204,7 +238,23 @@ function watchedPool(
     if (isDatabaseUnavailable(error)) health.markDown(error);
   };
   pool.on('error', dropped);
-  pool.on('connect', (client) => client.on('error', dropped));
+  pool.on('connect', (client) => {
+    client.on('error', dropped);
+    // Every statement that may have changed a row, and every commit, moves this process's change stamp
+    // once it returns, so that nothing read before it is answered after it.
+    const query = client.query.bind(client) as (...args: unknown[]) => Promise<pg.QueryResult>;
+    (client as { query: unknown }).query = (...args: unknown[]) => {
+      // A cursor (a stream's rows) is handed back as it is: it only reads.
+      const first = args[0] as { submit?: unknown } | undefined;
+      if (typeof first?.submit === 'function') return query(...args);
+      return counted(query(...args));
+    };
+    const counted = async (running: Promise<pg.QueryResult>) => {
+      const result = await running;
+      if (result.command !== 'SELECT' && result.command !== 'BEGIN') feed.wrote();
+      return result;
+    };
+  });
   return {
     async connect() {
       try {

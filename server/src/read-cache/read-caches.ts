@@ -21,14 +21,18 @@ import { currentUserRows } from './user-rows.ts';
  * - the compiled queries of the hot paths: the same SQL with the caller's values (process-wide).
  *
  * Switched off, every request reads the database and builds its answer, so the test suite run once that
- * way shows that no cache hides a wrong answer. PostgreSQL has no stamp: its user rows are read on every
- * request, and another process's edits reach the catalogue and the token memo within their fresh times;
- * a change feed between processes (LISTEN/NOTIFY) belongs here, feeding a stamp for PostgreSQL.
+ * way shows that no cache hides a wrong answer. On PostgreSQL the stamp is the change feed's
+ * (`db/change-feed.ts`: LISTEN/NOTIFY at every commit of another process, this process's own writes, and
+ * undefined while the listening connection is lost or silent), and a catalogue notice invalidates the
+ * catalogue at once; the token memo still trusts a token for its fresh time.
  */
 export function readCaches(database: DatabaseHandle, clock: ServerClock, config: Pick<Config, 'readCache'>) {
   const enabled = config.readCache;
   reuseCompiledQueries(enabled);
   const stamp = enabled ? () => database.stamp() : () => undefined;
+  const catalogue = catalogueCache(database.db, clock, enabled ? CATALOGUE_FRESH_MS : 0, enabled);
+  // Another process's edit of the catalogue, where the database tells (PostgreSQL's notices), shows at once.
+  database.onCatalogueChange?.(() => catalogue.invalidate());
   return {
     enabled,
     stamp,
@@ -37,7 +41,7 @@ export function readCaches(database: DatabaseHandle, clock: ServerClock, config:
     /** The user/info answer of each row. */
     userInfoAnswers: rowAnswers<object>(enabled),
     /** The store's catalogue in memory; `invalidate()` after changing goods or categories. */
-    catalogue: catalogueCache(database.db, clock, enabled ? CATALOGUE_FRESH_MS : 0, enabled),
+    catalogue,
     tokens: tokenMemo(clock, enabled),
   };
 }

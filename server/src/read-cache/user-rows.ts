@@ -9,7 +9,7 @@ const MAX_ROWS = 10_000;
  * Users' rows, balances included, remembered only while the database's stamp stays the same: any write
  * on this connection and any commit elsewhere changes it, and then every row is read again. So a row
  * answered from here is the one the database holds, without a read (and its file locks) per request.
- * Where there is no stamp (PostgreSQL) every call reads.
+ * Where there is no stamp (PostgreSQL while its change feed is not listening) every call reads.
  */
 export function currentUserRows(db: Kysely<Database>, stamp: () => number | undefined, max = MAX_ROWS) {
   const users = usersRepository(db);

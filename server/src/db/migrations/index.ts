@@ -5,6 +5,7 @@ import * as m005 from './005-install-secrets.ts';
 import * as m006 from './006-operators.ts';
 import * as m007 from './007-reward-impressions.ts';
 import * as m008 from './008-earlier-nickname.ts';
+import * as m009 from './009-change-notices.ts';
 
 /** Numbered migrations, applied in name order at every start. */
 export const migrationProvider: MigrationProvider = {
@@ -16,6 +17,7 @@ export const migrationProvider: MigrationProvider = {
       '006-operators': m006,
       '007-reward-impressions': m007,
       '008-earlier-nickname': m008,
+      '009-change-notices': m009,
     };
   },
 };
