@@ -24,7 +24,19 @@ describe.each(dialects)('what a process keeps in memory, on %s', (dialect) => {
   };
   const rename = (name: string) => server.db.updateTable('goods').set({ name }).where('id', '=', 1).execute();
 
-  test.skipIf(!cached)(
+  test.skipIf(!cached || dialect !== 'postgres')(
+    'a catalogue edit made elsewhere shows at its commit notice',
+    async () => {
+      await firstName();
+      await rename('改名之后');
+      const start = performance.now();
+      while ((await firstName()) !== '改名之后') {
+        expect(performance.now() - start).toBeLessThan(50);
+      }
+    },
+  );
+
+  test.skipIf(!cached || dialect !== 'sqlite')(
     'a catalogue edit made elsewhere shows once the catalogue has been held for its fresh time',
     async () => {
       const before = await firstName();
