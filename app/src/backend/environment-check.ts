@@ -3,10 +3,3 @@ export interface EnvironmentCheck {
   /** True when the device is accepted. */
   accepts(): Promise<boolean>;
 }
-
-/** In a browser there is no device to judge: always accepted. */
-export class WebEnvironmentCheck implements EnvironmentCheck {
-  async accepts(): Promise<boolean> {
-    return true;
-  }
-}

@@ -4,13 +4,11 @@ import {
   type RewardedVideoStandIn,
   readStandInUrl,
 } from '../ads/rewarded-video-stand-in.ts';
-import { WebEnvironmentCheck } from '../backend/environment-check.ts';
 import {
   type KeyValueBackend,
   LocalStorageBackend,
   MemoryBackend,
 } from '../backend/settings/key-value-backend.ts';
-import { webUrlLauncher } from '../mine/url-launcher.ts';
 import { systemClock } from '../shared/clock.ts';
 import { closeBrowserApp } from '../ui/close-app.ts';
 import { BrowserHistory } from '../ui/navigation/browser-history.ts';
@@ -20,7 +18,9 @@ import type { LifecycleState, Platform } from './platform.ts';
 import { simulatedAds } from './simulated-ads.ts';
 import { WebCacheStore } from './web-cache-store.ts';
 import { WebDeviceIdentityService } from './web-device-identity-service.ts';
+import { WebEnvironmentCheck } from './web-environment-check.ts';
 import { WebPushService } from './web-push-service.ts';
+import { webUrlLauncher } from './web-url-launcher.ts';
 
 /** The browser's storage, or memory when the browser refuses it (private mode, storage switched off). */
 export function browserPreferences(win: Window = window, prefix?: string): KeyValueBackend {

@@ -1,13 +1,13 @@
 import { WebAdNetwork } from '../../ads/ad-network.ts';
 import type { AppConfig } from '../../backend/config.ts';
 import type { DeviceIdentityService } from '../../backend/device-identity-service.ts';
-import { WebEnvironmentCheck } from '../../backend/environment-check.ts';
 import { MemoryBackend } from '../../backend/settings/key-value-backend.ts';
 import { SettingsStore } from '../../backend/settings/settings-store.ts';
 import { makeConfig } from '../../backend/testing/make-config.ts';
 import { makeIdentityService } from '../../backend/testing/make-identity-service.ts';
 import type { Platform } from '../../device/platform.ts';
 import { createWebAdViews } from '../../device/web-ad-views.tsx';
+import { WebEnvironmentCheck } from '../../device/web-environment-check.ts';
 import { WebPushService } from '../../device/web-push-service.ts';
 import { WebWeChatSdk } from '../../device/web-wechat-sdk.ts';
 import { MemoryCacheStore } from '../../mine/cache/memory-cache-store.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { CapacitorEnvironmentCheck } from '../device/capacitor-environment-check.ts';
-import { WebEnvironmentCheck } from './environment-check.ts';
+import { CapacitorEnvironmentCheck } from './capacitor-environment-check.ts';
+import { WebEnvironmentCheck } from './web-environment-check.ts';
 
 describe('environment check', () => {
   test.each([
