@@ -4,15 +4,12 @@ import {
   type RewardedVideoStandIn,
   readStandInUrl,
 } from '../ads/rewarded-video-stand-in.ts';
-import {
-  type KeyValueBackend,
-  LocalStorageBackend,
-  MemoryBackend,
-} from '../backend/settings/key-value-backend.ts';
+import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { systemClock } from '../shared/clock.ts';
-import { closeBrowserApp } from '../ui/close-app.ts';
 import { BrowserHistory } from '../ui/navigation/browser-history.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
+import { closeBrowserApp } from './close-browser-app.ts';
+import { LocalStorageBackend } from './local-storage-backend.ts';
 import { pageWeChatSdk } from './page-wechat-sdk.ts';
 import type { LifecycleState, Platform } from './platform.ts';
 import { simulatedAds } from './simulated-ads.ts';
