@@ -6,8 +6,8 @@ import {
 } from '../ads/rewarded-video-stand-in.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { systemClock } from '../shared/clock.ts';
-import { BrowserHistory } from '../ui/navigation/browser-history.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
+import { BrowserHistory } from './browser-history.ts';
 import { closeBrowserApp } from './close-browser-app.ts';
 import { LocalStorageBackend } from './local-storage-backend.ts';
 import { pageWeChatSdk } from './page-wechat-sdk.ts';

@@ -1,5 +1,5 @@
-import type { Navigator } from './navigator.ts';
-import type { HistoryPort } from './page-stack.ts';
+import type { Navigator } from '../ui/navigation/navigator.ts';
+import type { HistoryPort } from '../ui/navigation/page-stack.ts';
 
 /** The browser's session history as the navigator's history port. */
 export class BrowserHistory implements HistoryPort {
