@@ -96,8 +96,17 @@ export class ChangeFeed {
     this.#changedCatalogue();
     this.#listening = true;
     this.#heardAt = this.now();
+    // One beat at a time: a connection still busy with the last one is late, which the trust window sees.
+    let beating = false;
     const beat = () => {
-      client.query(`select pg_notify('${CHANGES_CHANNEL}', '${BEAT}')`).catch(() => this.#lost(client));
+      if (beating) return;
+      beating = true;
+      client.query(`select pg_notify('${CHANGES_CHANNEL}', '${BEAT}')`).then(
+        () => {
+          beating = false;
+        },
+        () => this.#lost(client),
+      );
     };
     this.#beat = setInterval(beat, BEAT_MS);
     this.#beat.unref();
