@@ -12,8 +12,7 @@ export const STAND_INS = [
     refusal: 'the browser stand-in for WeChat is wired: the phone needs the native WeChat plugin',
   },
   {
-    modules:
-      /^src\/(ads\/(simulated-[\w-]+|rewarded-video-stand-in)|device\/(simulated-ads|web-ad-views))\.tsx?$/,
+    modules: /^src\/device\/(simulated-[\w-]+|rewarded-video-stand-in|web-ad-views)\.tsx?$/,
     refusal:
       'the simulated ad network is wired: production earning needs a native ad adapter (README, "What the native ad adapter must pass")',
   },

@@ -102,7 +102,7 @@ describe('stand-ins in a release bundle', () => {
       [],
     ],
     ['the WeChat stand-in’s SDK alone', ['src/device/web-wechat-sdk.ts'], ['stand-in for WeChat']],
-    ['a simulated view alone', ['src/ads/simulated-full-screen-video-view.tsx'], ['simulated ad network']],
+    ['a simulated view alone', ['src/device/simulated-full-screen-video-view.tsx'], ['simulated ad network']],
     [
       'both, each said once',
       ['src/device/simulated-ads.ts', 'src/device/web-ad-views.tsx', 'src/device/page-wechat-sdk.ts'],

@@ -36,8 +36,8 @@ function declared(file: string, pattern: RegExp): number {
   return match?.[1] === undefined ? 0 : Number(match[1]);
 }
 const CONSENT_DELAY_MS = declared('app/splash-controller.ts', /CONSENT_DELAY_MS = (\d+)/);
-const AD_LOAD_MS = declared('ads/simulated-splash-ad.ts', /\bok: (\d+)/);
-const AD_FAIL_MS = declared('ads/simulated-splash-ad.ts', /\bfail: (\d+)/);
+const AD_LOAD_MS = declared('device/simulated-splash-ad.ts', /\bok: (\d+)/);
+const AD_FAIL_MS = declared('device/simulated-splash-ad.ts', /\bfail: (\d+)/);
 const WAIT_MS = 30_000;
 
 /** The bare page: React 19 rendering one line of text, nothing else. */

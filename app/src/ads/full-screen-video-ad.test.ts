@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { SIMULATED_VIDEO_FAIL_ERROR, SimulatedAdNetwork } from '../device/simulated-full-screen-video.ts';
 import type { FullScreenVideoRequest } from '../shared/earning-operations.ts';
 import { ManualClock } from '../shared/testing/manual-clock.ts';
 import type { VideoAdMode } from './ad-mode.ts';
 import { FullScreenVideoAd, VIDEO_FAILED_TOAST } from './full-screen-video-ad.ts';
-import { SIMULATED_VIDEO_FAIL_ERROR, SimulatedAdNetwork } from './simulated-full-screen-video.ts';
 
 /** An owner that reads as its name in the log. */
 const owner = (name: string) => ({ isDisposed: false, toString: () => name });

@@ -1,5 +1,5 @@
 import { Suspense, useSyncExternalStore } from 'react';
-import { SimulatedAdNetwork } from '../ads/simulated-full-screen-video.ts';
+import { SimulatedAdNetwork } from '../device/simulated-full-screen-video.ts';
 import { UiLayersView } from '../ui/layers/ui-layers-view.tsx';
 import { lazyView } from '../ui/lazy-view.ts';
 import type { Navigator } from '../ui/navigation/navigator.ts';
@@ -10,7 +10,7 @@ import type { AppServices } from './app-services.ts';
 
 /** Fetched when the first video plays (or by the main page's prefetch): nothing plays on the first screen. */
 const SimulatedFullScreenVideoView = lazyView(() =>
-  import('../ads/simulated-full-screen-video-view.tsx').then((m) => m.SimulatedFullScreenVideoView),
+  import('../device/simulated-full-screen-video-view.tsx').then((m) => m.SimulatedFullScreenVideoView),
 );
 
 /**

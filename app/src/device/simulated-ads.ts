@@ -1,9 +1,9 @@
 import type { AdSettings } from '../ads/ad-mode.ts';
 import type { AdViewRegistry } from '../ads/ad-view-registry.ts';
-import type { RewardedVideoStandIn } from '../ads/rewarded-video-stand-in.ts';
-import { SimulatedAdNetwork } from '../ads/simulated-full-screen-video.ts';
-import { spedUpClock } from '../ads/sped-up-clock.ts';
 import type { Clock } from '../shared/clock.ts';
+import type { RewardedVideoStandIn } from './rewarded-video-stand-in.ts';
+import { SimulatedAdNetwork } from './simulated-full-screen-video.ts';
+import { spedUpClock } from './sped-up-clock.ts';
 import { createWebAdViews } from './web-ad-views.tsx';
 
 /**

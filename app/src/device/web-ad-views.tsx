@@ -1,13 +1,13 @@
 import { Suspense } from 'react';
 import type { AdMode, FeedAdMode } from '../ads/ad-mode.ts';
 import { AdViewRegistry } from '../ads/ad-view-registry.ts';
-import { SimulatedSplashAdView } from '../ads/simulated-splash-ad-view.tsx';
 import type { Clock } from '../shared/clock.ts';
 import { lazyView } from '../ui/lazy-view.ts';
+import { SimulatedSplashAdView } from './simulated-splash-ad-view.tsx';
 
 /** The draw-feed creative, fetched when the first feed page opens. */
 const SimulatedDrawFeedView = lazyView(() =>
-  import('../ads/simulated-draw-feed-view.tsx').then((m) => m.SimulatedDrawFeedView),
+  import('./simulated-draw-feed-view.tsx').then((m) => m.SimulatedDrawFeedView),
 );
 
 /**

@@ -1,9 +1,4 @@
 import { readAdSettings } from '../ads/ad-mode.ts';
-import {
-  httpRewardedVideoStandIn,
-  type RewardedVideoStandIn,
-  readStandInUrl,
-} from '../ads/rewarded-video-stand-in.ts';
 import { type KeyValueBackend, MemoryBackend } from '../backend/settings/key-value-backend.ts';
 import { systemClock } from '../shared/clock.ts';
 import { connectEscapeKey } from '../ui/navigation/escape-key.ts';
@@ -12,6 +7,11 @@ import { closeBrowserApp } from './close-browser-app.ts';
 import { LocalStorageBackend } from './local-storage-backend.ts';
 import { pageWeChatSdk } from './page-wechat-sdk.ts';
 import type { LifecycleState, Platform } from './platform.ts';
+import {
+  httpRewardedVideoStandIn,
+  type RewardedVideoStandIn,
+  readStandInUrl,
+} from './rewarded-video-stand-in.ts';
 import { simulatedAds } from './simulated-ads.ts';
 import { WebCacheStore } from './web-cache-store.ts';
 import { WebDeviceIdentityService } from './web-device-identity-service.ts';

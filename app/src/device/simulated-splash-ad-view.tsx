@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AdMode } from '../ads/ad-mode.ts';
+import type { AdViewProps } from '../ads/ad-view-registry.ts';
 import type { Clock } from '../shared/clock.ts';
 import { assetUrl } from '../ui/asset-url.ts';
-import type { AdMode } from './ad-mode.ts';
-import type { AdViewProps } from './ad-view-registry.ts';
 import { SimulatedSplashAd } from './simulated-splash-ad.ts';
 import styles from './simulated-splash-ad-view.module.css';
 

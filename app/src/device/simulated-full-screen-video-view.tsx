@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { SPONSORS, SponsorClip } from '../ads/sponsor-clip.tsx';
 import { assetUrl } from '../ui/asset-url.ts';
 import { useFrameTime } from '../ui/use-frame-time.ts';
 import {
@@ -7,7 +8,6 @@ import {
   type SimulatedAdNetwork,
 } from './simulated-full-screen-video.ts';
 import styles from './simulated-full-screen-video-view.module.css';
-import { SPONSORS, SponsorClip } from './sponsor-clip.tsx';
 
 const SPONSOR = SPONSORS.starTreasure;
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import type { AdMode } from '../ads/ad-mode.ts';
+import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from '../ads/splash-ad-creation.ts';
 import { ManualClock } from '../shared/testing/manual-clock.ts';
-import type { AdMode } from './ad-mode.ts';
 import { SIMULATED_FAIL_ERROR, SimulatedSplashAd } from './simulated-splash-ad.ts';
-import { type SplashAdCreation, type SplashAdEvent, splashAdCreation } from './splash-ad-creation.ts';
 
 function makeAd(mode: AdMode, creation: Partial<SplashAdCreation> = {}) {
   const clock = new ManualClock(1_000_000);

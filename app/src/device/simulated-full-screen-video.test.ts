@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '../shared/testing/manual-clock.ts';
-import type { VideoAdMode } from './ad-mode.ts';
+import type { VideoAdMode } from '../ads/ad-mode.ts';
 import {
   FULL_SCREEN_VIDEO_METHODS,
   type FullScreenVideoCallbacks,
   fullScreenVideoLoadArgs,
-} from './ad-network.ts';
+} from '../ads/ad-network.ts';
+import { ManualClock } from '../shared/testing/manual-clock.ts';
 import type { RewardedVideoStandIn } from './rewarded-video-stand-in.ts';
 import {
   SIMULATED_VIDEO_FAIL_ERROR,

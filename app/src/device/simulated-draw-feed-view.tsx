@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { FeedAdMode } from '../ads/ad-mode.ts';
+import type { AdViewProps } from '../ads/ad-view-registry.ts';
+import { SPONSORS, SponsorClip } from '../ads/sponsor-clip.tsx';
 import type { Clock } from '../shared/clock.ts';
 import { useFrameTime } from '../ui/use-frame-time.ts';
-import type { FeedAdMode } from './ad-mode.ts';
-import type { AdViewProps } from './ad-view-registry.ts';
 import { SimulatedDrawFeed } from './simulated-draw-feed.ts';
 import styles from './simulated-draw-feed-view.module.css';
-import { SPONSORS, SponsorClip } from './sponsor-clip.tsx';
 
 const SPONSOR = SPONSORS.islandFarm;
 

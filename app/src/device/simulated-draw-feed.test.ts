@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import type { FeedAdMode } from '../ads/ad-mode.ts';
+import { type DrawFeedEvent, drawFeedCreation } from '../ads/draw-feed-creation.ts';
 import { ManualClock } from '../shared/testing/manual-clock.ts';
-import type { FeedAdMode } from './ad-mode.ts';
-import { type DrawFeedEvent, drawFeedCreation } from './draw-feed-creation.ts';
 import { SIMULATED_FEED_FAIL_ERROR, SimulatedDrawFeed } from './simulated-draw-feed.ts';
 
 function makeFeed(mode: FeedAdMode) {

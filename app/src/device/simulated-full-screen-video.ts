@@ -1,6 +1,4 @@
-import type { Clock, TimerHandle } from '../shared/clock.ts';
-import { Controller } from '../ui/controller.ts';
-import type { VideoAdMode } from './ad-mode.ts';
+import type { VideoAdMode } from '../ads/ad-mode.ts';
 import {
   type AdEvent,
   type AdNetwork,
@@ -10,7 +8,9 @@ import {
   type FullScreenVideoCallbacks,
   type FullScreenVideoLoadArgs,
   type FullScreenVideoMethod,
-} from './ad-network.ts';
+} from '../ads/ad-network.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
+import { Controller } from '../ui/controller.ts';
 import type { RewardedVideoStandIn, StandInImpression } from './rewarded-video-stand-in.ts';
 
 /** Length of the simulated sponsor clip. */

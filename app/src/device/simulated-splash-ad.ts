@@ -1,7 +1,7 @@
+import type { AdMode } from '../ads/ad-mode.ts';
+import type { SplashAdCreation, SplashAdEvent } from '../ads/splash-ad-creation.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import { Controller } from '../ui/controller.ts';
-import type { AdMode } from './ad-mode.ts';
-import type { SplashAdCreation, SplashAdEvent } from './splash-ad-creation.ts';
 
 /** How long the sponsor card runs once shown. */
 export const SIMULATED_SPLASH_SECONDS = 5;

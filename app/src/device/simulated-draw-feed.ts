@@ -1,7 +1,7 @@
+import type { FeedAdMode } from '../ads/ad-mode.ts';
+import type { DrawFeedCreation, DrawFeedEvent } from '../ads/draw-feed-creation.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import { Controller } from '../ui/controller.ts';
-import type { FeedAdMode } from './ad-mode.ts';
-import type { DrawFeedCreation, DrawFeedEvent } from './draw-feed-creation.ts';
 
 /** Length of the simulated vertical clip: longer than the app's 25-second countdown. */
 export const SIMULATED_FEED_MS = 30_000;
