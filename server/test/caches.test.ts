@@ -74,8 +74,13 @@ describe.each(dialects)('what a process keeps in memory, on %s', (dialect) => {
       for (const total of [700, 1400]) {
         if (other === undefined) await server.grant(mine, 700, 0);
         else await usersRepository(other.db).credit(mine, 700, 0, 0);
-        expect((await server.balances(token)).coin).toBe(total);
-        expect((await server.balances(token)).coin).toBe(total);
+        const coin = async () => (await server.balances(token)).coin;
+        // SQLite sees another connection's commit at once (data_version); on PostgreSQL it arrives as a
+        // commit notice a moment later, so a read may lag by that notice's delay (bounded in its own test).
+        if (elsewhere && dialect === 'postgres')
+          await expect.poll(coin, { timeout: 1000, interval: 5 }).toBe(total);
+        else expect(await coin()).toBe(total);
+        expect(await coin()).toBe(total);
       }
     } finally {
       await other?.close();
