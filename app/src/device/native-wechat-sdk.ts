@@ -5,10 +5,10 @@ import {
   WECHAT_AUTH_RESPONSE_TYPE,
   type WeChatAuthResponse,
   type WeChatClient,
-  type WeChatHandler,
   type WeChatResponse,
   type WeChatSdk,
 } from '../mine/wechat/wechat-sdk.ts';
+import { type WeChatCalls, WeChatClients } from './wechat-sdk-clients.ts';
 
 /** What WeChat answered an authorisation with (`SendAuth.Resp`), as the native plugin resolves it. */
 export interface NativeAuthResult {
@@ -72,15 +72,13 @@ function rejectionCode(error: unknown): string | undefined {
  * authorisation goes to every client alive when it arrives, as the SDK's event handler would hand it on.
  * A request WeChat never received completes with false and delivers nothing.
  */
-export class NativeWeChatSdk implements WeChatSdk {
-  private readonly clients = new Set<NativeWeChatClient>();
+export class NativeWeChatSdk implements WeChatSdk, WeChatCalls {
+  private readonly clients = new WeChatClients(this);
 
   constructor(private readonly plugin: NativeWeChatPlugin) {}
 
   createClient(): WeChatClient {
-    const client = new NativeWeChatClient(this, (c) => this.clients.delete(c));
-    this.clients.add(client);
-    return client;
+    return this.clients.create();
   }
 
   /** @internal */
@@ -123,47 +121,7 @@ export class NativeWeChatSdk implements WeChatSdk {
   }
 
   private deliver(response: WeChatResponse): void {
-    for (const client of [...this.clients]) client.receive(response);
-  }
-}
-
-class NativeWeChatClient implements WeChatClient {
-  private handlers: WeChatHandler[] = [];
-  private closed = false;
-
-  constructor(
-    private readonly sdk: NativeWeChatSdk,
-    private readonly detach: (client: NativeWeChatClient) => void,
-  ) {}
-
-  registerApp(args: RegisterAppArgs): Promise<boolean> {
-    return this.sdk.register(args);
-  }
-
-  isWeChatInstalled(): Promise<boolean> {
-    return this.sdk.installed();
-  }
-
-  sendAuth(args: SendAuthArgs): Promise<boolean> {
-    return this.sdk.authorise(args);
-  }
-
-  addHandler(handler: WeChatHandler): () => void {
-    if (this.closed) return () => {};
-    this.handlers.push(handler);
-    return () => {
-      this.handlers = this.handlers.filter((h) => h !== handler);
-    };
-  }
-
-  receive(response: WeChatResponse): void {
-    for (const handler of [...this.handlers]) handler(response);
-  }
-
-  close(): void {
-    this.closed = true;
-    this.handlers = [];
-    this.detach(this);
+    this.clients.deliver(response);
   }
 }
 

@@ -4,11 +4,11 @@ import {
   WECHAT_AUTH_RESPONSE_TYPE,
   type WeChatAuthResponse,
   type WeChatClient,
-  type WeChatHandler,
   type WeChatResponse,
   type WeChatSdk,
 } from '../mine/wechat/wechat-sdk.ts';
 import { drawInt, type RandomSource } from '../shared/clock.ts';
+import { type WeChatCalls, WeChatClients } from './wechat-sdk-clients.ts';
 
 /** What the stand-in's own authorisation sheet is asked. */
 export interface AuthSheetRequest {
@@ -41,16 +41,14 @@ const APP_ID = /^wx[0-9a-f]{16}$/i;
  * "拒绝" answers one without a code, as WeChat does when the user declines. Like the real SDK, it asks
  * nothing before an app has registered, nor when WeChat counts as not installed.
  */
-export class WebWeChatSdk implements WeChatSdk {
-  private readonly clients = new Set<WebWeChatClient>();
+export class WebWeChatSdk implements WeChatSdk, WeChatCalls {
+  private readonly clients = new WeChatClients(this);
   private registered = false;
 
   constructor(private readonly options: WebWeChatSdkOptions) {}
 
   createClient(): WeChatClient {
-    const client = new WebWeChatClient(this, (c) => this.clients.delete(c));
-    this.clients.add(client);
-    return client;
+    return this.clients.create();
   }
 
   /** @internal */
@@ -77,7 +75,7 @@ export class WebWeChatSdk implements WeChatSdk {
 
   /** Hands a response to every client alive now, as the SDK does when WeChat returns to the app. */
   deliver(response: WeChatResponse): void {
-    for (const client of [...this.clients]) client.receive(response);
+    this.clients.deliver(response);
   }
 
   private codeFor(account: string): string {
@@ -97,45 +95,5 @@ export class WebWeChatSdk implements WeChatSdk {
       country: code === null ? null : 'CN',
       lang: code === null ? null : 'zh_CN',
     };
-  }
-}
-
-class WebWeChatClient implements WeChatClient {
-  private handlers: WeChatHandler[] = [];
-  private closed = false;
-
-  constructor(
-    private readonly sdk: WebWeChatSdk,
-    private readonly detach: (client: WebWeChatClient) => void,
-  ) {}
-
-  async registerApp(args: RegisterAppArgs): Promise<boolean> {
-    return this.sdk.register(args);
-  }
-
-  async isWeChatInstalled(): Promise<boolean> {
-    return this.sdk.installed();
-  }
-
-  async sendAuth(args: SendAuthArgs): Promise<boolean> {
-    return this.sdk.authorise(args);
-  }
-
-  addHandler(handler: WeChatHandler): () => void {
-    if (this.closed) return () => {};
-    this.handlers.push(handler);
-    return () => {
-      this.handlers = this.handlers.filter((h) => h !== handler);
-    };
-  }
-
-  receive(response: WeChatResponse): void {
-    for (const handler of [...this.handlers]) handler(response);
-  }
-
-  close(): void {
-    this.closed = true;
-    this.handlers = [];
-    this.detach(this);
   }
 }
