@@ -1,32 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import pino from 'pino';
+import { fdSink, LineBuffer } from './line-buffer.ts';
 
-/** How long a request line may wait in the buffer while traffic is too thin to fill it. */
-const FLUSH_EVERY_MS = 1000;
-
-/** Bytes gathered before one write to stdout: about twenty request lines. */
-const BUFFER_BYTES = 4096;
-
-let stdoutDestination: pino.DestinationStream | undefined;
+let stdoutBuffer: LineBuffer | undefined;
 
 /**
- * stdout as a buffered, asynchronous pino destination, one per process. A write per line (pino's
- * default) cost a third of a short request's time; here lines are gathered and written together. pino
- * flushes the buffer synchronously when the process exits, whether by a signal's graceful close or after
- * an error nothing caught (close-with-grace exits once the server has closed); only a SIGKILL loses the
- * last second of lines.
+ * stdout as a buffered, asynchronous log destination, one per process (see `LineBuffer`). What is still
+ * pending is written when the process exits, whether by a signal's graceful close or after an error
+ * nothing caught (close-with-grace exits once the server has closed); only a SIGKILL loses lines, those
+ * of its last tenth of a second.
  */
-export function bufferedStdout(): pino.DestinationStream {
-  if (stdoutDestination !== undefined) return stdoutDestination;
-  const destination = pino.destination({ fd: 1, sync: false, minLength: BUFFER_BYTES });
-  setInterval(() => {
-    // A flush while the stream still opens or writes throws; the next tick tries again.
-    try {
-      destination.flush();
-    } catch {}
-  }, FLUSH_EVERY_MS).unref();
-  stdoutDestination = destination;
-  return destination;
+export function bufferedStdout(): LineBuffer {
+  if (stdoutBuffer !== undefined) return stdoutBuffer;
+  const buffer = new LineBuffer(fdSink(1));
+  process.once('exit', () => buffer.flushSync());
+  stdoutBuffer = buffer;
+  return buffer;
 }
 
 /** The route's pattern (`/admin/api/users/:id`), or the path without its query when no route matched. */
