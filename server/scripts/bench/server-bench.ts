@@ -10,8 +10,8 @@
  * each read case; the case's ratio is to the mean of the two, so that a change in the machine's load
  * during the run skews the ratios less. BENCH_REPEATS (default 3, at most 9) rounds of the read cases; each
  * prints the median round and every round's ratio. The cases after them are put next to the last bare figure.
- * BENCH_PROFILE=DIR writes a --cpu-prof profile of every server process into DIR. Not a test; nothing
- * here fails a build.
+ * BENCH_PROFILE=DIR writes a --cpu-prof profile of every server process into DIR. BENCH_ONLY=sqlite runs
+ * the SQLite cases alone. Not a test; nothing here fails a build.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,6 +33,7 @@ import type { LoadFigures } from './load.ts';
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3) || 3, 1), 30);
 const repeats = Math.min(Math.max(Number(process.env.BENCH_REPEATS ?? 3) || 3, 1), 9);
 const profileDir = process.env.BENCH_PROFILE ?? '';
+const sqliteOnly = process.env.BENCH_ONLY === 'sqlite';
 const serverRoot = path.resolve(import.meta.dirname, '..', '..');
 const CONNECTIONS = [10, 100];
 
@@ -415,8 +416,10 @@ try {
   );
 
   // As an operator runs PostgreSQL: every commit on disk before it is answered.
-  const postgres = await startTestPostgres({ durable: true });
-  if (postgres === undefined) {
+  const postgres = sqliteOnly ? undefined : await startTestPostgres({ durable: true });
+  if (sqliteOnly) {
+    console.log('\nPostgreSQL: skipped (BENCH_ONLY=sqlite)');
+  } else if (postgres === undefined) {
     console.log('\nPostgreSQL: initdb/pg_ctl not found, figures skipped');
   } else {
     try {
