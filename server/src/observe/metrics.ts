@@ -1,5 +1,5 @@
 import { AppEndpoints, OperatorEndpoints } from '@vemoro/protocol/endpoints';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import client from 'prom-client';
 import { Messages } from '../services/refusal.ts';
 
@@ -153,9 +153,13 @@ export function serverMetrics(sources: MetricsSources) {
     });
   }
 
-  /** Counts one answered request into the figures its route and outcome name. */
-  const count = (request: FastifyRequest, status: number, seconds: number): void => {
-    const route = request.routeOptions.url;
+  /** Counts one answered request into the figures its route pattern (undefined: none matched) and outcome name. */
+  const countRequest = (
+    request: FastifyRequest,
+    route: string | undefined,
+    status: number,
+    seconds: number,
+  ): void => {
     // Unmatched paths are any text a client sends: one label for them all keeps the series bounded.
     durations.observe({ method: request.method, route: route ?? 'unmatched', status }, seconds);
     if (route === undefined) return;
@@ -176,13 +180,7 @@ export function serverMetrics(sources: MetricsSources) {
   return {
     registry,
     deviceIdRefused: (reason: string) => deviceIdRefusals.inc({ reason }),
-    /** Adds the hook that counts every answered request. */
-    countRequests(app: FastifyInstance): void {
-      app.addHook('onResponse', (request, reply, done) => {
-        count(request, reply.statusCode, reply.elapsedTime / 1000);
-        done();
-      });
-    },
+    countRequest,
   };
 }
 

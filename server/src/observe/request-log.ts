@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { fdSink, LineBuffer } from './line-buffer.ts';
 
 let stdoutBuffer: LineBuffer | undefined;
@@ -17,30 +17,28 @@ export function bufferedStdout(): LineBuffer {
   return buffer;
 }
 
-/** The route's pattern (`/admin/api/users/:id`), or the path without its query when no route matched. */
-export function routeOf(request: FastifyRequest): string {
-  return request.routeOptions.url ?? request.url.split('?')[0] ?? '';
-}
-
 /**
- * One line per answered request: method, route, status, time taken and user id, with the request id that
- * every line of the request carries. Headers, bodies and query strings are never logged: they hold the
- * tokens, `Device-Id` and passwords.
+ * The one line of an answered request: method, route (its pattern, or the path without its query when no
+ * route matched), status, time taken and user id, with the request id that every line of the request
+ * carries. Headers, bodies and query strings are never logged: they hold the tokens, `Device-Id` and
+ * passwords.
  */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', (request: FastifyRequest, reply: FastifyReply, done) => {
-    // Set by the app's authentication hook only; unset on every other request.
-    const userId = request.userId as number | undefined;
-    request.log.info(
-      {
-        method: request.method,
-        route: routeOf(request),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 100) / 100,
-        ...(userId === undefined ? {} : { userId }),
-      },
-      'request',
-    );
-    done();
-  });
+export function logRequest(
+  request: FastifyRequest,
+  route: string | undefined,
+  status: number,
+  ms: number,
+): void {
+  // Set by the app's authentication hook only; unset on every other request.
+  const userId = request.userId as number | undefined;
+  request.log.info(
+    {
+      method: request.method,
+      route: route ?? request.url.split('?')[0] ?? '',
+      status,
+      ms: Math.round(ms * 100) / 100,
+      ...(userId === undefined ? {} : { userId }),
+    },
+    'request',
+  );
 }

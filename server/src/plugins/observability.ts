@@ -4,7 +4,7 @@ import type { Config } from '../config.ts';
 import type { ClusterFigures } from '../observe/cluster-metrics.ts';
 import { METRICS_PATH, type ServerMetrics } from '../observe/metrics.ts';
 import { REQUEST_ID_HEADER } from '../observe/request-ids.ts';
-import { logRequests } from '../observe/request-log.ts';
+import { logRequest } from '../observe/request-log.ts';
 import type { OperatorAuthService } from '../services/operator-auth-service.ts';
 import { Messages, Refusal } from '../services/refusal.ts';
 
@@ -37,8 +37,17 @@ export const observability = fp(
       reply.header(REQUEST_ID_HEADER, request.id);
       done();
     });
-    options.metrics.countRequests(app);
-    if (options.config.logRequests) logRequests(app);
+    // One hook for the figures and the line: the route's pattern (`routeOptions` builds a new object on
+    // every read) and the time are read once for both.
+    const { countRequest } = options.metrics;
+    const log = options.config.logRequests;
+    app.addHook('onResponse', (request, reply, done) => {
+      const route = request.routeOptions.url;
+      const ms = reply.elapsedTime;
+      countRequest(request, route, reply.statusCode, ms / 1000);
+      if (log) logRequest(request, route, reply.statusCode, ms);
+      done();
+    });
 
     app.get('/healthz', hidden, async () => ({ code: 0, msg: 'ok' }));
 

@@ -59,11 +59,16 @@ export function catalogueCache(
     return read;
   };
 
+  /** The snapshot while it is fresh, without waiting: undefined when it must be read again. */
+  const freshSnapshot = (): Snapshot | undefined =>
+    freshMs !== 0 && snapshot !== undefined && clock.now() - snapshot.readAt < freshMs ? snapshot : undefined;
+
   const current = (): Promise<Snapshot> => {
     // Held for no time at all, every request reads for itself: sharing a read begun before it came in could
     // give it the catalogue as it was before an edit it follows.
     if (freshMs === 0) return load();
-    if (snapshot !== undefined && clock.now() - snapshot.readAt < freshMs) return Promise.resolve(snapshot);
+    const fresh = freshSnapshot();
+    if (fresh !== undefined) return Promise.resolve(fresh);
     // One read at a time, however many requests find the snapshot old.
     loading ??= load().finally(() => {
       loading = undefined;
@@ -104,6 +109,14 @@ export function catalogueCache(
       if (prepared.size >= MAX_PREPARED) prepared.clear();
       prepared.set(key, built);
       return built;
+    },
+
+    /**
+     * The answer `prepared` keeps under `key`, when the catalogue in memory is fresh and holds it: the
+     * store's hot path, answered in the same turn with no promise to wait for.
+     */
+    preparedNow<T>(key: string): T | undefined {
+      return freshSnapshot()?.prepared.get(key) as T | undefined;
     },
 
     /** Forgets the catalogue held in memory; the next read goes to the database. */

@@ -16,6 +16,12 @@ export function currentUserRows(db: Kysely<Database>, stamp: () => number | unde
   const rows = new Map<number, Readonly<UserRow>>();
   let rowsStamp: number | undefined;
   return {
+    /** The row when it is remembered under the current stamp, without a read; undefined otherwise. */
+    known(id: number): Readonly<UserRow> | undefined {
+      const now = stamp();
+      return now !== undefined && now === rowsStamp ? rows.get(id) : undefined;
+    },
+
     async find(id: number): Promise<Readonly<UserRow> | undefined> {
       const before = stamp();
       if (before === undefined) return users.findById(id);

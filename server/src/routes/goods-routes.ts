@@ -33,20 +33,26 @@ export function goodsRoutes(deps: RouteDeps) {
    * route's serialiser and encoded as UTF-8 once per catalogue snapshot; sent as bytes, it skips the
    * per-request check, serialisation and UTF-8 encoding (the names are Chinese) that other answers get.
    */
-  const pageAnswer = async (
+  const pageAnswer = (
     request: FastifyRequest,
     reply: FastifyReply,
     { page, pageSize }: GoodsPageRequest,
     filter: GoodsFilter,
-  ): Promise<void> => {
-    const bytes = await catalogue.prepared(
-      JSON.stringify([originOf(request), page, pageSize, filter.dicId ?? null, filter.key ?? null]),
-      async () => {
+  ): undefined | Promise<void> => {
+    const key = JSON.stringify([originOf(request), page, pageSize, filter.dicId ?? null, filter.key ?? null]);
+    const ready = catalogue.preparedNow<Buffer>(key);
+    if (ready !== undefined) {
+      sendAnswerBytes(reply, ready);
+      return;
+    }
+    return catalogue
+      .prepared(key, async () => {
         const answer = await buildPage(request, page, pageSize, filter);
         return answerBytes(pageAnswerCheck, reply, answer, 'goods page answer');
-      },
-    );
-    sendAnswerBytes(reply, bytes);
+      })
+      .then((bytes) => {
+        sendAnswerBytes(reply, bytes);
+      });
   };
 
   const buildPage = async (

@@ -1,6 +1,7 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { COIN_RECORDS_PAGE_SIZE } from '@vemoro/protocol';
 import { UserInfoAnswer } from '@vemoro/protocol/contract';
+import type { FastifyReply } from 'fastify';
 import { answerBytes, sendAnswerBytes } from '../http/answer-bytes.ts';
 import { done, ok } from '../http/success.ts';
 import type { LedgerReason } from '../repositories/ledger-repository.ts';
@@ -27,29 +28,40 @@ export function userRoutes(deps: RouteDeps) {
   const infoAnswers = deps.readCaches.userInfoAnswers;
   const { exchanges, ledger } = deps.repositories;
 
+  const userInfoAnswer = async (userId: number, reply: FastifyReply): Promise<void> => {
+    const user = await deps.userRows.find(userId);
+    if (user === undefined) throw new Refusal(401, Messages.tokenExpired);
+    let bytes = infoAnswers.get(user);
+    if (bytes === undefined) {
+      const answer = ok({
+        userId: user.id,
+        openid: user.openid,
+        deviceId: user.device_id,
+        nickname: user.nickname,
+        avatar: user.avatar,
+        coin: user.coin,
+        activity: user.activity,
+        activityCounter: user.activity_counter,
+        status: user.status,
+      });
+      bytes = answerBytes(infoAnswerCheck, reply, answer, 'user info answer');
+      infoAnswers.set(user, bytes);
+    }
+    sendAnswerBytes(reply, bytes);
+  };
+
   return {
     userInfo: {
-      handler: async (request, reply) => {
-        const user = await deps.userRows.find(request.userId);
-        if (user === undefined) throw new Refusal(401, Messages.tokenExpired);
-        // Rows come back the same object while nothing was written, so their answer is made once.
-        let bytes = infoAnswers.get(user);
-        if (bytes === undefined) {
-          const answer = ok({
-            userId: user.id,
-            openid: user.openid,
-            deviceId: user.device_id,
-            nickname: user.nickname,
-            avatar: user.avatar,
-            coin: user.coin,
-            activity: user.activity,
-            activityCounter: user.activity_counter,
-            status: user.status,
-          });
-          bytes = answerBytes(infoAnswerCheck, reply, answer, 'user info answer');
-          infoAnswers.set(user, bytes);
+      handler: (request, reply) => {
+        // Rows come back the same object while nothing was written, so their answer is made once; when
+        // both are at hand it is sent in this turn, with no promise to wait for.
+        const known = deps.userRows.known(request.userId);
+        const ready = known === undefined ? undefined : infoAnswers.get(known);
+        if (ready !== undefined) {
+          sendAnswerBytes(reply, ready);
+          return;
         }
-        return sendAnswerBytes(reply, bytes);
+        return userInfoAnswer(request.userId, reply);
       },
     },
 
