@@ -63,11 +63,16 @@ describe.runIf(dialects.includes('postgres'))('user rows kept in memory on Postg
     }
     lags.sort((a, b) => a - b);
     expect(lags.at(-1), `lags ${lags.map((l) => l.toFixed(1)).join(' ')}`).toBeLessThan(BOUND_MS);
-    // Kept: while nothing is written, the answers come without a read (the stamp stays the same).
-    const stamp = server.app.database.stamp();
-    expect(stamp).toBeDefined();
-    await server.balances(token);
-    expect(server.app.database.stamp()).toBe(stamp);
+    // Kept: while nothing is written, an answer leaves the stamp as it was. The stamp follows the whole
+    // cluster, where the suite's other files commit too, so one quiet pair of readings in a few suffices.
+    let kept = false;
+    for (let i = 0; i < 20 && !kept; i++) {
+      const stamp = server.app.database.stamp();
+      expect(stamp).toBeDefined();
+      await server.balances(token);
+      kept = server.app.database.stamp() === stamp;
+    }
+    expect(kept).toBe(true);
   });
 
   test('a cut listening connection never leaves a stale balance, and listening resumes', async () => {

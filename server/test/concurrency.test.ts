@@ -60,6 +60,36 @@ describe.each(dialects)('50 simultaneous spends by one user on %s', (dialect) =>
     expect((await checkLedger(server.db)).mismatches).toEqual([]);
   });
 
+  test('exchanges past the daily cap of the WeChat account: exactly the cap succeeds, the rest are 429', async () => {
+    const capped = await startTestServer(dialect, { exchangesPerWeChatDaily: 3 });
+    try {
+      // Several accounts at once: the race at the cap is a moment's, so one burst may miss it.
+      const accounts = await Promise.all(
+        ['a', 'b', 'c', 'd', 'e'].map(async (name) => {
+          const account = await capped.login(`burst-capped-${name}`, { weChat: `burst-capped-${name}` });
+          await capped.grant(account.userId, 40 * 1000, 40 * 5);
+          return account;
+        }),
+      );
+      const answers = await Promise.all(
+        accounts.flatMap(({ token }) =>
+          Array.from({ length: 40 }, () =>
+            capped.request('/api/goods/exchange', { token, body: { channelCode: 'official', goodsId } }),
+          ),
+        ),
+      );
+      for (const [n, { token }] of accounts.entries()) {
+        const codes = answers.slice(n * 40, (n + 1) * 40).map((a) => a.body.code);
+        expect(codes.filter((c) => c === 0)).toHaveLength(3);
+        expect(codes.filter((c) => c === 429)).toHaveLength(37);
+        expect(await capped.balances(token)).toEqual({ coin: 37 * 1000, activity: 37 * 5 });
+      }
+      expect((await checkLedger(capped.db)).mismatches).toEqual([]);
+    } finally {
+      await capped.close();
+    }
+  });
+
   test.each([
     ['1', { coin: 10_000, activity: 0 }, { coin: 0, activity: 50 }],
     ['0', { coin: 0, activity: 50 }, { coin: 10_000, activity: 0 }],

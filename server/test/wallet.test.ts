@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { goodsRepository } from '../src/repositories/goods-repository.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
 import { dialects, startTestServer, type TestServer } from './helper.ts';
 
@@ -152,6 +153,41 @@ describe.each(dialects)('ledger check on %s', (dialect) => {
       expect(codes).toEqual([0, 0, 0, 0, 0]);
     }
     expect(await checkLedger(server.db)).toEqual({ users: 2, mismatches: [] });
+  });
+
+  test.each([
+    [{ coin: 700, activity: 0 }, ['coin']],
+    [{ coin: 0, activity: 9 }, ['activity']],
+    [{ coin: 700, activity: 9 }, ['coin', 'activity']],
+  ])('an exchange at %o books a ledger row for each currency it moves', async (price, currencies) => {
+    const goods = goodsRepository(server.db);
+    const [dicId] = (await goods.categories()).map((c) => c.id);
+    const categoryId = await goods.addPriceCategory('单价', price.coin, price.activity);
+    const goodsId = await goods.addGoods({
+      dicId: dicId ?? 1,
+      categoryId,
+      name: '单价物品',
+      picture: 'x.webp',
+    });
+    const { token, userId } = await server.login('ledger-one', { weChat: 'ledger-one' });
+    await server.grant(userId, 1000, 10);
+    const answer = await server.request('/api/goods/exchange', {
+      token,
+      body: { channelCode: 'official', goodsId },
+    });
+    expect(answer.body.code).toBe(0);
+    expect(await server.balances(token)).toEqual({ coin: 1000 - price.coin, activity: 10 - price.activity });
+    const rows = await server.db
+      .selectFrom('ledger_entries')
+      .select(['currency', 'delta', 'reference'])
+      .where('user_id', '=', userId)
+      .where('reason', '=', 'exchange')
+      .orderBy('id')
+      .execute();
+    expect(rows.map((r) => r.currency)).toEqual(currencies);
+    expect(rows.map((r) => r.delta)).toEqual(currencies.map((c) => -price[c as 'coin' | 'activity']));
+    expect(new Set(rows.map((r) => r.reference)).size).toBe(1);
+    expect((await checkLedger(server.db)).mismatches).toEqual([]);
   });
 
   test('a balance changed outside the ledger is found by the check', async () => {

@@ -10,8 +10,8 @@
  * each read case; the case's ratio is to the mean of the two, so that a change in the machine's load
  * during the run skews the ratios less. BENCH_REPEATS (default 3, at most 9) rounds of the read cases; each
  * prints the median round and every round's ratio. The cases after them are put next to the last bare figure.
- * BENCH_PROFILE=DIR writes a --cpu-prof profile of every server process into DIR. BENCH_ONLY=sqlite runs
- * the SQLite cases alone. Not a test; nothing here fails a build.
+ * BENCH_PROFILE=DIR writes a --cpu-prof profile of every server process into DIR; BENCH_ONLY=sqlite or
+ * BENCH_ONLY=postgres runs one part. Not a test; nothing here fails a build.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,12 +28,14 @@ import { usersRepository } from '../../src/repositories/users-repository.ts';
 import { checkLedger } from '../../src/services/ledger-check.ts';
 import { freePort } from '../../test/free-port.ts';
 import { startTestPostgres } from '../../test/postgres-harness.ts';
+import { exchangeBreakdown } from './exchange-breakdown.ts';
 import type { LoadFigures } from './load.ts';
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3) || 3, 1), 30);
 const repeats = Math.min(Math.max(Number(process.env.BENCH_REPEATS ?? 3) || 3, 1), 9);
 const profileDir = process.env.BENCH_PROFILE ?? '';
-const sqliteOnly = process.env.BENCH_ONLY === 'sqlite';
+/** `sqlite` or `postgres` runs that part alone; anything else runs both. */
+const only = process.env.BENCH_ONLY ?? '';
 const serverRoot = path.resolve(import.meta.dirname, '..', '..');
 const CONNECTIONS = [10, 100];
 
@@ -162,9 +164,9 @@ async function tokenOf(serverUrl: string, deviceId: string): Promise<Record<stri
 const POOL_SIZE = 10;
 
 /**
- * Bare single-row update transactions per second (begin; update one user's coin; commit) from `pools`
- * pools of `POOL_SIZE` connections with `concurrency` callers in all, for the bench's seconds: what the
- * cluster itself commits, durability included, with none of the server's work.
+ * Bare single-row update transactions per second (begin; update one row; commit) from `pools` processes
+ * with a pool of `POOL_SIZE` each, as many processes as the server has, `concurrency` callers in all, for
+ * the bench's seconds: what the cluster itself commits, durability included, with none of the server's work.
  */
 async function bareUpdates(databaseUrl: string, pools: number, concurrency: number): Promise<number> {
   const setup = new pg.Client({ connectionString: databaseUrl });
@@ -174,36 +176,36 @@ async function bareUpdates(databaseUrl: string, pools: number, concurrency: numb
     'insert into bench_rows select g, 0 from generate_series(1, 1000) g on conflict do nothing',
   );
   await setup.end();
-  const all = Array.from(
-    { length: pools },
-    () => new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE }),
+  const rates = await Promise.all(
+    Array.from(
+      { length: pools },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const options = {
+            url: databaseUrl,
+            poolSize: POOL_SIZE,
+            callers: Math.round(concurrency / pools),
+            warmup: 1,
+            duration: seconds,
+          };
+          const child = spawn(
+            process.execPath,
+            ['--import', 'tsx', path.join(import.meta.dirname, 'bare-updates.ts'), JSON.stringify(options)],
+            { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+          );
+          let out = '';
+          child.stdout.on('data', (chunk) => {
+            out += chunk;
+          });
+          child.once('error', reject);
+          child.once('exit', (code) => {
+            if (code !== 0) reject(new Error(`bare updates ended with ${code}`));
+            else resolve((JSON.parse(out) as { perSecond: number }).perSecond);
+          });
+        }),
+    ),
   );
-  let done = 0;
-  let running = true;
-  const caller = async (i: number) => {
-    const pool = all[i % pools] as pg.Pool;
-    while (running) {
-      const client = await pool.connect();
-      try {
-        await client.query('begin');
-        await client.query('update bench_rows set n = n + 1 where id = $1', [1 + ((i * 7919 + done) % 1000)]);
-        await client.query('commit');
-        done++;
-      } finally {
-        client.release();
-      }
-    }
-  };
-  const callers = Array.from({ length: concurrency }, (_, i) => caller(i));
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const start = done;
-  const startedAt = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-  const perSecond = ((done - start) * 1000) / (performance.now() - startedAt);
-  running = false;
-  await Promise.all(callers);
-  await Promise.all(all.map((pool) => pool.end()));
-  return perSecond;
+  return rates.reduce((a, b) => a + b, 0);
 }
 
 const readCases = (url: string, auth: Record<string, string>): [string, LoadOptions][] => [
@@ -223,6 +225,10 @@ interface ExchangeFigures {
   row: Row;
   perSecond: number;
   ledgerOk: boolean;
+  /** The exchanging accounts, which keep balances for many more exchanges, and what they exchange. */
+  userIds: number[];
+  auths: Record<string, string>[];
+  body: string;
 }
 
 /** Load generators exchanging at once, each for accounts of its own that its connections take in turn. */
@@ -315,6 +321,9 @@ async function exchangeRun(
       // Booked in the database, so that a refusal answered with HTTP 200 does not count.
       perSecond: answered === 0 ? 0 : (rps * booked) / answered,
       ledgerOk: ledger.mismatches.length === 0,
+      userIds,
+      auths,
+      body,
     };
   } finally {
     await handle.close();
@@ -394,33 +403,33 @@ try {
   const nextToBare = (row: Row): Row => ({ ...row, bare: lastBare.get(row.connections) });
 
   // SQLite, one process, as `npm start` runs it: request logs, metrics and request ids on.
-  const sqlite = { databaseUrl: '', dataDir: tempDir() };
-  const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir, LOG_REQUESTS: '1' });
-  const auth = await tokenOf(server.url, 'bench-device-0001');
-  const rows: Row[] = [];
-  for (const connections of CONNECTIONS)
-    rows.push(...(await bracketed(connections, readCases(server.url, auth))));
-  const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
-  rows.push(nextToBare(exchanges.row));
-  await server.stop();
-  // What the one buffered request line costs: the same case with LOG_REQUESTS=0, on a fresh database.
-  const logging = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '0' });
-  const [infoCase] = readCases(logging.url, await tokenOf(logging.url, 'bench-device-0002'));
-  if (infoCase !== undefined) {
-    rows.push(...(await bracketed(100, [[`${infoCase[0]}, request logs off`, infoCase[1]]])));
+  if (only !== 'postgres') {
+    const sqlite = { databaseUrl: '', dataDir: tempDir() };
+    const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir, LOG_REQUESTS: '1' });
+    const auth = await tokenOf(server.url, 'bench-device-0001');
+    const rows: Row[] = [];
+    for (const connections of CONNECTIONS)
+      rows.push(...(await bracketed(connections, readCases(server.url, auth))));
+    const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
+    rows.push(nextToBare(exchanges.row));
+    await server.stop();
+    // What the one buffered request line costs: the same case with LOG_REQUESTS=0, on a fresh database.
+    const logging = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '0' });
+    const [infoCase] = readCases(logging.url, await tokenOf(logging.url, 'bench-device-0002'));
+    if (infoCase !== undefined) {
+      rows.push(...(await bracketed(100, [[`${infoCase[0]}, request logs off`, infoCase[1]]])));
+    }
+    await logging.stop();
+    printTable('SQLite, 1 process (ratios to the bare route measured just before and after each case)', rows);
+    console.log(
+      `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
+    );
   }
-  await logging.stop();
-  printTable('SQLite, 1 process (ratios to the bare route measured just before and after each case)', rows);
-  console.log(
-    `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
-  );
 
   // As an operator runs PostgreSQL: every commit on disk before it is answered.
-  const postgres = sqliteOnly ? undefined : await startTestPostgres({ durable: true });
-  if (sqliteOnly) {
-    console.log('\nPostgreSQL: skipped (BENCH_ONLY=sqlite)');
-  } else if (postgres === undefined) {
-    console.log('\nPostgreSQL: initdb/pg_ctl not found, figures skipped');
+  const postgres = only === 'sqlite' ? undefined : await startTestPostgres({ durable: true });
+  if (postgres === undefined) {
+    if (only !== 'sqlite') console.log('\nPostgreSQL: initdb/pg_ctl not found, figures skipped');
   } else {
     try {
       const scaling: { workers: number; info: number; page: number; exchanges: number }[] = [];
@@ -450,6 +459,24 @@ try {
           100,
         );
         pgRows.push(nextToBare(pgExchanges.row));
+        if (workers === 1) {
+          const [auth] = pgExchanges.auths;
+          await exchangeBreakdown({
+            databaseUrl: database.databaseUrl,
+            poolSize: POOL_SIZE,
+            seconds,
+            userIds: pgExchanges.userIds,
+            goodsId: (JSON.parse(pgExchanges.body) as { goodsId: number }).goodsId,
+            overHttp: async () => {
+              const answer = await fetch(`${target.url}/api/goods/exchange`, {
+                method: 'POST',
+                headers: auth,
+                body: pgExchanges.body,
+              });
+              if (((await answer.json()) as { code: number }).code !== 0) throw new Error('exchange refused');
+            },
+          });
+        }
         await target.stop();
         printTable(`PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`, pgRows);
         console.log(

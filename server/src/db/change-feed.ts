@@ -5,24 +5,35 @@ import { CHANGES_CHANNEL } from './migrations/009-change-notices.ts';
 const RELISTEN_MS = 250;
 
 /**
- * The listening connection notifies itself this often, and is trusted only while its last notice came
- * back within `TRUST_MS`: a connection cut without a word (a network gone quiet, a backend killed before
- * its error reaches us) stops being trusted within that time, so a kept row is never stale for longer
- * than another process's commit takes to be heard.
+ * The listening connection asks for the cluster's transaction snapshot this often, and is trusted only
+ * while its last answer came within `TRUST_MS`: a connection cut without a word (a network gone quiet, a
+ * backend killed before its error reaches us) stops being trusted within that time, so a kept row is never
+ * stale for longer than another process's commit takes to be seen.
  */
-const BEAT_MS = 10;
+const POLL_MS = 10;
 const TRUST_MS = 30;
-const BEAT = 'beat';
 
+/**
+ * The in-progress transactions and the next transaction id: it differs after any commit or rollback of a
+ * transaction that wrote, by any connection, and stays the same while the cluster only reads. No write of
+ * its own, so polling it costs the cluster nothing but the round trip.
+ */
+const SNAPSHOT = { name: 'vemoro-change-snapshot', text: 'select pg_current_snapshot()::text as snapshot' };
 /** The listening connection's `application_name`, as `pg_stat_activity` shows it. */
 export const CHANGE_FEED_NAME = 'vemoro-change-feed';
 
 /**
- * What this process knows of changes made by any process to PostgreSQL rows it keeps in memory: a stamp
- * that moves at every notice of another commit (the tables' triggers notify at commit) and at every write
- * of this process's own (counted as its statements return, and again at its commits), as SQLite's
- * `data_version` does. While the listening connection is lost, the stamp is undefined, so every read goes
- * to the database; listening again moves the stamp, which drops everything kept before.
+ * What this process knows of changes made by any process to PostgreSQL rows it keeps in memory, as SQLite's
+ * `data_version` does: a stamp that moves whenever the cluster's transaction snapshot has changed since the
+ * last poll (another connection committed a write) and at every write of this process's own (counted as
+ * its statements return, and again at its commits). The catalogue's tables also notify at commit, so a
+ * catalogue edit is dropped at once. While the listening connection is lost or silent, the stamp is
+ * undefined, so every read goes to the database; listening again moves the stamp, which drops everything
+ * kept before.
+ *
+ * Notices are not used for users: PostgreSQL serialises the commits of notifying transactions, and every
+ * gain and exchange writes a user. The snapshot is the whole cluster's, so other databases' commits move
+ * the stamp too, which costs reads and never correctness.
  */
 export class ChangeFeed {
   #stamp = 0;
@@ -31,7 +42,8 @@ export class ChangeFeed {
   #client: pg.Client | undefined;
   #retry: NodeJS.Timeout | undefined;
   #heardAt = Number.NEGATIVE_INFINITY;
-  #beat: NodeJS.Timeout | undefined;
+  #snapshot = '';
+  #poll: NodeJS.Timeout | undefined;
   readonly #catalogueListeners: (() => void)[] = [];
 
   constructor(
@@ -76,10 +88,9 @@ export class ChangeFeed {
     });
     this.#client = client;
     client.on('notification', (notice) => {
-      this.#heardAt = this.now();
-      if (notice.payload === BEAT) return;
+      if (notice.payload !== 'catalogue') return;
       this.#stamp++;
-      if (notice.payload === 'catalogue') this.#changedCatalogue();
+      this.#changedCatalogue();
     });
     client.on('error', () => this.#lost(client));
     client.on('end', () => this.#lost(client));
@@ -94,29 +105,38 @@ export class ChangeFeed {
     // Whatever was read while nobody listened is dropped now.
     this.#stamp++;
     this.#changedCatalogue();
+    this.#snapshot = '';
     this.#listening = true;
     this.#heardAt = this.now();
-    // One beat at a time: a connection still busy with the last one is late, which the trust window sees.
-    let beating = false;
-    const beat = () => {
-      if (beating) return;
-      beating = true;
-      client.query(`select pg_notify('${CHANGES_CHANNEL}', '${BEAT}')`).then(
-        () => {
-          beating = false;
+    // One poll at a time: a connection still busy with the last one is late, which the trust window sees.
+    let polling = false;
+    const poll = () => {
+      if (polling) return;
+      polling = true;
+      client.query<{ snapshot: string }>(SNAPSHOT).then(
+        (result) => {
+          polling = false;
+          if (this.#client !== client) return;
+          this.#heardAt = this.now();
+          const snapshot = result.rows[0]?.snapshot ?? '';
+          if (snapshot !== this.#snapshot) {
+            this.#snapshot = snapshot;
+            this.#stamp++;
+          }
         },
         () => this.#lost(client),
       );
     };
-    this.#beat = setInterval(beat, BEAT_MS);
-    this.#beat.unref();
+    poll();
+    this.#poll = setInterval(poll, POLL_MS);
+    this.#poll.unref();
   }
 
   async close(): Promise<void> {
     this.#closed = true;
     this.#listening = false;
     clearTimeout(this.#retry);
-    clearInterval(this.#beat);
+    clearInterval(this.#poll);
     await this.#client?.end().catch(() => {});
   }
 
@@ -128,7 +148,7 @@ export class ChangeFeed {
     if (this.#client !== client) return;
     this.#client = undefined;
     this.#listening = false;
-    clearInterval(this.#beat);
+    clearInterval(this.#poll);
     this.#stamp++;
     this.#changedCatalogue();
     client.end().catch(() => {});

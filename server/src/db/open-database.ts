@@ -8,6 +8,7 @@ import { ChangeFeed } from './change-feed.ts';
 import { DatabaseHealth, isDatabaseUnavailable } from './database-health.ts';
 import { DirectSqliteDialect, LOCK_WAIT_MS } from './direct-sqlite-dialect.ts';
 import { migrationProvider } from './migrations/index.ts';
+import { preparedName } from './prepared-statements.ts';
 import type { Database } from './schema.ts';
 
 export interface OpenDatabaseOptions {
@@ -22,6 +23,16 @@ export interface OpenDatabaseOptions {
    * `false` for a short-lived user such as the command line, which keeps nothing.
    */
   listenForChanges?: boolean;
+  /**
+   * On PostgreSQL, told of every statement's round trip and of every wait for a pool connection, in
+   * milliseconds (the bench's breakdown of an exchange).
+   */
+  timing?: DatabaseTiming;
+}
+
+export interface DatabaseTiming {
+  statement(sql: string, ms: number): void;
+  poolWait(ms: number): void;
 }
 
 /** Pages of write-ahead log after which a commit checkpoints it into the database (4 KB each). */
@@ -148,6 +159,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
       health,
       options.databasePoolSize ?? DEFAULT_POOL_SIZE,
       feed,
+      options.timing,
     );
     poolUse = pool.use;
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -227,6 +239,7 @@ function watchedPool(
   health: DatabaseHealth,
   size: number,
   feed: ChangeFeed,
+  timing: DatabaseTiming | undefined,
 ): PostgresPool & { use: () => PoolUse } {
   const pool = new pg.Pool({
     connectionString: url,
@@ -241,24 +254,32 @@ function watchedPool(
   pool.on('connect', (client) => {
     client.on('error', dropped);
     // Every statement that may have changed a row, and every commit, moves this process's change stamp
-    // once it returns, so that nothing read before it is answered after it.
+    // once it returns, so that nothing read before it is answered after it. The hot paths' statements
+    // go as prepared ones.
     const query = client.query.bind(client) as (...args: unknown[]) => Promise<pg.QueryResult>;
     (client as { query: unknown }).query = (...args: unknown[]) => {
       // A cursor (a stream's rows) is handed back as it is: it only reads.
       const first = args[0] as { submit?: unknown } | undefined;
       if (typeof first?.submit === 'function') return query(...args);
-      return counted(query(...args));
+      const startedAt = timing === undefined ? 0 : performance.now();
+      const text = typeof args[0] === 'string' ? args[0] : '';
+      const name = preparedName(text);
+      if (name !== undefined) return counted(query({ name, text, values: args[1] }), text, startedAt);
+      return counted(query(...args), text, startedAt);
     };
-    const counted = async (running: Promise<pg.QueryResult>) => {
+    const counted = async (running: Promise<pg.QueryResult>, text: string, startedAt: number) => {
       const result = await running;
       if (result.command !== 'SELECT' && result.command !== 'BEGIN') feed.wrote();
+      timing?.statement(text, performance.now() - startedAt);
       return result;
     };
   });
   return {
     async connect() {
       try {
+        const startedAt = timing === undefined ? 0 : performance.now();
         const client = await pool.connect();
+        timing?.poolWait(performance.now() - startedAt);
         health.markUp();
         return client;
       } catch (error) {

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { type DialectName, dialectOf } from '../db/dialect.ts';
+import { prepareOnPostgres } from '../db/prepared-statements.ts';
 import type { Database } from '../db/schema.ts';
 
 let reuse = true;
@@ -17,7 +18,7 @@ export function reuseCompiledQueries(enabled: boolean): void {
  * with the caller's values; Kysely would otherwise build and compile it on every call. Works on the
  * database and on a transaction alike. `count` is the number of values the caller passes, in their order
  * in the SQL: a change to the query that adds one fails at its first use instead of binding a value to
- * the wrong place.
+ * the wrong place. On PostgreSQL each is a prepared statement of every connection.
  */
 export function reusedQuery<R>(
   count: number,
@@ -33,6 +34,7 @@ export function reusedQuery<R>(
         throw new Error(`expected ${count} parameters in ${query.sql}, found ${query.parameters.length}`);
       }
       compiled.set(dialect, query);
+      if (dialect === 'postgres') prepareOnPostgres(query.sql);
     }
     return db.executeQuery<R>({ ...query, parameters });
   };

@@ -22,9 +22,9 @@ import { currentUserRows } from './user-rows.ts';
  *
  * Switched off, every request reads the database and builds its answer, so the test suite run once that
  * way shows that no cache hides a wrong answer. On PostgreSQL the stamp is the change feed's
- * (`db/change-feed.ts`: LISTEN/NOTIFY at every commit of another process, this process's own writes, and
- * undefined while the listening connection is lost or silent), and a catalogue notice invalidates the
- * catalogue at once; the token memo still trusts a token for its fresh time.
+ * (`db/change-feed.ts`: the cluster's transaction snapshot, polled, for other processes' commits, this
+ * process's own writes, and undefined while the listening connection is lost or silent), and a catalogue
+ * notice invalidates the catalogue at once; the token memo still trusts a token for its fresh time.
  */
 export function readCaches(database: DatabaseHandle, clock: ServerClock, config: Pick<Config, 'readCache'>) {
   const enabled = config.readCache;

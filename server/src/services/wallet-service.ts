@@ -2,8 +2,7 @@ import type { ExchangeDirection } from '@vemoro/protocol';
 import type { Kysely } from 'kysely';
 import type { ServerClock } from '../clock.ts';
 import type { Currency, Database, RewardRefusalReason } from '../db/schema.ts';
-import { exchangesRepository } from '../repositories/exchanges-repository.ts';
-import { goodsRepository } from '../repositories/goods-repository.ts';
+import { exchangeBookingRepository } from '../repositories/exchange-booking-repository.ts';
 import { impressionsRepository } from '../repositories/impressions-repository.ts';
 import { ledgerRepository } from '../repositories/ledger-repository.ts';
 import { type Balances, usersRepository } from '../repositories/users-repository.ts';
@@ -49,6 +48,15 @@ export type GainRule =
 export type GainResult = { paid: Balances } | { refused: RewardRefusalReason | 'absent' };
 
 const OPEN: GainRule = { kind: 'open' };
+
+const EXCHANGE_REFUSALS = {
+  goods: () => new Refusal(404, Messages.goodsNotFound),
+  // Goods are handed out to the WeChat account, and one WeChat account is one person.
+  wechat: () => new Refusal(1, Messages.weChatRequired),
+  cap: () => new Refusal(429, Messages.exchangeDailyCap),
+  coin: () => new Refusal(1, Messages.exchangeCoinShort),
+  activity: () => new Refusal(1, Messages.exchangeActivityShort),
+} as const;
 
 /**
  * Every change of a balance: gains, conversions and exchanges. Each runs in one transaction that books
@@ -145,50 +153,21 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
 
     /**
      * Exchanges one goods item for its price and books a pending exchange. The debit is conditional on
-     * both balances, so concurrent exchanges of one user never overdraw.
+     * both balances, so concurrent exchanges of one user never overdraw; the user's row is held while the
+     * daily cap is counted, so two exchanges of one account never both pass it.
      */
     async exchange(userId: number, goodsId: number, channelCode: string): Promise<{ exchangeId: number }> {
-      return db.transaction().execute(async (trx) => {
-        const goods = await goodsRepository(trx).find(goodsId);
-        if (goods === undefined) throw new Refusal(404, Messages.goodsNotFound);
-        const users = usersRepository(trx);
-        const exchanges = exchangesRepository(trx);
-        // The lock keeps two exchanges of one account from both passing the daily cap; an open id
-        // belongs to one user at a time.
-        await users.lock(userId);
-        const now = clock.now();
-        const openid = (await users.findById(userId))?.openid ?? '';
-        // Goods are handed out to the WeChat account, and one WeChat account is one person.
-        if (openid === '') throw new Refusal(1, Messages.weChatRequired);
-        const cap = limits.exchangesPerWeChatDaily;
-        if ((await exchanges.countByOpenidSince(openid, now - DAY_MS + 1, cap)) >= cap) {
-          throw new Refusal(429, Messages.exchangeDailyCap);
-        }
-        const paid = await users.debit(userId, goods.coin, goods.activity);
-        if (paid === undefined) {
-          const held = await users.balances(userId);
-          const coinShort = (held?.coin ?? 0) < goods.coin;
-          throw new Refusal(1, coinShort ? Messages.exchangeCoinShort : Messages.exchangeActivityShort);
-        }
-        const exchangeId = await exchanges.create({
-          userId,
-          goodsId,
-          channelCode,
-          coin: goods.coin,
-          activity: goods.activity,
-          createdAt: now,
-          openid,
-        });
-        await ledgerRepository(trx).book({
-          userId,
-          coin: -goods.coin,
-          activity: -goods.activity,
-          reason: 'exchange',
-          reference: `exchange:${exchangeId}`,
-          createdAt: now,
-        });
-        return { exchangeId };
+      const now = clock.now();
+      const outcome = await exchangeBookingRepository(db).exchange({
+        userId,
+        goodsId,
+        channelCode,
+        now,
+        capSince: now - DAY_MS + 1,
+        cap: limits.exchangesPerWeChatDaily,
       });
+      if ('exchangeId' in outcome) return outcome;
+      throw EXCHANGE_REFUSALS[outcome.refused]();
     },
   };
 }

@@ -6,6 +6,8 @@ import * as m006 from './006-operators.ts';
 import * as m007 from './007-reward-impressions.ts';
 import * as m008 from './008-earlier-nickname.ts';
 import * as m009 from './009-change-notices.ts';
+import * as m010 from './010-user-changes-polled.ts';
+import * as m011 from './011-exchange-function.ts';
 
 /** Numbered migrations, applied in name order at every start. */
 export const migrationProvider: MigrationProvider = {
@@ -18,6 +20,8 @@ export const migrationProvider: MigrationProvider = {
       '007-reward-impressions': m007,
       '008-earlier-nickname': m008,
       '009-change-notices': m009,
+      '010-user-changes-polled': m010,
+      '011-exchange-function': m011,
     };
   },
 };

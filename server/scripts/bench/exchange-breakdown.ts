@@ -1,0 +1,159 @@
+/**
+ * Where one exchange's time goes on PostgreSQL: the wallet's exchange run in this process on the server's
+ * own database code, with every round trip and every wait for a pool connection timed, once one exchange
+ * at a time and once with 100 callers on one pool; the database's own time in `vemoro_exchange` from its
+ * function statistics; and beside it the same exchange over HTTP one at a time, so that what the HTTP side
+ * adds (parsing, the token, validation, the answer) shows too.
+ */
+import pg from 'pg';
+import { systemClock } from '../../src/clock.ts';
+import { openDatabase } from '../../src/db/open-database.ts';
+import { walletService } from '../../src/services/wallet-service.ts';
+
+interface Timed {
+  exchanges: number;
+  wallMs: number;
+  waitMs: number;
+  callMs: number;
+  /** The function's own time in the database, from its statistics. */
+  functionMs: number;
+}
+
+export interface BreakdownOptions {
+  databaseUrl: string;
+  poolSize: number;
+  seconds: number;
+  /** Accounts with a bound WeChat account and balances for every exchange of the run. */
+  userIds: number[];
+  goodsId: number;
+  /** One exchange over the server's HTTP API, resolved once answered. */
+  overHttp: () => Promise<void>;
+}
+
+const ONE_AT_A_TIME = 300;
+const CALLERS = 100;
+
+export async function exchangeBreakdown(options: BreakdownOptions): Promise<void> {
+  const admin = new pg.Client({ connectionString: options.databaseUrl });
+  await admin.connect();
+  // The bench's own cluster: function statistics on, for the database's share of the round trip.
+  await admin.query(`alter system set track_functions = 'pl'`);
+  await admin.query('select pg_reload_conf()');
+  const functionTime = async (): Promise<number> => {
+    // Backends report their statistics within a second of going idle.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await admin.query('select pg_stat_clear_snapshot()');
+    const { rows } = await admin.query<{ ms: number | null }>(
+      `select total_time as ms from pg_stat_user_functions where funcname = 'vemoro_exchange'`,
+    );
+    return Number(rows[0]?.ms ?? 0);
+  };
+
+  let current: Timed | undefined;
+  const handle = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    dataDir: '',
+    databasePoolSize: options.poolSize,
+    listenForChanges: false,
+    timing: {
+      statement: (sql, ms) => {
+        if (current !== undefined && sql.includes('vemoro_exchange')) current.callMs += ms;
+      },
+      poolWait: (ms) => {
+        if (current !== undefined) current.waitMs += ms;
+      },
+    },
+  });
+  const wallet = walletService(handle.db, systemClock, {
+    minIntervalMs: 0,
+    dailyLimit: Number.MAX_SAFE_INTEGER,
+    exchangesPerWeChatDaily: 1_000_000,
+  });
+  const users = options.userIds;
+  const exchange = (n: number) =>
+    wallet.exchange(users[n % users.length] as number, options.goodsId, 'official');
+  const begin = async () => {
+    current = { exchanges: 0, wallMs: 0, waitMs: 0, callMs: 0, functionMs: -(await functionTime()) };
+    return performance.now();
+  };
+  const end = async (startedAt: number, exchanges: number): Promise<Timed> => {
+    const timed = { ...(current as Timed), exchanges, wallMs: performance.now() - startedAt };
+    current = undefined;
+    timed.functionMs += await functionTime();
+    return timed;
+  };
+  try {
+    for (let i = 0; i < 20; i++) await exchange(i);
+    let startedAt = await begin();
+    for (let i = 0; i < ONE_AT_A_TIME; i++) await exchange(i);
+    const alone = await end(startedAt, ONE_AT_A_TIME);
+
+    startedAt = performance.now();
+    for (let i = 0; i < ONE_AT_A_TIME; i++) await admin.query('select 1');
+    const tripMs = (performance.now() - startedAt) / ONE_AT_A_TIME;
+
+    for (let i = 0; i < 20; i++) await options.overHttp();
+    startedAt = performance.now();
+    for (let i = 0; i < ONE_AT_A_TIME; i++) await options.overHttp();
+    const httpMs = (performance.now() - startedAt) / ONE_AT_A_TIME;
+
+    let running = true;
+    let done = 0;
+    let callerMs = 0;
+    const caller = async (i: number) => {
+      while (running) {
+        const began = performance.now();
+        await exchange(i + done);
+        callerMs += performance.now() - began;
+        done++;
+      }
+    };
+    startedAt = await begin();
+    const cpuBefore = process.cpuUsage();
+    const callers = Array.from({ length: CALLERS }, (_, i) => caller(i));
+    await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000));
+    running = false;
+    await Promise.all(callers);
+    const cpu = process.cpuUsage(cpuBefore);
+    const together = await end(startedAt, done);
+
+    const each = (t: Timed, ms: number) => ms / Math.max(1, t.exchanges);
+    const col = (n: number) => n.toFixed(2).padStart(12);
+    const line = (label: string, ...values: number[]) =>
+      console.log(`${label.padEnd(62)}${values.map(col).join('')}`);
+    console.log(
+      `\nWhere one exchange's time goes on PostgreSQL, ms per exchange (mean): one at a time, and ${CALLERS} at once on one pool of ${options.poolSize}`,
+    );
+    line('over HTTP, as the app sees it', httpMs);
+    line('  HTTP, token, validation and answer', httpMs - alone.wallMs / alone.exchanges);
+    line("  the wallet's exchange", alone.wallMs / alone.exchanges, callerMs / Math.max(1, done));
+    line('    waiting for a pool connection', each(alone, alone.waitMs), each(together, together.waitMs));
+    line(
+      '    the vemoro_exchange call, one round trip',
+      each(alone, alone.callMs),
+      each(together, together.callMs),
+    );
+    line(
+      '      its statements in the database (lock, checks, rows)',
+      each(alone, alone.functionMs),
+      each(together, together.functionMs),
+    );
+    line(
+      '      the commit, synced to disk, and the trip',
+      each(alone, alone.callMs - alone.functionMs),
+      each(together, together.callMs - together.functionMs),
+    );
+    line(
+      '    this process around the call',
+      each(alone, alone.wallMs - alone.waitMs - alone.callMs),
+      callerMs / Math.max(1, done) - each(together, together.waitMs + together.callMs),
+    );
+    line('a bare round trip (select 1), for scale', tripMs);
+    console.log(
+      `exchanges per second in the process: ${(alone.exchanges / (alone.wallMs / 1000)).toFixed(0)} one at a time, ${(together.exchanges / (together.wallMs / 1000)).toFixed(0)} with ${CALLERS} callers, using ${((cpu.user + cpu.system) / 1000 / Math.max(1, done)).toFixed(2)} ms of this process's CPU each`,
+    );
+  } finally {
+    await handle.close();
+    await admin.end();
+  }
+}
