@@ -14,6 +14,8 @@ declare module 'autocannon' {
     timeout?: number;
     /** Each connection sends these in turn, over and over. */
     requests?: RequestOptions[];
+    /** Called with each connection as it is made. */
+    setupClient?: (client: { setRequests(requests: RequestOptions[]): void }) => void;
   }
   export interface Result {
     requests: { average: number; total: number };

@@ -9,7 +9,7 @@
  * no steady client sees. So the measured `duration` starts once every connection has been answered and
  * `warmup` has passed (after at most MAX_WARMUP_S), and autocannon is stopped when it is over.
  */
-import autocannon, { type Options } from 'autocannon';
+import autocannon, { type Options, type RequestOptions } from 'autocannon';
 
 export interface LoadFigures {
   rps: number;
@@ -39,7 +39,19 @@ let countingSince = 0;
 let stoppedAt = 0;
 const begun = performance.now();
 
-const run = autocannon({ ...options, duration: MAX_WARMUP_S + duration + 5 });
+// With a list of requests, each connection starts at a place of its own in it: in step, every connection
+// would send the same request at once, and for requests of many accounts that is one account's requests
+// waiting for each other, which no crowd of real users does.
+const requests = options.requests;
+let clients = 0;
+const setupClient =
+  requests === undefined || requests.length < 2
+    ? undefined
+    : (client: { setRequests(requests: RequestOptions[]): void }) => {
+        const start = clients++ % requests.length;
+        client.setRequests([...requests.slice(start), ...requests.slice(0, start)]);
+      };
+const run = autocannon({ ...options, setupClient, duration: MAX_WARMUP_S + duration + 5 });
 const startCounting = () => {
   if (countingSince !== 0) return;
   countingSince = performance.now();

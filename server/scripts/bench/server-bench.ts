@@ -221,9 +221,17 @@ const readCases = (url: string, auth: Record<string, string>): [string, LoadOpti
   ],
 ];
 
-interface ExchangeFigures {
+/** One measured run of exchanges, and its ratio to the yardstick measured just before and after it. */
+interface ExchangeRound {
   row: Row;
   perSecond: number;
+  bare?: number;
+  ratio?: number;
+}
+
+/** The median round of exchanges (by its ratio to the yardstick, when there is one) and every round. */
+interface ExchangeFigures extends ExchangeRound {
+  rounds: ExchangeRound[];
   ledgerOk: boolean;
   /** The exchanging accounts, which keep balances for many more exchanges, and what they exchange. */
   userIds: number[];
@@ -252,6 +260,11 @@ async function exchangeRun(
   database: { databaseUrl: string; dataDir: string },
   devicePrefix: string,
   connections: number,
+  /**
+   * The exchanges' yardstick, per second: given, the exchanges run `repeats` rounds, each between two of
+   * its measurements, and the median round by its ratio to them is the figure.
+   */
+  yardstick?: () => Promise<number>,
 ): Promise<ExchangeFigures> {
   const deviceIds = Array.from(
     { length: EXCHANGE_LOADS * ACCOUNTS_PER_LOAD },
@@ -291,35 +304,60 @@ async function exchangeRun(
       .limit(1)
       .executeTakeFirstOrThrow();
     const body = JSON.stringify({ channelCode: 'official', goodsId: cheapest.id });
-    const results = await Promise.all(
-      Array.from({ length: EXCHANGE_LOADS }, (_, n) =>
-        load({
-          url: `${target.url}/api/goods/exchange`,
-          requests: auths
-            .slice(n * ACCOUNTS_PER_LOAD, (n + 1) * ACCOUNTS_PER_LOAD)
-            .map((headers) => ({ method: 'POST' as const, path: '/api/goods/exchange', headers, body })),
-          connections: Math.max(1, Math.round(connections / EXCHANGE_LOADS)),
-        }),
-      ),
-    );
-    let booked = 0;
-    for (const id of userIds) booked += (await exchangesRepository(db).ofUser(id)).length;
-    const ledger = await checkLedger(db);
-    const sum = (pick: (r: LoadFigures) => number) => results.reduce((total, r) => total + pick(r), 0);
-    const rps = sum((r) => r.rps);
-    const answered = sum((r) => r.answered);
-    return {
-      row: {
-        name: `${name} (${deviceIds.length} users)`,
-        connections,
-        rps,
-        p50: Math.max(...results.map((r) => r.p50)),
-        p99: Math.max(...results.map((r) => r.p99)),
-        failed: sum((r) => r.failed),
-        warmedFor: Math.max(...results.map((r) => r.warmedFor)),
-      },
+    const bookedSoFar = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('exchanges')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', 'in', userIds)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const rounds: ExchangeRound[] = [];
+    let before = yardstick === undefined ? undefined : await yardstick();
+    for (let round = 0; round < (yardstick === undefined ? 1 : repeats); round++) {
+      const bookedBefore = await bookedSoFar();
+      const results = await Promise.all(
+        Array.from({ length: EXCHANGE_LOADS }, (_, n) =>
+          load({
+            url: `${target.url}/api/goods/exchange`,
+            requests: auths
+              .slice(n * ACCOUNTS_PER_LOAD, (n + 1) * ACCOUNTS_PER_LOAD)
+              .map((headers) => ({ method: 'POST' as const, path: '/api/goods/exchange', headers, body })),
+            connections: Math.max(1, Math.round(connections / EXCHANGE_LOADS)),
+          }),
+        ),
+      );
+      const booked = (await bookedSoFar()) - bookedBefore;
+      const after = yardstick === undefined ? undefined : await yardstick();
+      const sum = (pick: (r: LoadFigures) => number) => results.reduce((total, r) => total + pick(r), 0);
+      const rps = sum((r) => r.rps);
+      const answered = sum((r) => r.answered);
       // Booked in the database, so that a refusal answered with HTTP 200 does not count.
-      perSecond: answered === 0 ? 0 : (rps * booked) / answered,
+      const perSecond = answered === 0 ? 0 : (rps * booked) / answered;
+      const bare = before === undefined || after === undefined ? undefined : (before + after) / 2;
+      rounds.push({
+        row: {
+          name: `${name} (${deviceIds.length} users)`,
+          connections,
+          rps,
+          p50: Math.max(...results.map((r) => r.p50)),
+          p99: Math.max(...results.map((r) => r.p99)),
+          failed: sum((r) => r.failed),
+          warmedFor: Math.max(...results.map((r) => r.warmedFor)),
+        },
+        perSecond,
+        ...(bare === undefined ? {} : { bare, ratio: perSecond / bare }),
+      });
+      before = after;
+    }
+    const ledger = await checkLedger(db);
+    rounds.sort((a, b) => (a.ratio ?? a.perSecond) - (b.ratio ?? b.perSecond));
+    const median = rounds[Math.floor(rounds.length / 2)] as ExchangeRound;
+    return {
+      ...median,
+      rounds,
       ledgerOk: ledger.mismatches.length === 0,
       userIds,
       auths,
@@ -435,11 +473,15 @@ try {
       const scaling: { workers: number; info: number; page: number; exchanges: number }[] = [];
       for (const workers of [1, 4]) {
         const database = { databaseUrl: postgres.urlOf('postgres'), dataDir: tempDir() };
-        // A fresh database for each figure, so that the second run does not read the first one's rows.
+        // A fresh database for each figure, so that the second run does not read the first one's rows; the
+        // first one's is dropped, so that its vacuum does not run under the second, and each starts on a
+        // checkpoint just made, so that neither pays for the other's writes.
         const name = `bench_${workers}`;
         const admin = new pg.Client({ connectionString: database.databaseUrl });
         await admin.connect();
+        await admin.query('drop database if exists bench_1');
         await admin.query(`create database ${name}`);
+        await admin.query('checkpoint');
         await admin.end();
         database.databaseUrl = postgres.urlOf(name);
         const target = await startTarget(serverScript, {
@@ -449,14 +491,20 @@ try {
         const pgAuth = await tokenOf(target.url, `bench-pg-${workers}`);
         const pgRows = await bracketed(100, readCases(target.url, pgAuth));
         // The yardstick of exchanges: bare single-row update transactions on the same cluster, through a
-        // pool of the server's size per process, as many processes and connections as the exchanges get.
-        const updates = await bareUpdates(database.databaseUrl, workers, 100);
+        // pool of the server's size per process, as many processes and connections as the exchanges get,
+        // measured before and after each round of exchanges.
+        const updates: number[] = [];
         const pgExchanges = await exchangeRun(
           'POST /api/goods/exchange',
           target,
           database,
           `bench-pg-${workers}`,
           100,
+          async () => {
+            const perSecond = await bareUpdates(database.databaseUrl, workers, 100);
+            updates.push(perSecond);
+            return perSecond;
+          },
         );
         pgRows.push(nextToBare(pgExchanges.row));
         if (workers === 1) {
@@ -483,19 +531,27 @@ try {
           `exchanges booked on PostgreSQL: ${fmt(pgExchanges.perSecond)}/s; ledger check: ${pgExchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
         );
         console.log(
-          `bare single-row update transactions, ${workers} × pool of ${POOL_SIZE}: ${fmt(updates)}/s; exchanges × bare update: ${fmt(pgExchanges.perSecond / updates, 2)}`,
+          `bare single-row update transactions, ${workers} × pool of ${POOL_SIZE}, before and after each round: ${updates.map((u) => fmt(u)).join(', ')}/s`,
+        );
+        console.log(
+          `exchanges × bare update (median round): ${fmt(pgExchanges.ratio ?? 0, 2)}; every round, lowest first: ${pgExchanges.rounds
+            .map((r) => `${fmt(r.ratio ?? 0, 2)} (${fmt(r.perSecond)}/s beside ${fmt(r.bare ?? 0)}/s)`)
+            .join(', ')}`,
         );
         scaling.push({
           workers,
           info: pgRows[0]?.rps ?? 0,
           page: pgRows[1]?.rps ?? 0,
-          exchanges: pgExchanges.perSecond,
+          // The median of the rounds' rates, whatever their ratios to the yardstick.
+          exchanges: [...pgExchanges.rounds.map((r) => r.perSecond)].sort((a, b) => a - b)[
+            Math.floor(pgExchanges.rounds.length / 2)
+          ] as number,
         });
       }
       const [one, four] = scaling;
       if (one !== undefined && four !== undefined) {
         console.log(
-          `\nPostgreSQL 1 → 4 processes: user/info ×${fmt(four.info / one.info, 2)}, goods/page ×${fmt(four.page / one.page, 2)}, exchanges ×${fmt(four.exchanges / one.exchanges, 2)}`,
+          `\nPostgreSQL 1 → 4 processes: user/info ×${fmt(four.info / one.info, 2)}, goods/page ×${fmt(four.page / one.page, 2)}, exchanges ×${fmt(four.exchanges / one.exchanges, 2)} (${fmt(one.exchanges)}/s → ${fmt(four.exchanges)}/s, medians of the rounds)`,
         );
       }
     } finally {
