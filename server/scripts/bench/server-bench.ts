@@ -22,7 +22,6 @@ import type { RequestOptions } from 'autocannon';
 import pg from 'pg';
 import { DEV_DEVICE_ID_KEY } from '../../src/config.ts';
 import { openDatabase } from '../../src/db/open-database.ts';
-import { exchangesRepository } from '../../src/repositories/exchanges-repository.ts';
 import { ledgerRepository } from '../../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../../src/repositories/users-repository.ts';
 import { checkLedger } from '../../src/services/ledger-check.ts';
