@@ -1,7 +1,10 @@
 import { Writable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import parsePrometheus from 'parse-prometheus-text-format';
-import { afterEach, describe, expect, test } from 'vitest';
+import pino from 'pino';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { lazyChildLoggers, requestLines } from '../src/observe/request-log.ts';
 import { ADMIN_TOKEN, dialects, startTestServer } from './helper.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -107,6 +110,42 @@ async function scrape(server: TestServer) {
 
 const sumOf = (family: { metrics: { value?: string }[] } | undefined) =>
   (family?.metrics ?? []).reduce((sum, sample) => sum + Number(sample.value ?? 0), 0);
+
+describe('request lines', () => {
+  test.each([
+    { route: '/api/user/info', userId: 7, status: 200, ms: 0.4567 },
+    { route: undefined, userId: undefined, status: 404, ms: 12 },
+  ])('read exactly as pino writes them ($status)', ({ route, userId, status, ms }) => {
+    const written: string[] = [];
+    const stream = { write: (line: string) => void written.push(line) };
+    const logger = pino({ timestamp: () => ',"time":5' }, stream);
+    const request = { id: 'ab"c-1', method: 'GET', url: '/missing?token=secret', userId, log: logger };
+    requestLines(logger, 'requestId')(request as unknown as FastifyRequest, route, status, ms);
+    logger.child({ requestId: request.id }).info(
+      {
+        method: 'GET',
+        route: route ?? '/missing',
+        status,
+        ms: Math.round(ms * 100) / 100,
+        ...(userId === undefined ? {} : { userId }),
+      },
+      'request',
+    );
+    expect(written).toHaveLength(2);
+    expect(written[0]).toBe(written[1]);
+  });
+
+  test('a request that logs nothing but its line never makes its child logger', () => {
+    const parent = pino({ level: 'info' }, { write: () => {} });
+    const made = vi.spyOn(parent, 'child');
+    const lazy = lazyChildLoggers(parent, { requestId: 'r-1' }, {});
+    expect(lazy.level).toBe('info');
+    expect(made).not.toHaveBeenCalled();
+    lazy.error('once');
+    lazy.warn('twice');
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe.each(dialects)('metrics and probes on %s', (dialect) => {
   test('/metrics is the operator’s and its counters move with gains, refusals and exchanges', async () => {

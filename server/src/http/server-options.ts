@@ -1,8 +1,8 @@
 import type { Server } from 'node:http';
 import { type FastifyHttpOptions, type FastifyServerOptions, LogController } from 'fastify';
 import type { Config } from '../config.ts';
-import { requestIds } from '../observe/request-ids.ts';
-import { bufferedStdout } from '../observe/request-log.ts';
+import { REQUEST_ID_LOG_LABEL, requestIds } from '../observe/request-ids.ts';
+import { bufferedStdout, lazyChildLoggers } from '../observe/request-log.ts';
 import { trustProxyOption } from './client-address.ts';
 import { answerClientError, answerFrameworkError } from './client-errors.ts';
 
@@ -78,7 +78,11 @@ export function serverOptions(
     frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, logStream),
     // One line per request, written when it is answered (see `logRequests`), instead of Fastify's two.
-    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'requestId' }),
+    logController: new LogController({
+      disableRequestLogging: true,
+      requestIdLogLabel: REQUEST_ID_LOG_LABEL,
+    }),
+    childLoggerFactory: lazyChildLoggers,
     genReqId: requestIds(trustProxyOption(config.trustProxy), requestIdPrefix),
     // Without proxies Fastify's own path reads the socket's address, with no trust function to ask.
     trustProxy: config.trustProxy === false ? false : trustProxyOption(config.trustProxy),

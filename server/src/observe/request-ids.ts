@@ -5,6 +5,9 @@ import type { ProxyTrust } from '../http/client-address.ts';
 /** The header a proxy names its request id in, and the answer names ours in. */
 export const REQUEST_ID_HEADER = 'x-request-id';
 
+/** The field that carries the request id in every log line of a request. */
+export const REQUEST_ID_LOG_LABEL = 'requestId';
+
 /**
  * What a proxy's id may look like: short and printable, so that it can neither forge log fields nor
  * grow the log without bound. An id outside this is replaced by our own.

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type LogFn } from 'pino';
 import { fdSink, LineBuffer } from './line-buffer.ts';
 
 let stdoutBuffer: LineBuffer | undefined;
@@ -17,28 +18,71 @@ export function bufferedStdout(): LineBuffer {
   return buffer;
 }
 
+/** How a request line is written: by the request's route (undefined: none matched), status and time. */
+export type RequestLine = (
+  request: FastifyRequest,
+  route: string | undefined,
+  status: number,
+  ms: number,
+) => void;
+
 /**
  * The one line of an answered request: method, route (its pattern, or the path without its query when no
  * route matched), status, time taken and user id, with the request id that every line of the request
  * carries. Headers, bodies and query strings are never logged: they hold the tokens, `Device-Id` and
  * passwords.
+ *
+ * The line is the one `request.log.info({...}, 'request')` wrote, made from the logger's own pieces (its
+ * level prefix, clock and base fields) and written to its destination, so that it reads the same to
+ * whatever reads the log; put together here it costs a fraction of pino's general path, and a request
+ * that logs nothing else never needs its child logger (see `lazyChildLoggers`).
  */
-export function logRequest(
-  request: FastifyRequest,
-  route: string | undefined,
-  status: number,
-  ms: number,
-): void {
-  // Set by the app's authentication hook only; unset on every other request.
-  const userId = request.userId as number | undefined;
-  request.log.info(
-    {
-      method: request.method,
-      route: route ?? request.url.split('?')[0] ?? '',
-      status,
-      ms: Math.round(ms * 100) / 100,
-      ...(userId === undefined ? {} : { userId }),
+export function requestLines(log: FastifyBaseLogger, requestIdLabel: string): RequestLine {
+  const logger = log as unknown as Record<symbol, unknown>;
+  const stream = logger[pino.symbols.streamSym] as pino.DestinationStream;
+  const levelPrefix = (logger[pino.symbols.lsCacheSym] as Record<number, string>)[
+    pino.levels.values.info as number
+  ];
+  const time = logger[pino.symbols.timeSym] as () => string;
+  const base = logger[pino.symbols.chindingsSym] as string;
+  const idKey = `,${JSON.stringify(requestIdLabel)}:`;
+  return (request, route, status, ms) => {
+    // Set by the app's authentication hook only; unset on every other request.
+    const userId = request.userId as number | undefined;
+    stream.write(
+      `${levelPrefix}${time()}${base}${idKey}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"route":${JSON.stringify(route ?? request.url.split('?')[0] ?? '')},"status":${status},"ms":${Math.round(ms * 100) / 100}${userId === undefined ? '' : `,"userId":${userId}`},"msg":"request"}\n`,
+    );
+  };
+}
+
+/**
+ * Fastify's `childLoggerFactory`: a request's logger is made when the request first logs, not when it
+ * arrives. Most requests log nothing but their request line, which is written without it.
+ */
+export function lazyChildLoggers(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  let child: FastifyBaseLogger | undefined;
+  const real = () => {
+    child ??= logger.child(bindings, options);
+    return child;
+  };
+  return {
+    get level() {
+      return child?.level ?? options.level ?? logger.level;
     },
-    'request',
-  );
+    set level(level: string) {
+      real().level = level;
+    },
+    fatal: (...args: Parameters<LogFn>) => real().fatal(...args),
+    error: (...args: Parameters<LogFn>) => real().error(...args),
+    warn: (...args: Parameters<LogFn>) => real().warn(...args),
+    info: (...args: Parameters<LogFn>) => real().info(...args),
+    debug: (...args: Parameters<LogFn>) => real().debug(...args),
+    trace: (...args: Parameters<LogFn>) => real().trace(...args),
+    silent: (...args: Parameters<LogFn>) => real().silent(...args),
+    child: (more: Bindings, moreOptions?: ChildLoggerOptions) => real().child(more, moreOptions),
+  } as FastifyBaseLogger;
 }

@@ -3,8 +3,8 @@ import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import type { ClusterFigures } from '../observe/cluster-metrics.ts';
 import { METRICS_PATH, type ServerMetrics } from '../observe/metrics.ts';
-import { REQUEST_ID_HEADER } from '../observe/request-ids.ts';
-import { logRequest } from '../observe/request-log.ts';
+import { REQUEST_ID_HEADER, REQUEST_ID_LOG_LABEL } from '../observe/request-ids.ts';
+import { requestLines } from '../observe/request-log.ts';
 import type { OperatorAuthService } from '../services/operator-auth-service.ts';
 import { Messages, Refusal } from '../services/refusal.ts';
 
@@ -40,12 +40,12 @@ export const observability = fp(
     // One hook for the figures and the line: the route's pattern (`routeOptions` builds a new object on
     // every read) and the time are read once for both.
     const { countRequest } = options.metrics;
-    const log = options.config.logRequests;
+    const log = options.config.logRequests ? requestLines(app.log, REQUEST_ID_LOG_LABEL) : undefined;
     app.addHook('onResponse', (request, reply, done) => {
       const route = request.routeOptions.url;
       const ms = reply.elapsedTime;
       countRequest(request, route, reply.statusCode, ms / 1000);
-      if (log) logRequest(request, route, reply.statusCode, ms);
+      log?.(request, route, reply.statusCode, ms);
       done();
     });
 
