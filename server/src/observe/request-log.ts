@@ -56,33 +56,70 @@ export function requestLines(log: FastifyBaseLogger, requestIdLabel: string): Re
 }
 
 /**
- * Fastify's `childLoggerFactory`: a request's logger is made when the request first logs, not when it
- * arrives. Most requests log nothing but their request line, which is written without it.
+ * A request's logger, made when the request first logs rather than when it arrives: most requests log
+ * nothing but their request line, which is written without it. A class, so that a request costs one small
+ * object and no functions of its own.
  */
+class LazyChildLogger implements FastifyBaseLogger {
+  #child: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  #real(): FastifyBaseLogger {
+    this.#child ??= this.parent.child(this.bindings, this.options);
+    return this.#child;
+  }
+
+  get level(): string {
+    return this.#child?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.#real().level = level;
+  }
+
+  fatal(...args: Parameters<LogFn>): void {
+    this.#real().fatal(...args);
+  }
+
+  error(...args: Parameters<LogFn>): void {
+    this.#real().error(...args);
+  }
+
+  warn(...args: Parameters<LogFn>): void {
+    this.#real().warn(...args);
+  }
+
+  info(...args: Parameters<LogFn>): void {
+    this.#real().info(...args);
+  }
+
+  debug(...args: Parameters<LogFn>): void {
+    this.#real().debug(...args);
+  }
+
+  trace(...args: Parameters<LogFn>): void {
+    this.#real().trace(...args);
+  }
+
+  silent(...args: Parameters<LogFn>): void {
+    this.#real().silent(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.#real().child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger made on its first line (see `LazyChildLogger`). */
 export function lazyChildLoggers(
   logger: FastifyBaseLogger,
   bindings: Bindings,
   options: ChildLoggerOptions,
 ): FastifyBaseLogger {
-  let child: FastifyBaseLogger | undefined;
-  const real = () => {
-    child ??= logger.child(bindings, options);
-    return child;
-  };
-  return {
-    get level() {
-      return child?.level ?? options.level ?? logger.level;
-    },
-    set level(level: string) {
-      real().level = level;
-    },
-    fatal: (...args: Parameters<LogFn>) => real().fatal(...args),
-    error: (...args: Parameters<LogFn>) => real().error(...args),
-    warn: (...args: Parameters<LogFn>) => real().warn(...args),
-    info: (...args: Parameters<LogFn>) => real().info(...args),
-    debug: (...args: Parameters<LogFn>) => real().debug(...args),
-    trace: (...args: Parameters<LogFn>) => real().trace(...args),
-    silent: (...args: Parameters<LogFn>) => real().silent(...args),
-    child: (more: Bindings, moreOptions?: ChildLoggerOptions) => real().child(more, moreOptions),
-  } as FastifyBaseLogger;
+  return new LazyChildLogger(logger, bindings, options);
 }
