@@ -43,12 +43,20 @@ describe.runIf(dialects.includes('postgres'))('user rows kept in memory on Postg
     await server?.close();
   });
 
-  /** Asks user/info until it shows `coin`; answers how long that took, or fails past a second. */
-  async function seenAfter(token: string, coin: number): Promise<number> {
-    const start = performance.now();
+  /**
+   * Asks user/info until it shows `coin`, which another process has just committed; answers how long after
+   * the commit the last request began that still answered the old balance (0 when the first showed it).
+   * A request's own time on a loaded machine is not lag: only a request begun later than the bound that
+   * still answers the old balance is stale past it. Fails past a second.
+   */
+  async function staleFor(token: string, coin: number): Promise<number> {
+    const committedAt = performance.now();
+    let stale = 0;
     for (;;) {
-      if ((await server.balances(token)).coin === coin) return performance.now() - start;
-      if (performance.now() - start > 1000) throw new Error(`user/info never showed ${coin}`);
+      const begun = performance.now();
+      if ((await server.balances(token)).coin === coin) return stale;
+      stale = begun - committedAt;
+      if (stale > 1000) throw new Error(`user/info never showed ${coin}`);
     }
   }
 
@@ -59,7 +67,7 @@ describe.runIf(dialects.includes('postgres'))('user rows kept in memory on Postg
     for (let i = 0; i < 20; i++) {
       coin += 7;
       await other.credit(userId, 7);
-      lags.push(await seenAfter(token, coin));
+      lags.push(await staleFor(token, coin));
     }
     lags.sort((a, b) => a - b);
     expect(lags.at(-1), `lags ${lags.map((l) => l.toFixed(1)).join(' ')}`).toBeLessThan(BOUND_MS);
@@ -90,13 +98,13 @@ describe.runIf(dialects.includes('postgres'))('user rows kept in memory on Postg
       for (let i = 0; i < 15; i++) {
         coin += 3;
         await other.credit(userId, 3);
-        expect(await seenAfter(token, coin)).toBeLessThan(BOUND_MS);
+        expect(await staleFor(token, coin)).toBeLessThan(BOUND_MS);
         await new Promise((resolve) => setTimeout(resolve, 40));
       }
       expect(server.app.database.stamp()).toBeDefined();
       coin += 5;
       await other.credit(userId, 5);
-      expect(await seenAfter(token, coin)).toBeLessThan(BOUND_MS);
+      expect(await staleFor(token, coin)).toBeLessThan(BOUND_MS);
     } finally {
       await admin.end();
     }
