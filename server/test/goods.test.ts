@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { readGoodsCategory, readGoodsServer } from '@vemoro/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -103,6 +104,37 @@ describe.each(dialects)('goods and exchanges on %s', (dialect) => {
     const page3 = await list('/api/goods/search', { page: 3, pageSize: 10, key: '测试' });
     expect([...names(page1), ...names(page2)]).toEqual(fixtureNames.filter((n) => n.startsWith('测试')));
     expect(page3).toEqual([]);
+  });
+
+  test('pages kept for reuse stay apart by host and search key, even where the two run together', async () => {
+    // Sent with node:http, since fetch always names the server's own host.
+    const searchAs = (host: string, key: string) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const body = JSON.stringify({ page: 1, pageSize: 50, key });
+        const sent = http.request(
+          `${server.url}/api/goods/search`,
+          {
+            method: 'POST',
+            headers: { host, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          },
+          (answer) => {
+            let text = '';
+            answer.on('data', (chunk) => {
+              text += chunk;
+            });
+            answer.on('end', () => resolve(JSON.parse(text).data.records));
+          },
+        );
+        sent.once('error', reject);
+        sent.end(body);
+      });
+    // "h0" with key "1" and "h01" with no key are the same text end to end.
+    const some = await searchAs('h0', '1');
+    const all = await searchAs('h01', '');
+    expect(names(some)).toEqual(fixtureNames.filter((n) => n.includes('1')));
+    expect(names(all)).toEqual(fixtureNames);
+    expect(some[0]?.picUrl).toMatch(/^http:\/\/h0\/pictures\//);
+    expect(all[0]?.picUrl).toMatch(/^http:\/\/h01\/pictures\//);
   });
 
   describe('exchange', () => {

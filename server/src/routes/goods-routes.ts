@@ -39,7 +39,10 @@ export function goodsRoutes(deps: RouteDeps) {
     { page, pageSize }: GoodsPageRequest,
     filter: GoodsFilter,
   ): undefined | Promise<void> => {
-    const key = JSON.stringify([originOf(request), page, pageSize, filter.dicId ?? null, filter.key ?? null]);
+    // One text per distinct answer, cheaper than JSON: the numbers hold no comma, and the origin's length
+    // says where the search key begins.
+    const origin = originOf(request);
+    const key = `${page},${pageSize},${filter.dicId ?? ''},${origin.length}:${origin}${filter.key ?? ''}`;
     const ready = catalogue.preparedNow<Buffer>(key);
     if (ready !== undefined) {
       sendAnswerBytes(reply, ready);
