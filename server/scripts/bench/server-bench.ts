@@ -228,144 +228,131 @@ interface ExchangeRound {
   ratio?: number;
 }
 
-/** The median round of exchanges (by its ratio to the yardstick, when there is one) and every round. */
-interface ExchangeFigures extends ExchangeRound {
-  rounds: ExchangeRound[];
-  ledgerOk: boolean;
-  /** The exchanging accounts, which keep balances for many more exchanges, and what they exchange. */
-  userIds: number[];
-  auths: Record<string, string>[];
-  body: string;
-}
-
 /** Load generators exchanging at once, each for accounts of its own that its connections take in turn. */
 const EXCHANGE_LOADS = 4;
 /**
  * Accounts per load generator. Many accounts, as in real use: each exchange counts the account's
- * exchanges of the day for the WeChat cap, which a handful of accounts with thousands each would make
- * a figure of the bench rather than of the server.
+ * exchanges of the day for the WeChat cap (5 by default; lifted here so that none is refused), so a few
+ * accounts with hundreds of exchanges each would make that count a figure of the bench rather than of the
+ * server. At some thousands of exchanges a second, a thousand accounts keep it to a few dozen each.
  */
-const ACCOUNTS_PER_LOAD = 25;
+const ACCOUNTS_PER_LOAD = 250;
+
+/** Accounts ready to exchange on one server, with the database handle that counts what they booked. */
+interface Exchangers {
+  name: string;
+  target: Target;
+  handle: Awaited<ReturnType<typeof openDatabase>>;
+  userIds: number[];
+  auths: Record<string, string>[];
+  /** The exchange request's body: the cheapest goods item. */
+  body: string;
+}
 
 /**
  * Gives each bench account a bound WeChat account and a balance large enough that every exchange of the
- * run succeeds (booked like a gain, so the ledger still balances), then has them exchange the cheapest
- * goods item for a warm-up and BENCH_SECONDS. Exchanges per second are the measured answers per second
- * times the share of all answers that the database holds as booked exchanges.
+ * run succeeds (booked like a gain, so the ledger still balances). `close()` the handle when done.
  */
-async function exchangeRun(
+async function exchangers(
   name: string,
   target: Target,
   database: { databaseUrl: string; dataDir: string },
   devicePrefix: string,
-  connections: number,
-  /**
-   * The exchanges' yardstick, per second: given, the exchanges run `repeats` rounds, each between two of
-   * its measurements, and the median round by its ratio to them is the figure.
-   */
-  yardstick?: () => Promise<number>,
-): Promise<ExchangeFigures> {
+): Promise<Exchangers> {
   const deviceIds = Array.from(
     { length: EXCHANGE_LOADS * ACCOUNTS_PER_LOAD },
     (_, i) => `${devicePrefix}-x${String(i).padStart(4, '0')}`,
   );
+  // Twenty sign-ups at a time: a thousand one after another would take longer than the measurements.
   const auths: Record<string, string>[] = [];
-  for (const deviceId of deviceIds) auths.push(await tokenOf(target.url, deviceId));
-  const handle = await openDatabase(database);
-  try {
-    const db = handle.db;
-    const userIds: number[] = [];
-    for (const deviceId of deviceIds) {
-      const user = await usersRepository(db).findByDeviceId(deviceId);
-      if (user === undefined) throw new Error('bench user missing');
-      userIds.push(user.id);
-      // Exchanges need a bound WeChat account.
-      await db
-        .updateTable('users')
-        .set({ openid: `bench-openid-${user.id}-${devicePrefix}` })
-        .where('id', '=', user.id)
-        .execute();
-      await usersRepository(db).credit(user.id, 2_000_000_000, 10_000_000, 1);
-      await ledgerRepository(db).book({
-        userId: user.id,
-        coin: 2_000_000_000,
-        activity: 10_000_000,
-        reason: 'gain',
-        reference: 'bench',
-        createdAt: 0,
-      });
-    }
-    const cheapest = await db
-      .selectFrom('goods')
-      .innerJoin('price_categories', 'price_categories.id', 'goods.category_id')
-      .select('goods.id')
-      .orderBy('price_categories.coin')
-      .limit(1)
-      .executeTakeFirstOrThrow();
-    const body = JSON.stringify({ channelCode: 'official', goodsId: cheapest.id });
-    const bookedSoFar = async () =>
-      Number(
-        (
-          await db
-            .selectFrom('exchanges')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('user_id', 'in', userIds)
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
-    const rounds: ExchangeRound[] = [];
-    let before = yardstick === undefined ? undefined : await yardstick();
-    for (let round = 0; round < (yardstick === undefined ? 1 : repeats); round++) {
-      const bookedBefore = await bookedSoFar();
-      const results = await Promise.all(
-        Array.from({ length: EXCHANGE_LOADS }, (_, n) =>
-          load({
-            url: `${target.url}/api/goods/exchange`,
-            requests: auths
-              .slice(n * ACCOUNTS_PER_LOAD, (n + 1) * ACCOUNTS_PER_LOAD)
-              .map((headers) => ({ method: 'POST' as const, path: '/api/goods/exchange', headers, body })),
-            connections: Math.max(1, Math.round(connections / EXCHANGE_LOADS)),
-          }),
-        ),
-      );
-      const booked = (await bookedSoFar()) - bookedBefore;
-      const after = yardstick === undefined ? undefined : await yardstick();
-      const sum = (pick: (r: LoadFigures) => number) => results.reduce((total, r) => total + pick(r), 0);
-      const rps = sum((r) => r.rps);
-      const answered = sum((r) => r.answered);
-      // Booked in the database, so that a refusal answered with HTTP 200 does not count.
-      const perSecond = answered === 0 ? 0 : (rps * booked) / answered;
-      const bare = before === undefined || after === undefined ? undefined : (before + after) / 2;
-      rounds.push({
-        row: {
-          name: `${name} (${deviceIds.length} users)`,
-          connections,
-          rps,
-          p50: Math.max(...results.map((r) => r.p50)),
-          p99: Math.max(...results.map((r) => r.p99)),
-          failed: sum((r) => r.failed),
-          warmedFor: Math.max(...results.map((r) => r.warmedFor)),
-        },
-        perSecond,
-        ...(bare === undefined ? {} : { bare, ratio: perSecond / bare }),
-      });
-      before = after;
-    }
-    const ledger = await checkLedger(db);
-    rounds.sort((a, b) => (a.ratio ?? a.perSecond) - (b.ratio ?? b.perSecond));
-    const median = rounds[Math.floor(rounds.length / 2)] as ExchangeRound;
-    return {
-      ...median,
-      rounds,
-      ledgerOk: ledger.mismatches.length === 0,
-      userIds,
-      auths,
-      body,
-    };
-  } finally {
-    await handle.close();
+  for (let i = 0; i < deviceIds.length; i += 20) {
+    auths.push(...(await Promise.all(deviceIds.slice(i, i + 20).map((id) => tokenOf(target.url, id)))));
   }
+  const handle = await openDatabase({ ...database, listenForChanges: false });
+  const db = handle.db;
+  const userIds: number[] = [];
+  for (const deviceId of deviceIds) {
+    const user = await usersRepository(db).findByDeviceId(deviceId);
+    if (user === undefined) throw new Error('bench user missing');
+    userIds.push(user.id);
+    // Exchanges need a bound WeChat account.
+    await db
+      .updateTable('users')
+      .set({ openid: `bench-openid-${user.id}-${devicePrefix}` })
+      .where('id', '=', user.id)
+      .execute();
+    await usersRepository(db).credit(user.id, 2_000_000_000, 10_000_000, 1);
+    await ledgerRepository(db).book({
+      userId: user.id,
+      coin: 2_000_000_000,
+      activity: 10_000_000,
+      reason: 'gain',
+      reference: 'bench',
+      createdAt: 0,
+    });
+  }
+  const cheapest = await db
+    .selectFrom('goods')
+    .innerJoin('price_categories', 'price_categories.id', 'goods.category_id')
+    .select('goods.id')
+    .orderBy('price_categories.coin')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const body = JSON.stringify({ channelCode: 'official', goodsId: cheapest.id });
+  return { name: `${name} (${deviceIds.length} users)`, target, handle, userIds, auths, body };
 }
+
+/**
+ * The accounts exchange the cheapest goods item for a warm-up and BENCH_SECONDS, at `connections` in all.
+ * Exchanges per second are the measured answers per second times the share of those answers that the
+ * database holds as booked exchanges, so that a refusal answered with HTTP 200 does not count.
+ */
+async function exchangeRound(x: Exchangers, connections: number): Promise<ExchangeRound> {
+  const bookedSoFar = async () =>
+    Number(
+      (
+        await x.handle.db
+          .selectFrom('exchanges')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', 'in', x.userIds)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const bookedBefore = await bookedSoFar();
+  const results = await Promise.all(
+    Array.from({ length: EXCHANGE_LOADS }, (_, n) =>
+      load({
+        url: `${x.target.url}/api/goods/exchange`,
+        requests: x.auths.slice(n * ACCOUNTS_PER_LOAD, (n + 1) * ACCOUNTS_PER_LOAD).map((headers) => ({
+          method: 'POST' as const,
+          path: '/api/goods/exchange',
+          headers,
+          body: x.body,
+        })),
+        connections: Math.max(1, Math.round(connections / EXCHANGE_LOADS)),
+      }),
+    ),
+  );
+  const booked = (await bookedSoFar()) - bookedBefore;
+  const sum = (pick: (r: LoadFigures) => number) => results.reduce((total, r) => total + pick(r), 0);
+  const rps = sum((r) => r.rps);
+  const answered = sum((r) => r.answered);
+  return {
+    row: {
+      name: x.name,
+      connections,
+      rps,
+      p50: Math.max(...results.map((r) => r.p50)),
+      p99: Math.max(...results.map((r) => r.p99)),
+      failed: sum((r) => r.failed),
+      warmedFor: Math.max(...results.map((r) => r.warmedFor)),
+    },
+    perSecond: answered === 0 ? 0 : (rps * booked) / answered,
+  };
+}
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
@@ -447,7 +434,10 @@ try {
     const rows: Row[] = [];
     for (const connections of CONNECTIONS)
       rows.push(...(await bracketed(connections, readCases(server.url, auth))));
-    const exchanges = await exchangeRun('POST /api/goods/exchange', server, sqlite, 'bench-sqlite', 100);
+    const sqliteExchangers = await exchangers('POST /api/goods/exchange', server, sqlite, 'bench-sqlite');
+    const exchanges = await exchangeRound(sqliteExchangers, 100);
+    const sqliteLedgerOk = (await checkLedger(sqliteExchangers.handle.db)).mismatches.length === 0;
+    await sqliteExchangers.handle.close();
     rows.push(nextToBare(exchanges.row));
     await server.stop();
     // What the one buffered request line costs: the same case with LOG_REQUESTS=0, on a fresh database.
@@ -459,7 +449,7 @@ try {
     await logging.stop();
     printTable('SQLite, 1 process (ratios to the bare route measured just before and after each case)', rows);
     console.log(
-      `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${exchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
+      `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${sqliteLedgerOk ? 'OK' : 'MISMATCH'}`,
     );
   }
 
@@ -468,92 +458,121 @@ try {
   if (postgres === undefined) {
     if (only !== 'sqlite') console.log('\nPostgreSQL: initdb/pg_ctl not found, figures skipped');
   } else {
+    const phases: {
+      workers: number;
+      target: Target;
+      databaseUrl: string;
+      reads: Row[];
+      exchangers: Exchangers;
+      /** In the order they ran, each with its ratio to the bare updates just before and after it. */
+      rounds: ExchangeRound[];
+      updates: number[];
+    }[] = [];
     try {
-      const scaling: { workers: number; info: number; page: number; exchanges: number }[] = [];
       for (const workers of [1, 4]) {
-        const database = { databaseUrl: postgres.urlOf('postgres'), dataDir: tempDir() };
-        // A fresh database for each figure, so that the second run does not read the first one's rows; the
-        // first one's is dropped, so that its vacuum does not run under the second, and each starts on a
-        // checkpoint just made, so that neither pays for the other's writes.
+        // A fresh database for each server, so that neither reads the other's rows.
         const name = `bench_${workers}`;
-        const admin = new pg.Client({ connectionString: database.databaseUrl });
+        const admin = new pg.Client({ connectionString: postgres.urlOf('postgres') });
         await admin.connect();
-        await admin.query('drop database if exists bench_1');
         await admin.query(`create database ${name}`);
-        await admin.query('checkpoint');
         await admin.end();
-        database.databaseUrl = postgres.urlOf(name);
+        const database = { databaseUrl: postgres.urlOf(name), dataDir: tempDir() };
         const target = await startTarget(serverScript, {
           DATABASE_URL: database.databaseUrl,
           WORKERS: String(workers),
         });
         const pgAuth = await tokenOf(target.url, `bench-pg-${workers}`);
-        const pgRows = await bracketed(100, readCases(target.url, pgAuth));
-        // The yardstick of exchanges: bare single-row update transactions on the same cluster, through a
-        // pool of the server's size per process, as many processes and connections as the exchanges get,
-        // measured before and after each round of exchanges.
-        const updates: number[] = [];
-        const pgExchanges = await exchangeRun(
-          'POST /api/goods/exchange',
+        const reads = await bracketed(100, readCases(target.url, pgAuth));
+        const x = await exchangers('POST /api/goods/exchange', target, database, `bench-pg-${workers}`);
+        phases.push({
+          workers,
           target,
-          database,
-          `bench-pg-${workers}`,
-          100,
-          async () => {
-            const perSecond = await bareUpdates(database.databaseUrl, workers, 100);
-            updates.push(perSecond);
-            return perSecond;
-          },
-        );
-        pgRows.push(nextToBare(pgExchanges.row));
-        if (workers === 1) {
-          const [auth] = pgExchanges.auths;
-          await exchangeBreakdown({
-            databaseUrl: database.databaseUrl,
-            poolSize: POOL_SIZE,
-            seconds,
-            userIds: pgExchanges.userIds,
-            goodsId: (JSON.parse(pgExchanges.body) as { goodsId: number }).goodsId,
-            overHttp: async () => {
-              const answer = await fetch(`${target.url}/api/goods/exchange`, {
-                method: 'POST',
-                headers: auth,
-                body: pgExchanges.body,
-              });
-              if (((await answer.json()) as { code: number }).code !== 0) throw new Error('exchange refused');
-            },
-          });
+          databaseUrl: database.databaseUrl,
+          reads,
+          exchangers: x,
+          rounds: [],
+          updates: [],
+        });
+      }
+      // The exchanges of both servers, a round of each in turn, each round between two measurements of its
+      // yardstick: bare single-row update transactions on the same cluster, through a pool of the server's
+      // size per process, as many processes and connections as the exchanges get. This cluster's speed
+      // moves a lot from minute to minute; side by side, the 1 → 4 scaling compares the same minutes.
+      const updatesOf = async (phase: (typeof phases)[number]) => {
+        const perSecond = await bareUpdates(phase.databaseUrl, phase.workers, 100);
+        phase.updates.push(perSecond);
+        return perSecond;
+      };
+      const admin = new pg.Client({ connectionString: postgres.urlOf('postgres') });
+      await admin.connect();
+      await admin.query('checkpoint');
+      await admin.end();
+      for (let round = 0; round < repeats; round++) {
+        for (const phase of phases) {
+          const before = phase.updates.at(-1) ?? (await updatesOf(phase));
+          const measured = await exchangeRound(phase.exchangers, 100);
+          const bare = (before + (await updatesOf(phase))) / 2;
+          phase.rounds.push({ ...measured, bare, ratio: measured.perSecond / bare });
         }
-        await target.stop();
-        printTable(`PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`, pgRows);
+      }
+      const [one, four] = phases;
+      if (one !== undefined) {
+        const x = one.exchangers;
+        const [auth] = x.auths;
+        await exchangeBreakdown({
+          databaseUrl: one.databaseUrl,
+          poolSize: POOL_SIZE,
+          seconds,
+          userIds: x.userIds,
+          goodsId: (JSON.parse(x.body) as { goodsId: number }).goodsId,
+          overHttp: async () => {
+            const answer = await fetch(`${one.target.url}/api/goods/exchange`, {
+              method: 'POST',
+              headers: auth,
+              body: x.body,
+            });
+            if (((await answer.json()) as { code: number }).code !== 0) throw new Error('exchange refused');
+          },
+        });
+      }
+      for (const phase of phases) {
+        const ledgerOk = (await checkLedger(phase.exchangers.handle.db)).mismatches.length === 0;
+        const byRatio = [...phase.rounds].sort((a, b) => (a.ratio ?? 0) - (b.ratio ?? 0));
+        const middle = byRatio[Math.floor(byRatio.length / 2)] as ExchangeRound;
+        printTable(`PostgreSQL, ${phase.workers} process${phase.workers === 1 ? '' : 'es'}`, [
+          ...phase.reads,
+          nextToBare(middle.row),
+        ]);
         console.log(
-          `exchanges booked on PostgreSQL: ${fmt(pgExchanges.perSecond)}/s; ledger check: ${pgExchanges.ledgerOk ? 'OK' : 'MISMATCH'}`,
+          `exchanges booked on PostgreSQL (median round): ${fmt(middle.perSecond)}/s; ledger check: ${ledgerOk ? 'OK' : 'MISMATCH'}`,
         );
         console.log(
-          `bare single-row update transactions, ${workers} × pool of ${POOL_SIZE}, before and after each round: ${updates.map((u) => fmt(u)).join(', ')}/s`,
+          `bare single-row update transactions, ${phase.workers} × pool of ${POOL_SIZE}, before and after each round: ${phase.updates.map((u) => fmt(u)).join(', ')}/s`,
         );
         console.log(
-          `exchanges × bare update (median round): ${fmt(pgExchanges.ratio ?? 0, 2)}; every round, lowest first: ${pgExchanges.rounds
+          `exchanges × bare update (median round): ${fmt(middle.ratio ?? 0, 2)}; every round, lowest first: ${byRatio
             .map((r) => `${fmt(r.ratio ?? 0, 2)} (${fmt(r.perSecond)}/s beside ${fmt(r.bare ?? 0)}/s)`)
             .join(', ')}`,
         );
-        scaling.push({
-          workers,
-          info: pgRows[0]?.rps ?? 0,
-          page: pgRows[1]?.rps ?? 0,
-          // The median of the rounds' rates, whatever their ratios to the yardstick.
-          exchanges: [...pgExchanges.rounds.map((r) => r.perSecond)].sort((a, b) => a - b)[
-            Math.floor(pgExchanges.rounds.length / 2)
-          ] as number,
-        });
       }
-      const [one, four] = scaling;
       if (one !== undefined && four !== undefined) {
+        const ofRounds = (pick: (r: ExchangeRound) => number) =>
+          one.rounds.map((r, i) => pick(four.rounds[i] as ExchangeRound) / pick(r));
+        const exchangeScaling = ofRounds((r) => r.perSecond);
+        const bareScaling = ofRounds((r) => r.bare ?? 0);
+        const list = (values: number[]) => values.map((v) => `×${fmt(v, 2)}`).join(' ');
         console.log(
-          `\nPostgreSQL 1 → 4 processes: user/info ×${fmt(four.info / one.info, 2)}, goods/page ×${fmt(four.page / one.page, 2)}, exchanges ×${fmt(four.exchanges / one.exchanges, 2)} (${fmt(one.exchanges)}/s → ${fmt(four.exchanges)}/s, medians of the rounds)`,
+          `\nPostgreSQL 1 → 4 processes: user/info ×${fmt((four.reads[0]?.rps ?? 0) / (one.reads[0]?.rps ?? 1), 2)}, goods/page ×${fmt((four.reads[1]?.rps ?? 0) / (one.reads[1]?.rps ?? 1), 2)}`,
+        );
+        console.log(
+          `exchanges ×${fmt(median(exchangeScaling), 2)} (median of the rounds side by side: ${list(exchangeScaling)}); the bare updates themselves ×${fmt(median(bareScaling), 2)} (${list(bareScaling)})`,
         );
       }
     } finally {
+      for (const phase of phases) {
+        await phase.exchangers.handle.close();
+        await phase.target.stop();
+      }
       postgres.stop();
     }
   }
