@@ -39,17 +39,22 @@ let countingSince = 0;
 let stoppedAt = 0;
 const begun = performance.now();
 
-// With a list of requests, each connection starts at a place of its own in it: in step, every connection
-// would send the same request at once, and for requests of many accounts that is one account's requests
-// waiting for each other, which no crowd of real users does.
+// With a list of requests, each connection takes requests of its own: the ones at its place in every
+// `connections` of the list, or the whole list from its own place on when it is shorter. In step, every
+// connection would send the same request at once, and for requests of many accounts that is one
+// account's requests waiting for each other, which no crowd of users (one phone each) sends.
 const requests = options.requests;
 let clients = 0;
 const setupClient =
   requests === undefined || requests.length < 2
     ? undefined
     : (client: { setRequests(requests: RequestOptions[]): void }) => {
-        const start = clients++ % requests.length;
-        client.setRequests([...requests.slice(start), ...requests.slice(0, start)]);
+        const place = clients++ % connections;
+        const own = requests.filter((_, i) => i % connections === place);
+        const start = place % requests.length;
+        client.setRequests(
+          requests.length >= connections ? own : [...requests.slice(start), ...requests.slice(0, start)],
+        );
       };
 const run = autocannon({ ...options, setupClient, duration: MAX_WARMUP_S + duration + 5 });
 const startCounting = () => {
