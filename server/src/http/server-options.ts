@@ -24,7 +24,7 @@ function redactedHeaders(headers: Record<string, unknown>): Record<string, unkno
 
 /**
  * pino's options: JSON lines, readable lines through pino-pretty when stdout is a terminal outside
- * production, else through a buffered stdout. A request's own lines are `logRequests`'s one line; a
+ * production, else through a buffered stdout. A request's own lines are `requestLines`'s one line; a
  * request logged whole still shows its headers with the secrets redacted. Without request logs the
  * server still reports its own failures.
  */
@@ -77,7 +77,7 @@ export function serverOptions(
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     logger: loggerOptions(config, logStream),
-    // One line per request, written when it is answered (see `logRequests`), instead of Fastify's two.
+    // One line per request, written when it is answered (see `requestLines`), instead of Fastify's two.
     logController: new LogController({
       disableRequestLogging: true,
       requestIdLogLabel: REQUEST_ID_LOG_LABEL,
