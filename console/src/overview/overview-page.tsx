@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Button } from '../ui/button.tsx';
 import { errorText } from '../ui/console-context.ts';
 import { type ChartSeries, DayChart } from '../ui/day-chart.tsx';
+import { type Figure, FigureCards } from '../ui/figure-cards.tsx';
 import { ageText, amount } from '../ui/format.ts';
 import { PageHead } from '../ui/page-head.tsx';
 import { hrefOf } from '../ui/routes.ts';
@@ -39,7 +40,7 @@ export function OverviewPage() {
 
   if (data === undefined) return <section>{overview.error ? errorText(overview.error) : '加载中…'}</section>;
   const today = data.days.at(-1);
-  const figures: [string, string, string?][] = [
+  const figures: Figure[] = [
     ['今日新增用户', amount(today?.newUsers ?? 0)],
     ['今日活跃用户', amount(today?.activeUsers ?? 0)],
     ['今日发放金币', amount(today?.coinGranted ?? 0)],
@@ -61,20 +62,7 @@ export function OverviewPage() {
         note={`按服务器时区（${data.timeZone}）统计，每日 0 点起算`}
         end={<Button onClick={() => overview.refetch()}>刷新</Button>}
       />
-      <div className={styles.figures}>
-        {figures.map(([label, value, href]) => (
-          <div key={label} className={styles.figure} data-figure={label}>
-            <span className={styles.label}>{label}</span>
-            {href === undefined ? (
-              <strong>{value}</strong>
-            ) : (
-              <a href={href}>
-                <strong>{value}</strong>
-              </a>
-            )}
-          </div>
-        ))}
-      </div>
+      <FigureCards figures={figures} columns={4} />
       <h2>近 30 天</h2>
       <div className={styles.charts}>
         {charts.map((c) => (

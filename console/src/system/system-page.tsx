@@ -2,6 +2,7 @@ import type { SystemFigures } from '@vemoro/protocol/operator-api';
 import { useEffect, useRef, useState } from 'react';
 import { Button } from '../ui/button.tsx';
 import { errorText } from '../ui/console-context.ts';
+import { type Figure, FigureCards } from '../ui/figure-cards.tsx';
 import { ageText, amount, timeText } from '../ui/format.ts';
 import { PageHead } from '../ui/page-head.tsx';
 import { hrefOf } from '../ui/routes.ts';
@@ -29,7 +30,7 @@ export function SystemPage() {
   if (current === undefined) return <section>{query.error ? errorText(query.error) : '加载中…'}</section>;
   const live = liveFigures(pair.previous, current);
   const largest = current.durationBuckets.at(-1)?.le ?? 0;
-  const figures: [string, string, string?][] = [
+  const figures: Figure[] = [
     ['每秒请求', live.requestsPerSecond === undefined ? '—' : live.requestsPerSecond.toFixed(1)],
     ['请求耗时 p99', durationText(live.p99Seconds, largest)],
     ['拒绝的奖励', amount(current.refusedGains)],
@@ -55,20 +56,7 @@ export function SystemPage() {
         }
         end={<Button onClick={() => query.refetch()}>刷新</Button>}
       />
-      <div className={styles.figures}>
-        {figures.map(([label, value, href]) => (
-          <div key={label} className={styles.figure} data-figure={label}>
-            <span className={styles.label}>{label}</span>
-            {href === undefined ? (
-              <strong>{value}</strong>
-            ) : (
-              <a href={href}>
-                <strong>{value}</strong>
-              </a>
-            )}
-          </div>
-        ))}
-      </div>
+      <FigureCards figures={figures} columns={3} className={styles.figures} />
       <h2>服务器进程（{current.processes.length}）</h2>
       <table className={styles.processes}>
         <thead>
