@@ -100,15 +100,15 @@ interface LoadOptions extends RequestOptions {
 
 /** One autocannon run of a warm-up and then `seconds` measured, in a child process of its own. */
 function load(options: LoadOptions & { connections: number }): Promise<LoadFigures> {
+  return jsonChild<LoadFigures>('load.ts', { timeout: 10, warmup: 1, duration: seconds, ...options });
+}
+
+/** Runs a script of this folder under node with tsx, its options as JSON in argv, and reads the JSON it prints. */
+function jsonChild<T>(script: string, options: object): Promise<T> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.join(import.meta.dirname, 'load.ts'),
-        JSON.stringify({ timeout: 10, warmup: 1, duration: seconds, ...options }),
-      ],
+      ['--import', 'tsx', path.join(import.meta.dirname, script), JSON.stringify(options)],
       { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
@@ -117,8 +117,8 @@ function load(options: LoadOptions & { connections: number }): Promise<LoadFigur
     });
     child.once('error', reject);
     child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`autocannon ended with ${code}`));
-      else resolve(JSON.parse(out) as LoadFigures);
+      if (code !== 0) reject(new Error(`${script} ended with ${code}`));
+      else resolve(JSON.parse(out) as T);
     });
   });
 }
@@ -176,35 +176,17 @@ async function bareUpdates(databaseUrl: string, pools: number, concurrency: numb
   );
   await setup.end();
   const rates = await Promise.all(
-    Array.from(
-      { length: pools },
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const options = {
-            url: databaseUrl,
-            poolSize: POOL_SIZE,
-            callers: Math.round(concurrency / pools),
-            warmup: 1,
-            duration: seconds,
-          };
-          const child = spawn(
-            process.execPath,
-            ['--import', 'tsx', path.join(import.meta.dirname, 'bare-updates.ts'), JSON.stringify(options)],
-            { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-          );
-          let out = '';
-          child.stdout.on('data', (chunk) => {
-            out += chunk;
-          });
-          child.once('error', reject);
-          child.once('exit', (code) => {
-            if (code !== 0) reject(new Error(`bare updates ended with ${code}`));
-            else resolve((JSON.parse(out) as { perSecond: number }).perSecond);
-          });
-        }),
+    Array.from({ length: pools }, () =>
+      jsonChild<{ perSecond: number }>('bare-updates.ts', {
+        url: databaseUrl,
+        poolSize: POOL_SIZE,
+        callers: Math.round(concurrency / pools),
+        warmup: 1,
+        duration: seconds,
+      }),
     ),
   );
-  return rates.reduce((a, b) => a + b, 0);
+  return rates.reduce((total, rate) => total + rate.perSecond, 0);
 }
 
 const readCases = (url: string, auth: Record<string, string>): [string, LoadOptions][] => [

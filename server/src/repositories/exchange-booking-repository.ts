@@ -36,9 +36,9 @@ const exchangeCall = reusedQuery(6, (db) =>
   ),
 );
 
-const REFUSALS = new Set(['goods', 'wechat', 'cap', 'coin', 'activity'] as const);
-type RefusalName = typeof REFUSALS extends Set<infer N> ? N : never;
-const isRefusal = (outcome: string): outcome is RefusalName => REFUSALS.has(outcome as RefusalName);
+type RefusalName = Extract<ExchangeOutcome, { refused: unknown }>['refused'];
+const REFUSALS: ReadonlySet<string> = new Set<RefusalName>(['goods', 'wechat', 'cap', 'coin', 'activity']);
+const isRefusal = (outcome: string): outcome is RefusalName => REFUSALS.has(outcome);
 
 /**
  * An exchange with its checks, debit, exchange row and ledger rows, all or nothing. On PostgreSQL it is
