@@ -74,17 +74,21 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
       while (listening() < 2) await sleep(50);
       const [victim] = workersOf(server.pid);
       expect(victim).toBeDefined();
+      const waits = () => [...log().matchAll(/starting another in (\d+) ms/g)].map((m) => Number(m[1]));
       cluster.halt();
       try {
         process.kill(victim ?? 0, 'SIGKILL');
-        await sleep(4000);
+        // How long a replacement takes to fail is its start-up time, seconds on a loaded machine, so
+        // wait for the failures rather than for a fixed time.
+        const deadline = performance.now() + 30_000;
+        while (waits().length < 2 && performance.now() < deadline) await sleep(100);
       } finally {
         cluster.resume();
       }
-      const waits = [...log().matchAll(/starting another in (\d+) ms/g)].map((m) => Number(m[1]));
       // Each replacement fails to start while PostgreSQL is down; the waits between them grow.
-      expect(waits.length).toBeGreaterThanOrEqual(2);
-      expect(waits.slice(0, 3)).toEqual([250, 500, 1000].slice(0, Math.min(3, waits.length)));
+      const seen = waits();
+      expect(seen.length).toBeGreaterThanOrEqual(2);
+      expect(seen.slice(0, 3)).toEqual([250, 500, 1000].slice(0, Math.min(3, seen.length)));
       // The replacement started after the return serves beside the one that stayed.
       const deadline = performance.now() + 20_000;
       while (listening() < 3 && performance.now() < deadline) await sleep(100);
@@ -100,7 +104,7 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
     } finally {
       expect(await server.stop('SIGTERM')).toBe(0);
     }
-  }, 60_000);
+  }, 90_000);
 
   test('WORKERS=2: /healthz answers throughout, /readyz 503 while PostgreSQL is down and 200 once it is back; /metrics joins both processes', async () => {
     const { server, log } = await serverOn(2);
