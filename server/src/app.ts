@@ -12,6 +12,7 @@ import { addSecurityHeaders } from './http/security-headers.ts';
 import { serverOptions } from './http/server-options.ts';
 import { singleProcessFigures, workerFigures } from './observe/cluster-metrics.ts';
 import { serverMetrics } from './observe/metrics.ts';
+import { answerRequestId } from './observe/request-ids.ts';
 import { answerValidation } from './plugins/answer-validation.ts';
 import { cors } from './plugins/cors.ts';
 import { holdDatabase, openSeededDatabase } from './plugins/database.ts';
@@ -55,6 +56,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
     silentMs: Math.min(config.silentConnectionTimeoutMs, config.connectionTimeoutMs),
     isProxy: (address) => trustProxy(address, 0),
   });
+  app.addHook('onRequest', answerRequestId);
   await app.register(holdDatabase, { database, config });
   let deviceIdRefused = (_reason: string) => {};
   const services = buildServices(database, clock, config, app.log, seams, {
@@ -76,7 +78,7 @@ export async function buildServer(config: Config, overrides: ServerOverrides = {
   await app.register(envelopeErrors);
   // Before any other hook, so that a preflight is answered first.
   await app.register(cors, { origins: config.corsOrigins, notFound: answerNotFound });
-  // Before the routes, so that each one's answer carries its request id and is counted.
+  // Before the routes, so that each one's answer is counted and logged.
   await app.register(observability, {
     config,
     metrics,

@@ -6,6 +6,7 @@ import { startTestServer } from './helper.ts';
 interface Outcome {
   status?: number;
   connection?: string;
+  requestId?: string;
   body?: string;
   /** The error of a request that got no answer. */
   error?: string;
@@ -19,7 +20,12 @@ function get(url: string, token: string, agent: http.Agent): Promise<Outcome> {
         body += String(chunk);
       });
       answer.on('end', () =>
-        resolve({ status: answer.statusCode, connection: answer.headers.connection, body }),
+        resolve({
+          status: answer.statusCode,
+          connection: answer.headers.connection,
+          requestId: answer.headers['x-request-id'] as string | undefined,
+          body,
+        }),
       );
     });
     request.on('error', (error: NodeJS.ErrnoException) => resolve({ error: error.code ?? error.message }));
@@ -56,6 +62,7 @@ describe('closing the server under keep-alive traffic', () => {
     for (const refusal of refusals) {
       expect(JSON.parse(refusal.body ?? '')).toEqual({ code: 503, msg: Messages.serverError });
       expect(refusal.connection).toBe('close');
+      expect(refusal.requestId).toMatch(/.+/);
     }
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { ProxyTrust } from '../http/client-address.ts';
 
 /** The header a proxy names its request id in, and the answer names ours in. */
@@ -33,4 +34,17 @@ export function requestIds(
     next++;
     return `${prefix}-${next.toString(36)}`;
   };
+}
+
+/**
+ * An onRequest hook naming the request's id in its answer. The first hook of all, so that every answer
+ * carries it: a preflight's, a closing server's 503 and any other hook's refusal too.
+ */
+export function answerRequestId(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  reply.header(REQUEST_ID_HEADER, request.id);
+  done();
 }

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import type { ClusterFigures } from '../observe/cluster-metrics.ts';
 import { METRICS_PATH, type ServerMetrics } from '../observe/metrics.ts';
-import { REQUEST_ID_HEADER, REQUEST_ID_LOG_LABEL } from '../observe/request-ids.ts';
+import { REQUEST_ID_LOG_LABEL } from '../observe/request-ids.ts';
 import { requestLines } from '../observe/request-log.ts';
 import type { OperatorAuthService } from '../services/operator-auth-service.ts';
 import { Messages, Refusal } from '../services/refusal.ts';
@@ -24,19 +24,15 @@ export interface ObservabilityOptions {
 }
 
 /**
- * What the operator sees of the running server: the request id in every answer's `X-Request-Id`, one log
- * line per request, the figures of every request; `/healthz` (the process answers), `/readyz` (the
- * database answers one statement, migrations are done since the server listens only after them, and it
- * is not closing) for a load balancer, and `/metrics` in Prometheus's text format to the `ADMIN_TOKEN`
- * bearer. While the server closes, every request is answered 503 before it reaches these routes, so
- * `/readyz` says so too. Registered first, so that every other hook's answer carries the id.
+ * What the operator sees of the running server: one log line per request and the figures of every
+ * request (its id is in the answer's `X-Request-Id`, see `answerRequestId`); `/healthz` (the process
+ * answers), `/readyz` (the database answers one statement, migrations are done since the server listens
+ * only after them, and it is not closing) for a load balancer, and `/metrics` in Prometheus's text format
+ * to the `ADMIN_TOKEN` bearer. While the server closes, every request is answered 503 before it reaches
+ * these routes, so `/readyz` says so too.
  */
 export const observability = fp(
   async (app: FastifyInstance, options: ObservabilityOptions) => {
-    app.addHook('onRequest', (request, reply, done) => {
-      reply.header(REQUEST_ID_HEADER, request.id);
-      done();
-    });
     // One hook for the figures and the line: the route's pattern (`routeOptions` builds a new object on
     // every read) and the time are read once for both.
     const { countRequest } = options.metrics;
