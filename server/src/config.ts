@@ -145,6 +145,13 @@ export const settings = {
     default: DEV_ADMIN_TOKEN,
     description: 'bearer token of the operator API (at least 12 characters)',
   }),
+  metricsToken: setting({
+    env: 'METRICS_TOKEN',
+    ...text('at least 12 characters'),
+    default: '',
+    description:
+      'a bearer token that opens `/metrics` and nothing else, checked without the database so that a scraper reads the figures during a database outage too (unset: `/metrics` takes `ADMIN_TOKEN` only)',
+  }),
   weChatAppId: setting({
     env: 'WECHAT_APP_ID',
     ...text('wx and 16 hex digits'),
@@ -567,6 +574,14 @@ export function configProblems(config: Config): string[] {
   }
   if (config.channelCodes.length === 0) problems.push('CHANNEL_CODES must name at least one channel');
   if (config.adminToken.length < 12) problems.push('ADMIN_TOKEN must have at least 12 characters');
+  if (config.metricsToken !== '' && config.metricsToken.length < 12) {
+    problems.push('METRICS_TOKEN must have at least 12 characters');
+  }
+  // The scrape token is checked without the bearer lockout: the same text would open the operator API to
+  // guesses that nothing counts.
+  if (config.metricsToken !== '' && config.metricsToken === config.adminToken) {
+    problems.push('METRICS_TOKEN must differ from ADMIN_TOKEN');
+  }
   const badOrigin = config.corsOrigins.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin));
   if (badOrigin !== undefined) {
     problems.push(`CORS_ORIGINS must list origins such as https://localhost, got ${shown(badOrigin)}`);
@@ -614,6 +629,11 @@ export function configProblems(config: Config): string[] {
     if (config.adminToken !== DEV_ADMIN_TOKEN && !isLongRandom(config.adminToken)) {
       problems.push(
         `ADMIN_TOKEN: NODE_ENV=production needs a long random token (at least ${ADMIN_TOKEN_MIN_LENGTH} characters and ${ADMIN_TOKEN_MIN_BITS} bits, e.g. openssl rand -base64 32)`,
+      );
+    }
+    if (config.metricsToken !== '' && !isLongRandom(config.metricsToken)) {
+      problems.push(
+        `METRICS_TOKEN: NODE_ENV=production needs a long random token (at least ${ADMIN_TOKEN_MIN_LENGTH} characters and ${ADMIN_TOKEN_MIN_BITS} bits, e.g. openssl rand -base64 32)`,
       );
     }
     if (config.trustProxy === true) {
@@ -694,7 +714,7 @@ export function describeConfig(config: Config): string[] {
     `database: ${database}`,
     `CHANNEL_CODES=${config.channelCodes.join(',')} TOKEN_TTL_HOURS=${config.tokenTtlHours}`,
     `APP_MARKER_TEXT=${config.appMarkerText}`,
-    `DEVICE_ID_KEY ${secret(config.deviceIdKey, DEV_DEVICE_ID_KEY)} DEVICE_ID_KEY_PREVIOUS ${secret(config.deviceIdKeyPrevious, DEV_DEVICE_ID_KEY)} ADMIN_TOKEN ${secret(config.adminToken, DEV_ADMIN_TOKEN)}`,
+    `DEVICE_ID_KEY ${secret(config.deviceIdKey, DEV_DEVICE_ID_KEY)} DEVICE_ID_KEY_PREVIOUS ${secret(config.deviceIdKeyPrevious, DEV_DEVICE_ID_KEY)} ADMIN_TOKEN ${secret(config.adminToken, DEV_ADMIN_TOKEN)} METRICS_TOKEN ${secret(config.metricsToken, '')}`,
     `WECHAT_APP_ID=${config.weChatAppId} WECHAT_APP_SECRET ${secret(config.weChatAppSecret, '')}${
       config.weChatAppSecret === '' ? ' (development WeChat provider)' : ''
     }`,

@@ -115,6 +115,11 @@ describe('configuration', () => {
       'ADMIN_TOKEN: NODE_ENV=production needs a long random token',
     ],
     [
+      'a short METRICS_TOKEN in production',
+      { ...production, METRICS_TOKEN: 'a-long-scrape-token' },
+      'METRICS_TOKEN: NODE_ENV=production needs a long random token',
+    ],
+    [
       'TRUST_PROXY=true in production',
       { ...production, TRUST_PROXY: 'true' },
       'TRUST_PROXY: NODE_ENV=production refuses true',
@@ -141,6 +146,12 @@ describe('configuration', () => {
     ['a PORT out of range', { PORT: '70000' }, 'PORT'],
     ['no channel code', { CHANNEL_CODES: ' , ' }, 'CHANNEL_CODES'],
     ['a short ADMIN_TOKEN', { ADMIN_TOKEN: 'abc' }, 'ADMIN_TOKEN'],
+    ['a short METRICS_TOKEN', { METRICS_TOKEN: 'abc' }, 'METRICS_TOKEN must have at least 12 characters'],
+    [
+      'a METRICS_TOKEN that is the ADMIN_TOKEN',
+      { METRICS_TOKEN: 'the-same-token-twice', ADMIN_TOKEN: 'the-same-token-twice' },
+      'METRICS_TOKEN must differ from ADMIN_TOKEN',
+    ],
     ['an empty ADMIN_TOKEN', { ADMIN_TOKEN: '' }, 'ADMIN_TOKEN is set but empty'],
     ['an empty CHANNEL_CODES', { CHANNEL_CODES: '' }, 'CHANNEL_CODES is set but empty'],
     ['a blank DATA_DIR', { DATA_DIR: '  ' }, 'DATA_DIR is set but empty'],

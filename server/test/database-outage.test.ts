@@ -12,6 +12,7 @@ import { Messages } from '../src/services/refusal.ts';
 import { ADMIN_TOKEN, DEVICE_KEY, dialects, fixturesDir } from './helper.ts';
 import { startTestPostgres, type TestPostgres } from './postgres-harness.ts';
 
+const METRICS_TOKEN = 'scrape-token-of-the-outage';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const proof = { deviceIdKey: DEVICE_KEY, appMarkerText: 'vemoro-app', channelCode: 'official' };
 
@@ -53,6 +54,7 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
         TOKEN_REQUESTS_PER_MINUTE: '1000000',
         NEW_ACCOUNTS_PER_ADDRESS: '1000000',
         LOG_REQUESTS: '0',
+        METRICS_TOKEN,
       },
       logFile,
     );
@@ -106,7 +108,7 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
     }
   }, 90_000);
 
-  test('WORKERS=2: /healthz answers throughout, /readyz 503 while PostgreSQL is down and 200 once it is back; /metrics joins both processes', async () => {
+  test('WORKERS=2: /healthz answers throughout, /readyz 503 while PostgreSQL is down and 200 once it is back; /metrics joins both processes, and answers METRICS_TOKEN while it is down', async () => {
     const { server, log } = await serverOn(2);
     const probe = async (path: string) => {
       const answer = await fetch(`${server.url}${path}`);
@@ -134,6 +136,22 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
             body: { code: 503, msg: Messages.serverError, data: { database: 'down' } },
           });
         }
+        // The scrape token needs no database; the queue, read from it, is unknown meanwhile.
+        const scraped = await fetch(`${server.url}/metrics`, {
+          headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+        });
+        expect(scraped.status).toBe(200);
+        const down = parsePrometheus(await scraped.text());
+        const pending = down.find((family) => family.name === 'vemoro_pending_exchanges')?.metrics ?? [];
+        expect(pending.map((sample) => sample.value?.toLowerCase())).toEqual(['nan']);
+        expect(
+          down.find((family) => family.name === 'vemoro_process_start_time_seconds')?.metrics,
+        ).toHaveLength(2);
+        // The operator's own token is checked against the database's lockout counts.
+        const admin = await fetch(`${server.url}/metrics`, {
+          headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+        });
+        expect(admin.status).toBe(503);
       } finally {
         cluster.resume();
       }

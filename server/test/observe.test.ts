@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import parsePrometheus from 'parse-prometheus-text-format';
 import pino from 'pino';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { serverMetrics } from '../src/observe/metrics.ts';
 import { lazyChildLoggers, requestLines } from '../src/observe/request-log.ts';
 import { ADMIN_TOKEN, dialects, startTestServer } from './helper.ts';
 
@@ -108,6 +109,8 @@ async function scrape(server: TestServer) {
   return Object.assign(new Map(families.map((family) => [family.name, family])), { text });
 }
 
+const METRICS_TOKEN = 'scrape-token-of-the-tests';
+
 const sumOf = (family: { metrics: { value?: string }[] } | undefined) =>
   (family?.metrics ?? []).reduce((sum, sample) => sum + Number(sample.value ?? 0), 0);
 
@@ -201,6 +204,19 @@ describe.each(dialects)('metrics and probes on %s', (dialect) => {
     expect(system.body.data.processes).toEqual([{ pid: process.pid, startedAt: expect.any(Number) }]);
   });
 
+  test('METRICS_TOKEN opens /metrics beside ADMIN_TOKEN, and nothing else', async () => {
+    running = await startTestServer(dialect, { metricsToken: METRICS_TOKEN });
+    const statusOf = async (path: string, token: string) => {
+      const answer = await fetch(`${running?.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+      await answer.arrayBuffer();
+      return answer.status;
+    };
+    expect(await statusOf('/metrics', METRICS_TOKEN)).toBe(200);
+    expect(await statusOf('/metrics', ADMIN_TOKEN)).toBe(200);
+    expect(await statusOf('/metrics', `${METRICS_TOKEN}-not`)).toBe(401);
+    expect(await statusOf('/admin/api/system', METRICS_TOKEN)).toBe(401);
+  });
+
   test('/healthz and /readyz while the server runs and once it is closing', async () => {
     running = await startTestServer(dialect);
     const server = running;
@@ -212,4 +228,22 @@ describe.each(dialects)('metrics and probes on %s', (dialect) => {
     server.app.serverState.beginClosing();
     expect((await server.request('/readyz')).status).toBe(503);
   });
+});
+
+test('the queue figures are NaN when the database does not answer, and every other figure is served', async () => {
+  const metrics = serverMetrics({
+    queue: () => Promise.reject(new Error('connection refused')),
+    now: () => 0,
+    processId: 1,
+    startedAt: 0,
+  });
+  const families = new Map(parsePrometheus(await metrics.registry.metrics()).map((f) => [f.name, f]));
+  // prom-client writes "Nan", which Prometheus reads as NaN (case does not matter to it).
+  for (const name of ['vemoro_pending_exchanges', 'vemoro_pending_oldest_wait_seconds']) {
+    const samples = families.get(name)?.metrics ?? [];
+    expect(samples).toHaveLength(1);
+    expect(Number.parseFloat(samples[0]?.value ?? '')).toBeNaN();
+    expect(samples[0]?.value?.toLowerCase()).toBe('nan');
+  }
+  expect(families.get('vemoro_process_start_time_seconds')?.metrics).toHaveLength(1);
 });

@@ -27,6 +27,30 @@ interface GatherAnswer {
 }
 type MetricsMessage = GatherRequest | FiguresRequest | FiguresAnswer | GatherAnswer;
 
+/**
+ * The figures as they travel between processes. IPC carries JSON, where NaN (a figure unknown, as the queue
+ * while the database is down) and the infinities would arrive as null, read as 0: they travel as text.
+ */
+function toWire(figures: Figures): Figures {
+  return figures.map((metric) => ({
+    ...metric,
+    values: metric.values.map((sample) =>
+      Number.isFinite(sample.value)
+        ? sample
+        : { ...sample, value: String(sample.value) as unknown as number },
+    ),
+  }));
+}
+
+function fromWire(figures: Figures): Figures {
+  return figures.map((metric) => ({
+    ...metric,
+    values: metric.values.map((sample) =>
+      typeof sample.value === 'string' ? { ...sample, value: Number(sample.value) } : sample,
+    ),
+  }));
+}
+
 function isMetricsMessage(message: unknown): message is MetricsMessage {
   return typeof message === 'object' && message !== null && 'vemoroMetrics' in message;
 }
@@ -55,7 +79,11 @@ export function workerFigures(registry: Registry): ClusterFigures {
     if (!isMetricsMessage(message)) return;
     if (message.vemoroMetrics === 'figures') {
       void registry.getMetricsAsJSON().then((figures) => {
-        process.send?.({ vemoroMetrics: 'figures-answer', id: message.id, figures } satisfies FiguresAnswer);
+        process.send?.({
+          vemoroMetrics: 'figures-answer',
+          id: message.id,
+          figures: toWire(figures),
+        } satisfies FiguresAnswer);
       });
     } else if (message.vemoroMetrics === 'gather-answer') {
       waiting.get(message.id)?.(message.figures);
@@ -71,7 +99,7 @@ export function workerFigures(registry: Registry): ClusterFigures {
       }, GATHER_TIMEOUT_MS * 2);
       waiting.set(id, (figures) => {
         clearTimeout(timer);
-        resolve(client.AggregatorRegistry.aggregate(figures));
+        resolve(client.AggregatorRegistry.aggregate(figures.map(fromWire)));
       });
       process.send?.({ vemoroMetrics: 'gather', id } satisfies GatherRequest);
     });

@@ -16,9 +16,27 @@ export interface PoolUse {
   waiting: number;
 }
 
+interface QueueFigures {
+  pending: number;
+  /** When the oldest pending exchange was made (ms); null when none waits. */
+  oldestAt: number | null;
+}
+
+/** How long a scrape waits for the queue's figures before it calls them unknown. */
+const QUEUE_READ_TIMEOUT_MS = 1000;
+
+/** `promise`, or a rejection once `ms` have passed without its answer. */
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export interface MetricsSources {
   /** The pending exchanges and when the oldest was made (ms), read from the database at each scrape. */
-  queue: () => Promise<{ pending: number; oldestAt: number | null }>;
+  queue: () => Promise<QueueFigures>;
   /** The PostgreSQL pool's use; undefined on SQLite's one connection. */
   pool?: () => PoolUse;
   now: () => number;
@@ -102,12 +120,15 @@ export function serverMetrics(sources: MetricsSources) {
     labelNames: ['reason'] as const,
     registers: [registry],
   });
-  // One read of the queue serves both of its figures in a scrape.
-  let queueRead: ReturnType<MetricsSources['queue']> | undefined;
+  // One read of the queue serves both of its figures in a scrape. While the database does not answer,
+  // both are NaN (unknown) and every other figure is still served: an outage is when they are wanted.
+  let queueRead: Promise<QueueFigures> | undefined;
   const readQueue = () => {
-    queueRead ??= sources.queue().finally(() => {
-      queueRead = undefined;
-    });
+    queueRead ??= withTimeout(sources.queue(), QUEUE_READ_TIMEOUT_MS)
+      .catch((): QueueFigures => ({ pending: Number.NaN, oldestAt: null }))
+      .finally(() => {
+        queueRead = undefined;
+      });
     return queueRead;
   };
   // Every process reads the same queue: joined, the figure is any one process's, not their sum.
@@ -126,8 +147,9 @@ export function serverMetrics(sources: MetricsSources) {
     aggregator: 'max',
     registers: [registry],
     async collect() {
-      const { oldestAt } = await readQueue();
-      this.set(oldestAt === null ? 0 : Math.max(0, (sources.now() - oldestAt) / 1000));
+      const { pending, oldestAt } = await readQueue();
+      if (Number.isNaN(pending)) this.set(Number.NaN);
+      else this.set(oldestAt === null ? 0 : Math.max(0, (sources.now() - oldestAt) / 1000));
     },
   });
   const processStart = new client.Gauge({

@@ -1,5 +1,6 @@
 import type { SystemFigures } from '@vemoro/protocol/operator-api';
 import type { Registry } from 'prom-client';
+import { Messages, Refusal } from '../services/refusal.ts';
 
 interface Sample {
   value: number;
@@ -30,6 +31,9 @@ export async function systemFigures(registry: Registry, now: number): Promise<Sy
     const le = Number(sample.labels.le);
     if (Number.isFinite(le)) buckets.set(le, (buckets.get(le) ?? 0) + sample.value);
   }
+  const pending = total(samplesOf(figures, 'vemoro_pending_exchanges'));
+  // The queue is read from the database at each scrape; unknown, the page is told to try again.
+  if (Number.isNaN(pending)) throw new Refusal(503, Messages.serverError);
   const processes = samplesOf(figures, 'vemoro_process_start_time_seconds')
     .map((sample) => ({ pid: Number(sample.labels.pid), startedAt: Math.round(sample.value * 1000) }))
     .sort((a, b) => a.startedAt - b.startedAt);
@@ -40,7 +44,7 @@ export async function systemFigures(registry: Registry, now: number): Promise<Sy
     gains: total(samplesOf(figures, 'vemoro_gains_total')),
     refusedGains: total(samplesOf(figures, 'vemoro_gains_refused_total')),
     exchanges: total(samplesOf(figures, 'vemoro_exchanges_total')),
-    pending: total(samplesOf(figures, 'vemoro_pending_exchanges')),
+    pending,
     oldestPendingWaitSeconds: total(samplesOf(figures, 'vemoro_pending_oldest_wait_seconds')),
     processes,
   };

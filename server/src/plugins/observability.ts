@@ -5,7 +5,7 @@ import type { ClusterFigures } from '../observe/cluster-metrics.ts';
 import { METRICS_PATH, type ServerMetrics } from '../observe/metrics.ts';
 import { REQUEST_ID_LOG_LABEL } from '../observe/request-ids.ts';
 import { requestLines } from '../observe/request-log.ts';
-import type { OperatorAuthService } from '../services/operator-auth-service.ts';
+import { isAdmin, type OperatorAuthService } from '../services/operator-auth-service.ts';
 import { Messages, Refusal } from '../services/refusal.ts';
 
 /** How long the readiness probe waits for the database before it calls it unavailable. */
@@ -28,7 +28,7 @@ export interface ObservabilityOptions {
  * request (its id is in the answer's `X-Request-Id`, see `answerRequestId`); `/healthz` (the process
  * answers), `/readyz` (the database answers one statement, migrations are done since the server listens
  * only after them, and it is not closing) for a load balancer, and `/metrics` in Prometheus's text format
- * to the `ADMIN_TOKEN` bearer. While the server closes, every request is answered 503 before it reaches
+ * to the `ADMIN_TOKEN` bearer or the `METRICS_TOKEN` one. While the server closes, every request is answered 503 before it reaches
  * these routes, so `/readyz` says so too.
  */
 export const observability = fp(
@@ -71,7 +71,11 @@ export const observability = fp(
     app.get(METRICS_PATH, hidden, async (request, reply) => {
       const authorization = request.headers.authorization;
       if (authorization === undefined) throw new Refusal(401, Messages.adminUnauthorized);
-      await options.operators.checkAdminBearer(authorization, request.ip);
+      // The scrape token is checked in memory, so that the figures are there during a database outage.
+      const { metricsToken } = options.config;
+      if (metricsToken === '' || !isAdmin(authorization, metricsToken)) {
+        await options.operators.checkAdminBearer(authorization, request.ip);
+      }
       const joined = await options.figures();
       return reply.type(joined.contentType).send(await joined.metrics());
     });

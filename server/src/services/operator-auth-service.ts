@@ -60,12 +60,12 @@ export const BEARER_WINDOW_MS = 15 * 60 * 1000;
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
-/** Whether an `Authorization` header carries the admin token; compared in constant time. */
-export function isAdmin(authorization: string | undefined, adminToken: string): boolean {
+/** Whether an `Authorization` header carries `token` as its bearer; compared in constant time. */
+export function isAdmin(authorization: string | undefined, token: string): boolean {
   const given = bearerTokenOf(authorization);
   if (given === undefined) return false;
   // Comparing digests keeps the comparison constant-time even when the lengths differ.
-  return timingSafeEqual(digest(given), digest(adminToken));
+  return timingSafeEqual(digest(given), digest(token));
 }
 
 /** How a slowed sign-in waits; tests record the waits instead. */
