@@ -260,7 +260,8 @@ describe.each(dialects)('version check without any release on %s', (dialect) => 
   });
 });
 
-describe('the admin command line as a process', () => {
+// Each command is a process of its own, which takes seconds to start on a loaded machine.
+describe('the admin command line as a process', { timeout: 60_000 }, () => {
   // On SQLite whatever the suite runs on: the folder check is SQLite's.
   const { DATABASE_URL: _postgres, ...inherited } = process.env;
   const run = (args: string[], env: Record<string, string>) =>
