@@ -101,6 +101,7 @@ describe.each(dialects)('bad input on %s', (dialect) => {
   ])('%s is answered with the envelope', async (_case, path, code, msg) => {
     const answer = await fetch(`${server.url}${path}`, { method: path.endsWith('deliver') ? 'POST' : 'GET' });
     expect(answer.status).toBe(code);
+    expect(answer.headers.get('x-request-id')).toMatch(/.+/);
     expect(await answer.json()).toEqual({ code, msg });
   });
 

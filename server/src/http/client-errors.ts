@@ -1,5 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { REQUEST_ID_HEADER } from '../observe/request-ids.ts';
 import { Messages } from '../services/refusal.ts';
 
 /**
@@ -24,11 +25,14 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
   socket.destroy();
 }
 
-/** Answers a URL the router cannot decode (a broken percent escape, an overlong parameter) with the envelope. */
+/**
+ * Answers a URL the router cannot decode (a broken percent escape, an overlong parameter) with the envelope.
+ * Fastify calls it before any hook, so it names the request's id itself.
+ */
 export function answerFrameworkError(
   _error: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  reply.code(400).send({ code: 400, msg: Messages.badUrl });
+  reply.header(REQUEST_ID_HEADER, request.id).code(400).send({ code: 400, msg: Messages.badUrl });
 }
