@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { runAdminCli } from '../src/cli/admin-commands.ts';
-import { isAdmin } from '../src/services/operator-auth-service.ts';
+import { carriesBearer } from '../src/services/operator-auth-service.ts';
 import { ADMIN_TOKEN, dialects, startTestServer, type TestServer } from './helper.ts';
 
 test.each([
@@ -16,7 +16,7 @@ test.each([
   ['Bearer ', false],
   [undefined, false],
 ])('admin header %s is accepted: %s', (header, accepted) => {
-  expect(isAdmin(header, ADMIN_TOKEN)).toBe(accepted);
+  expect(carriesBearer(header, ADMIN_TOKEN)).toBe(accepted);
 });
 
 describe.each(dialects)('operator API, CLI and version check on %s', (dialect) => {

@@ -2,6 +2,7 @@ import { AppEndpoints, OperatorEndpoints } from '@vemoro/protocol/endpoints';
 import type { FastifyRequest } from 'fastify';
 import client from 'prom-client';
 import { Messages } from '../services/refusal.ts';
+import { withTimeout } from '../with-timeout.ts';
 
 /** Where the figures are served, to the operator's bearer only. */
 export const METRICS_PATH = '/metrics';
@@ -24,15 +25,6 @@ interface QueueFigures {
 
 /** How long a scrape waits for the queue's figures before it calls them unknown. */
 const QUEUE_READ_TIMEOUT_MS = 1000;
-
-/** `promise`, or a rejection once `ms` have passed without its answer. */
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 export interface MetricsSources {
   /** The pending exchanges and when the oldest was made (ms), read from the database at each scrape. */

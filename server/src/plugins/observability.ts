@@ -5,8 +5,9 @@ import type { ClusterFigures } from '../observe/cluster-metrics.ts';
 import { METRICS_PATH, type ServerMetrics } from '../observe/metrics.ts';
 import { REQUEST_ID_LOG_LABEL } from '../observe/request-ids.ts';
 import { requestLines } from '../observe/request-log.ts';
-import { isAdmin, type OperatorAuthService } from '../services/operator-auth-service.ts';
+import { carriesBearer, type OperatorAuthService } from '../services/operator-auth-service.ts';
 import { Messages, Refusal } from '../services/refusal.ts';
+import { withTimeout } from '../with-timeout.ts';
 
 /** How long the readiness probe waits for the database before it calls it unavailable. */
 const PROBE_TIMEOUT_MS = 1000;
@@ -48,19 +49,9 @@ export const observability = fp(
     app.get('/healthz', hidden, async () => ({ code: 0, msg: 'ok' }));
 
     app.get('/readyz', hidden, async (_request, reply) => {
-      let timer: NodeJS.Timeout | undefined;
-      try {
-        await Promise.race([
-          options.probeDatabase(),
-          new Promise((_resolve, reject) => {
-            timer = setTimeout(() => reject(new Error('no answer from the database')), PROBE_TIMEOUT_MS);
-          }),
-        ]);
-      } catch {
+      await withTimeout(options.probeDatabase(), PROBE_TIMEOUT_MS).catch(() => {
         // The failure itself marks the database down (or it already is); the answer says so below.
-      } finally {
-        clearTimeout(timer);
-      }
+      });
       const database = app.serverState.database.state;
       if (!app.serverState.ready) {
         return reply.code(503).send({ code: 503, msg: Messages.serverError, data: { database } });
@@ -73,7 +64,7 @@ export const observability = fp(
       if (authorization === undefined) throw new Refusal(401, Messages.adminUnauthorized);
       // The scrape token is checked in memory, so that the figures are there during a database outage.
       const { metricsToken } = options.config;
-      if (metricsToken === '' || !isAdmin(authorization, metricsToken)) {
+      if (metricsToken === '' || !carriesBearer(authorization, metricsToken)) {
         await options.operators.checkAdminBearer(authorization, request.ip);
       }
       const joined = await options.figures();

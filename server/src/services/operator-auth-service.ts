@@ -61,7 +61,7 @@ export const BEARER_WINDOW_MS = 15 * 60 * 1000;
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 /** Whether an `Authorization` header carries `token` as its bearer; compared in constant time. */
-export function isAdmin(authorization: string | undefined, token: string): boolean {
+export function carriesBearer(authorization: string | undefined, token: string): boolean {
   const given = bearerTokenOf(authorization);
   if (given === undefined) return false;
   // Comparing digests keeps the comparison constant-time even when the lengths differ.
@@ -114,7 +114,8 @@ export function operatorAuthService(
         }
         throw new Refusal(429, Messages.adminTokenLimited);
       }
-      if (!isAdmin(authorization, options.adminToken)) throw new Refusal(401, Messages.adminUnauthorized);
+      if (!carriesBearer(authorization, options.adminToken))
+        throw new Refusal(401, Messages.adminUnauthorized);
       await operators.forgiveAttempt(key);
     },
 
