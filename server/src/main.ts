@@ -1,4 +1,4 @@
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import net from 'node:net';
 import closeWithGrace from 'close-with-grace';
 import { systemClock } from './clock.ts';
@@ -69,17 +69,24 @@ async function supervise(config: Config): Promise<void> {
   const port = config.port === 0 ? await freePort(config.host) : config.port;
   const clock = systemClock;
   const backoff = new RestartBackoff();
-  const startedAt = new Map<number, number>();
+  // When each running process started. Node lists a process that ended in `cluster.workers` until its
+  // channel closes, which can come later (a child of its own may hold the channel), so this is the list.
+  const running = new Map<Worker, number>();
   const restarts = new Set<NodeJS.Timeout>();
   let closing = false;
   let started = false;
   let allEnded = () => {};
   // Any process may be asked for /metrics; it gets every process's figures through here.
   relayClusterFigures();
-  const running = () => Object.keys(cluster.workers ?? {}).length;
   const fork = () => {
     const worker = cluster.fork({ PORT: String(port) });
-    startedAt.set(worker.id, clock.now());
+    running.set(worker, clock.now());
+    // Unhandled, a process's 'error' would end the supervisor. Node emits it when the process could not
+    // be started, and then no 'exit' follows: that counts as an ending.
+    worker.on('error', (error: Error) => {
+      console.error(`server process ${worker.process.pid ?? '(not started)'}: ${error.message}`);
+      if (worker.process.pid === undefined) ended(worker, null, null);
+    });
     return worker;
   };
   fork().once('listening', () => {
@@ -91,11 +98,12 @@ async function supervise(config: Config): Promise<void> {
     for (let i = 1; i < config.workers; i++) fork();
   });
   cluster.on('listening', (worker) => console.log(`server process ${worker.process.pid} listening`));
-  cluster.on('exit', (worker, code, signal) => {
-    const workerStart = startedAt.get(worker.id) ?? 0;
-    startedAt.delete(worker.id);
+  function ended(worker: Worker, code: number | null, signal: string | null) {
+    const workerStart = running.get(worker);
+    if (workerStart === undefined) return;
+    running.delete(worker);
     if (closing) {
-      if (running() === 0) allEnded();
+      if (running.size === 0) allEnded();
       return;
     }
     // The first process failing to start (a bad database, a busy port) stops the whole server; its
@@ -103,24 +111,25 @@ async function supervise(config: Config): Promise<void> {
     if (!started) process.exit(code ?? 1);
     const delay = backoff.delayAfterExit(workerStart, clock.now());
     console.error(
-      `server process ${worker.process.pid} ended (${signal ?? code}); starting another in ${delay} ms`,
+      `server process ${worker.process.pid ?? '(not started)'} ended (${signal ?? code ?? 'no start'}); starting another in ${delay} ms`,
     );
     const restart = setTimeout(() => {
       restarts.delete(restart);
       fork();
     }, delay);
     restarts.add(restart);
-  });
+  }
+  cluster.on('exit', ended);
   closeOnSignal(config.shutdownTimeoutMs + 5000, async ({ signal }) => {
     closing = true;
     for (const restart of restarts) clearTimeout(restart);
     if (signal !== undefined)
       console.log(`${signal}: each process finishes its requests in flight, then closes the database`);
-    const ended = new Promise<void>((resolve) => {
+    const allGone = new Promise<void>((resolve) => {
       allEnded = resolve;
     });
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    if (running() > 0) await ended;
+    for (const worker of running.keys()) worker.process.kill('SIGTERM');
+    if (running.size > 0) await allGone;
   });
 }
 

@@ -61,6 +61,25 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
     return { name, server, log: () => fs.readFileSync(logFile, 'utf8') };
   }
 
+  type Started = Awaited<ReturnType<typeof serverOn>>;
+  /**
+   * Runs `body` against a server of its own, then stops it with SIGTERM. The stop's exit code is checked
+   * only when `body` passed, so that it never hides why `body` failed; either failure shows the log.
+   */
+  async function withServer(workers: number, body: (started: Started) => Promise<void>) {
+    const started = await serverOn(workers);
+    let code: number | null;
+    try {
+      await body(started);
+    } catch (error) {
+      console.error(`the server's log:\n${started.log()}`);
+      throw error;
+    } finally {
+      code = await started.server.stop('SIGTERM');
+    }
+    expect(code, started.log()).toBe(0);
+  }
+
   /** The server processes of a supervisor. */
   const workersOf = (pid: number) =>
     fs
@@ -70,8 +89,7 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
       .map(Number);
 
   test('WORKERS=2: a process killed while it is down is replaced with growing waits, and serves once it is back', async () => {
-    const { server, log } = await serverOn(2);
-    try {
+    await withServer(2, async ({ server, log }) => {
       const listening = () => [...log().matchAll(/server process \d+ listening/g)].length;
       while (listening() < 2) await sleep(50);
       const [victim] = workersOf(server.pid);
@@ -103,18 +121,15 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
       } finally {
         client.close();
       }
-    } finally {
-      expect(await server.stop('SIGTERM')).toBe(0);
-    }
+    });
   }, 90_000);
 
   test('WORKERS=2: /healthz answers throughout, /readyz 503 while PostgreSQL is down and 200 once it is back; /metrics joins both processes, and answers METRICS_TOKEN while it is down', async () => {
-    const { server, log } = await serverOn(2);
-    const probe = async (path: string) => {
-      const answer = await fetch(`${server.url}${path}`);
-      return { status: answer.status, body: await answer.json() };
-    };
-    try {
+    await withServer(2, async ({ server, log }) => {
+      const probe = async (path: string) => {
+        const answer = await fetch(`${server.url}${path}`);
+        return { status: answer.status, body: await answer.json() };
+      };
       while ([...log().matchAll(/server process \d+ listening/g)].length < 2) await sleep(50);
       expect(await probe('/healthz')).toEqual({ status: 200, body: { code: 0, msg: 'ok' } });
       expect(await probe('/readyz')).toMatchObject({ status: 200, body: { data: { database: 'up' } } });
@@ -158,69 +173,67 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
       for (let i = 0; i < 4; i++) {
         expect(await probe('/readyz')).toMatchObject({ status: 200, body: { data: { database: 'up' } } });
       }
-    } finally {
-      expect(await server.stop('SIGTERM')).toBe(0);
-    }
+    });
   }, 60_000);
 
   test.each([1, 4])(
     'with WORKERS=%i: 503 in the envelope while it is down, writes within a second of its return',
     async (workers) => {
-      const { name, server } = await serverOn(workers);
-      const client = new HarnessClient(server.url);
-      try {
-        const users = Array.from(
-          { length: 30 },
-          (_, i) => new SimulatedUser(`outage-${name}-${i}`, () => client, proof, systemClock),
-        );
-        for (const user of users) expect((await user.perform({ kind: 'token' })).result).toBe('applied');
+      await withServer(workers, async ({ name, server }) => {
+        const client = new HarnessClient(server.url);
+        try {
+          const users = Array.from(
+            { length: 30 },
+            (_, i) => new SimulatedUser(`outage-${name}-${i}`, () => client, proof, systemClock),
+          );
+          for (const user of users) expect((await user.perform({ kind: 'token' })).result).toBe('applied');
 
-        let running = true;
-        const answers: Answer[] = [];
-        let unanswered = 0;
-        const writers = users.map(async (user) => {
-          while (running) {
-            try {
-              const answer = await client.json('POST', '/api/user/gainCoin', {
-                token: user.token,
-                body: { coin: 100 },
-              });
-              answers.push({ at: performance.now(), status: answer.status, body: answer.body });
-            } catch {
-              unanswered++;
-              await sleep(20);
+          let running = true;
+          const answers: Answer[] = [];
+          let unanswered = 0;
+          const writers = users.map(async (user) => {
+            while (running) {
+              try {
+                const answer = await client.json('POST', '/api/user/gainCoin', {
+                  token: user.token,
+                  body: { coin: 100 },
+                });
+                answers.push({ at: performance.now(), status: answer.status, body: answer.body });
+              } catch {
+                unanswered++;
+                await sleep(20);
+              }
             }
-          }
-        });
-        await sleep(300);
-        cluster.halt();
-        await sleep(1500);
-        cluster.resume();
-        const back = performance.now();
-        await sleep(1500);
-        running = false;
-        await Promise.all(writers);
+          });
+          await sleep(300);
+          cluster.halt();
+          await sleep(1500);
+          cluster.resume();
+          const back = performance.now();
+          await sleep(1500);
+          running = false;
+          await Promise.all(writers);
 
-        expect(unanswered).toBe(0);
-        const unavailable = { status: 503, body: { code: 503, msg: Messages.serverError } };
-        const wrong = answers.filter(
-          (a) => !(a.status === 200 && (a.body as { code?: unknown }).code === 0) && a.status !== 503,
-        );
-        expect(wrong).toEqual([]);
-        const refusals = answers.filter((a) => a.status === 503);
-        expect(refusals.length).toBeGreaterThan(0);
-        for (const refusal of refusals) expect(refusal).toMatchObject(unavailable);
-        const firstGood = answers.find(
-          (a) => a.at > back && a.status === 200 && (a.body as { code?: unknown }).code === 0,
-        );
-        expect(firstGood, 'a write after PostgreSQL returned').toBeDefined();
-        expect((firstGood?.at ?? Number.POSITIVE_INFINITY) - back).toBeLessThan(1000);
-        // Nothing after the return failed.
-        expect(answers.filter((a) => a.at > back + 1000 && a.status !== 200)).toEqual([]);
-      } finally {
-        client.close();
-        expect(await server.stop('SIGTERM')).toBe(0);
-      }
+          expect(unanswered).toBe(0);
+          const unavailable = { status: 503, body: { code: 503, msg: Messages.serverError } };
+          const wrong = answers.filter(
+            (a) => !(a.status === 200 && (a.body as { code?: unknown }).code === 0) && a.status !== 503,
+          );
+          expect(wrong).toEqual([]);
+          const refusals = answers.filter((a) => a.status === 503);
+          expect(refusals.length).toBeGreaterThan(0);
+          for (const refusal of refusals) expect(refusal).toMatchObject(unavailable);
+          const firstGood = answers.find(
+            (a) => a.at > back && a.status === 200 && (a.body as { code?: unknown }).code === 0,
+          );
+          expect(firstGood, 'a write after PostgreSQL returned').toBeDefined();
+          expect((firstGood?.at ?? Number.POSITIVE_INFINITY) - back).toBeLessThan(1000);
+          // Nothing after the return failed.
+          expect(answers.filter((a) => a.at > back + 1000 && a.status !== 200)).toEqual([]);
+        } finally {
+          client.close();
+        }
+      });
     },
     60_000,
   );

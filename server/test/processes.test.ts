@@ -8,7 +8,7 @@ import { usersRepository } from '../src/repositories/users-repository.ts';
 import { checkLedger } from '../src/services/ledger-check.ts';
 import { Messages } from '../src/services/refusal.ts';
 import { hmacSignature } from '../src/services/reward-verifier.ts';
-import { DEVICE_KEY, dialects, freshStorage } from './helper.ts';
+import { DEVICE_KEY, dialects, fixturesDir, freshStorage } from './helper.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
@@ -18,6 +18,8 @@ interface Process {
   stop(): Promise<number | null>;
   /** Ctrl-C in a terminal: SIGINT to the whole process group. */
   interrupt(): Promise<number | null>;
+  /** SIGKILL to whatever is left of the process group. */
+  killGroup(): void;
 }
 
 /** `src/main.ts` in a process of its own on the given database, resolved once it names its URL. */
@@ -59,6 +61,11 @@ async function startProcess(env: Record<string, string>): Promise<Process> {
     async interrupt() {
       process.kill(-(child.pid ?? 0), 'SIGINT');
       return exited;
+    },
+    killGroup() {
+      try {
+        process.kill(-(child.pid ?? 0), 'SIGKILL');
+      } catch {}
     },
   };
 }
@@ -198,6 +205,25 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
     expect((await fetch(`${pool.url}/api/goods/dics`)).status).toBe(401);
     expect(await pool.stop()).toBe(0);
     await expect(fetch(`${pool.url}/api/goods/dics`)).rejects.toThrow();
+  }, 60_000);
+
+  test('WORKERS=2 and SIGTERM: the supervisor ends with 0 once its processes have, though a child of theirs still holds their channel', async () => {
+    const pool = await startProcess({
+      DATABASE_URL: storage.databaseUrl,
+      DATA_DIR: storage.dataDir,
+      WORKERS: '2',
+      // The supervisor's grace is this plus 5 s; the holders keep the channels open far longer.
+      SHUTDOWN_TIMEOUT_MS: '1000',
+      NODE_OPTIONS: `--import ${path.join(fixturesDir, 'channel-holder.mjs')}`,
+    });
+    try {
+      while ([...pool.output().matchAll(/server process \d+ listening/g)].length < 2)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await pool.stop(), pool.output()).toBe(0);
+      expect(pool.output()).not.toContain('killed by timeout');
+    } finally {
+      pool.killGroup();
+    }
   }, 60_000);
 
   test('WORKERS=2 and Ctrl-C (SIGINT to every process): each closes gracefully, once', async () => {
