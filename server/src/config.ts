@@ -626,15 +626,13 @@ export function configProblems(config: Config): string[] {
         `WECHAT_API_BASE: NODE_ENV=production needs an https:// address, got ${shown(config.weChatApiBase)}`,
       );
     }
+    const longRandomNeeded = (name: string) =>
+      `${name}: NODE_ENV=production needs a long random token (at least ${ADMIN_TOKEN_MIN_LENGTH} characters and ${ADMIN_TOKEN_MIN_BITS} bits, e.g. openssl rand -base64 32)`;
     if (config.adminToken !== DEV_ADMIN_TOKEN && !isLongRandom(config.adminToken)) {
-      problems.push(
-        `ADMIN_TOKEN: NODE_ENV=production needs a long random token (at least ${ADMIN_TOKEN_MIN_LENGTH} characters and ${ADMIN_TOKEN_MIN_BITS} bits, e.g. openssl rand -base64 32)`,
-      );
+      problems.push(longRandomNeeded('ADMIN_TOKEN'));
     }
     if (config.metricsToken !== '' && !isLongRandom(config.metricsToken)) {
-      problems.push(
-        `METRICS_TOKEN: NODE_ENV=production needs a long random token (at least ${ADMIN_TOKEN_MIN_LENGTH} characters and ${ADMIN_TOKEN_MIN_BITS} bits, e.g. openssl rand -base64 32)`,
-      );
+      problems.push(longRandomNeeded('METRICS_TOKEN'));
     }
     if (config.trustProxy === true) {
       problems.push(

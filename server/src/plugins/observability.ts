@@ -29,8 +29,8 @@ export interface ObservabilityOptions {
  * request (its id is in the answer's `X-Request-Id`, see `answerRequestId`); `/healthz` (the process
  * answers), `/readyz` (the database answers one statement, migrations are done since the server listens
  * only after them, and it is not closing) for a load balancer, and `/metrics` in Prometheus's text format
- * to the `ADMIN_TOKEN` bearer or the `METRICS_TOKEN` one. While the server closes, every request is answered 503 before it reaches
- * these routes, so `/readyz` says so too.
+ * to the `ADMIN_TOKEN` bearer or the `METRICS_TOKEN` one. While the server closes, every request is
+ * answered 503 before it reaches these routes, so `/readyz` says so too.
  */
 export const observability = fp(
   async (app: FastifyInstance, options: ObservabilityOptions) => {
