@@ -21,6 +21,11 @@ export interface LoadFigures {
   answered: number;
   /** How long the warm-up lasted, in seconds. */
   warmedFor: number;
+  /**
+   * This process's CPU time over the measured seconds, as a share of them. Near 1, the figures are the
+   * load generator's limit rather than the server's.
+   */
+  generatorBusy: number;
 }
 
 const MAX_WARMUP_S = 15;
@@ -37,6 +42,8 @@ let failed = 0;
 let answered = 0;
 let countingSince = 0;
 let stoppedAt = 0;
+let cpuAtStart: NodeJS.CpuUsage | undefined;
+let cpuMeasured: NodeJS.CpuUsage | undefined;
 const begun = performance.now();
 
 // With a list of requests, each connection takes requests of its own: the ones at its place in every
@@ -60,8 +67,10 @@ const run = autocannon({ ...options, setupClient, duration: MAX_WARMUP_S + durat
 const startCounting = () => {
   if (countingSince !== 0) return;
   countingSince = performance.now();
+  cpuAtStart = process.cpuUsage();
   setTimeout(() => {
     stoppedAt = performance.now();
+    cpuMeasured = process.cpuUsage(cpuAtStart);
     run.stop();
   }, duration * 1000);
 };
@@ -95,5 +104,7 @@ const figures: LoadFigures = {
   failed,
   answered,
   warmedFor: countingSince === 0 ? 0 : Math.round((countingSince - begun) / 100) / 10,
+  generatorBusy:
+    cpuMeasured === undefined ? 0 : (cpuMeasured.user + cpuMeasured.system) / 1e6 / Math.max(seconds, 1e-3),
 };
 process.stdout.write(JSON.stringify(figures));

@@ -2,7 +2,8 @@
  * Loopback throughput of the real server next to a bare Fastify route, each server in a child process of
  * its own and autocannon in another, so that no two of them share an event loop. Every case prints
  * req/s, p50/p99 latency and failures, with its ratio to the bare route measured in the same run, at 10
- * and at 100 connections; then exchanges per second with the ledger check, on SQLite and on a throw-away
+ * and at 100 connections, and the load generator's own CPU share (near 100 %, a figure is autocannon's
+ * limit, not the server's); then exchanges per second with the ledger check, on SQLite and on a throw-away
  * PostgreSQL with 1 and 4 server processes.
  *
  * Bounded: BENCH_SECONDS (default 3, at most 30) per case after a 1 s warm-up on the same connections.
@@ -132,6 +133,8 @@ interface Row {
   failed: number;
   /** Seconds until every connection had been answered and the warm-up was over. */
   warmedFor: number;
+  /** The load generator's CPU share over the measured seconds (the busiest one's, with several). */
+  generatorBusy: number;
   /** The bare route's req/s this case is put next to. */
   bare?: number;
   /** The case's ratio to the bare route, when it is the median of several rather than rps / bare. */
@@ -141,8 +144,8 @@ interface Row {
 }
 
 async function measure(name: string, connections: number, options: LoadOptions): Promise<Row> {
-  const { rps, p50, p99, failed, warmedFor } = await load({ ...options, connections });
-  return { name, connections, rps, p50, p99, failed, warmedFor };
+  const { rps, p50, p99, failed, warmedFor, generatorBusy } = await load({ ...options, connections });
+  return { name, connections, rps, p50, p99, failed, warmedFor, generatorBusy };
 }
 
 async function tokenOf(serverUrl: string, deviceId: string): Promise<Record<string, string>> {
@@ -328,6 +331,7 @@ async function exchangeRound(x: Exchangers, connections: number): Promise<Exchan
       p99: Math.max(...results.map((r) => r.p99)),
       failed: sum((r) => r.failed),
       warmedFor: Math.max(...results.map((r) => r.warmedFor)),
+      generatorBusy: Math.max(...results.map((r) => r.generatorBusy)),
     },
     perSecond: answered === 0 ? 0 : (rps * booked) / answered,
   };
@@ -341,13 +345,13 @@ const fmt = (n: number, digits = 0) => n.toFixed(digits);
 function printTable(title: string, rows: Row[]): void {
   console.log(`\n${title}`);
   console.log(
-    'case                                   conns     req/s  bare req/s  × bare   p50 ms  p99 ms  failed  warm-up s  rounds × bare',
+    'case                                   conns     req/s  bare req/s  × bare   p50 ms  p99 ms  failed  warm-up s  load CPU %  rounds × bare',
   );
   for (const r of rows) {
     const bare = r.bare === undefined ? '' : fmt(r.bare);
     const ratio = r.bare === undefined ? '' : fmt(r.ratio ?? r.rps / r.bare, 2);
     console.log(
-      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${bare.padStart(11)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.warmedFor).padStart(10)}  ${(r.rounds ?? []).map((x) => fmt(x, 2)).join(' ')}`,
+      `${r.name.padEnd(38)} ${String(r.connections).padStart(5)} ${fmt(r.rps).padStart(9)} ${bare.padStart(11)} ${ratio.padStart(7)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.warmedFor).padStart(10)} ${fmt(r.generatorBusy * 100).padStart(11)}  ${(r.rounds ?? []).map((x) => fmt(x, 2)).join(' ')}`,
     );
   }
 }
@@ -374,10 +378,21 @@ try {
   const bareUrl = `${bare.url}/bare`;
   // The yardstick: the last bare figure at each number of connections.
   const lastBare = new Map<number, number>();
+  // The load generator's CPU share in every bare measurement, by connections: near 100 %, the yardstick
+  // is the generator's limit and the ratios to it flatter the server.
+  const bareGeneratorBusy = new Map<number, number[]>();
   const measureBare = async (connections: number): Promise<number> => {
-    const { rps } = await measure('bare Fastify route', connections, { url: bareUrl });
+    const { rps, generatorBusy } = await measure('bare Fastify route', connections, { url: bareUrl });
     lastBare.set(connections, rps);
+    bareGeneratorBusy.set(connections, [...(bareGeneratorBusy.get(connections) ?? []), generatorBusy]);
     return rps;
+  };
+  const printBareGeneratorBusy = () => {
+    const shares = [...bareGeneratorBusy].map(([connections, busy]) => {
+      const sorted = [...busy].sort((a, b) => a - b);
+      return `${connections} connections ${fmt((sorted[0] ?? 0) * 100)}–${fmt((sorted.at(-1) ?? 0) * 100)} %`;
+    });
+    console.log(`load generator's CPU on the bare route: ${shares.join(', ')}`);
   };
   /**
    * The read cases at `connections`, each between two bare figures (shared with its neighbours), all of it
@@ -430,6 +445,7 @@ try {
     }
     await logging.stop();
     printTable('SQLite, 1 process (ratios to the bare route measured just before and after each case)', rows);
+    printBareGeneratorBusy();
     console.log(
       `exchanges booked on SQLite: ${fmt(exchanges.perSecond)}/s; ledger check after the run: ${sqliteLedgerOk ? 'OK' : 'MISMATCH'}`,
     );
@@ -537,6 +553,7 @@ try {
             .join(', ')}`,
         );
       }
+      printBareGeneratorBusy();
       if (one !== undefined && four !== undefined) {
         const ofRounds = (pick: (r: ExchangeRound) => number) =>
           one.rounds.map((r, i) => pick(four.rounds[i] as ExchangeRound) / pick(r));
