@@ -37,7 +37,6 @@ const profileDir = process.env.BENCH_PROFILE ?? '';
 /** `sqlite` or `postgres` runs that part alone; anything else runs both. */
 const only = process.env.BENCH_ONLY ?? '';
 const serverRoot = path.resolve(import.meta.dirname, '..', '..');
-const CONNECTIONS = [10, 100];
 
 interface Target {
   url: string;
@@ -427,23 +426,25 @@ try {
   if (only !== 'postgres') {
     const sqlite = { databaseUrl: '', dataDir: tempDir() };
     const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir, LOG_REQUESTS: '1' });
+    // What the one buffered request line costs: a second server with LOG_REQUESTS=0 beside the first,
+    // measured in the same rounds at 100 connections. Measured on its own after the first, with one
+    // route, it had come out a good quarter faster, and about as fast again with its request logs on:
+    // a difference between the two processes and their minutes, not the log line's.
+    const unlogged = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '0' });
     const auth = await tokenOf(server.url, 'bench-device-0001');
+    const unloggedCases = readCases(unlogged.url, await tokenOf(unlogged.url, 'bench-device-0002')).map(
+      ([name, options]): [string, LoadOptions] => [`${name}, request logs off`, options],
+    );
     const rows: Row[] = [];
-    for (const connections of CONNECTIONS)
-      rows.push(...(await bracketed(connections, readCases(server.url, auth))));
+    rows.push(...(await bracketed(10, readCases(server.url, auth))));
+    rows.push(...(await bracketed(100, [...readCases(server.url, auth), ...unloggedCases])));
+    await unlogged.stop();
     const sqliteExchangers = await exchangers('POST /api/goods/exchange', server, sqlite, 'bench-sqlite');
     const exchanges = await exchangeRound(sqliteExchangers, 100);
     const sqliteLedgerOk = (await checkLedger(sqliteExchangers.handle.db)).mismatches.length === 0;
     await sqliteExchangers.handle.close();
     rows.push(nextToBare(exchanges.row));
     await server.stop();
-    // What the one buffered request line costs: the same case with LOG_REQUESTS=0, on a fresh database.
-    const logging = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '0' });
-    const [infoCase] = readCases(logging.url, await tokenOf(logging.url, 'bench-device-0002'));
-    if (infoCase !== undefined) {
-      rows.push(...(await bracketed(100, [[`${infoCase[0]}, request logs off`, infoCase[1]]])));
-    }
-    await logging.stop();
     printTable('SQLite, 1 process (ratios to the bare route measured just before and after each case)', rows);
     printBareGeneratorBusy();
     console.log(
