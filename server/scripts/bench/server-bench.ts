@@ -426,10 +426,9 @@ try {
   if (only !== 'postgres') {
     const sqlite = { databaseUrl: '', dataDir: tempDir() };
     const server = await startTarget(serverScript, { DATA_DIR: sqlite.dataDir, LOG_REQUESTS: '1' });
-    // What the one buffered request line costs: a second server with LOG_REQUESTS=0 beside the first,
-    // measured in the same rounds at 100 connections. Measured on its own after the first, with one
-    // route, it had come out a good quarter faster, and about as fast again with its request logs on:
-    // a difference between the two processes and their minutes, not the log line's.
+    // What the one buffered request line costs: a second server with LOG_REQUESTS=0, started beside the
+    // first and measured in the same rounds on the same cases. Measured apart, two servers that both
+    // logged differed by a quarter: by process and minute, not by the log line.
     const unlogged = await startTarget(serverScript, { DATA_DIR: tempDir(), LOG_REQUESTS: '0' });
     const auth = await tokenOf(server.url, 'bench-device-0001');
     const unloggedCases = readCases(unlogged.url, await tokenOf(unlogged.url, 'bench-device-0002')).map(
