@@ -21,14 +21,19 @@ interface Answer {
   at: number;
   status: number;
   body: unknown;
+  /** The writer's place in the list of users. */
+  user?: number;
 }
 
-// This suite stops its own PostgreSQL cluster, so it does not share the run's.
+// This suite stops its own PostgreSQL cluster, so it does not share the run's. Its cluster is durable:
+// the immediate stop is a crash to PostgreSQL, and with the tests' asynchronous commits a crash loses the
+// last few hundred milliseconds of committed rows, such as a token issued just before, which then answers
+// 401 once the process's memory of it has lapsed.
 describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writers', () => {
   let cluster: TestPostgres;
   let sequence = 0;
   beforeAll(async () => {
-    const started = await startTestPostgres();
+    const started = await startTestPostgres({ durable: true });
     if (started === undefined) throw new Error('PostgreSQL binaries missing');
     cluster = started;
   }, 60_000);
@@ -191,14 +196,19 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
           let running = true;
           const answers: Answer[] = [];
           let unanswered = 0;
-          const writers = users.map(async (user) => {
+          const writers = users.map(async (user, index) => {
             while (running) {
               try {
                 const answer = await client.json('POST', '/api/user/gainCoin', {
                   token: user.token,
                   body: { coin: 100 },
                 });
-                answers.push({ at: performance.now(), status: answer.status, body: answer.body });
+                answers.push({
+                  at: performance.now(),
+                  status: answer.status,
+                  body: answer.body,
+                  user: index,
+                });
               } catch {
                 unanswered++;
                 await sleep(20);
@@ -230,6 +240,16 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
           expect((firstGood?.at ?? Number.POSITIVE_INFINITY) - back).toBeLessThan(1000);
           // Nothing after the return failed.
           expect(answers.filter((a) => a.at > back + 1000 && a.status !== 200)).toEqual([]);
+          // The stop was a crash to PostgreSQL, and no paid gain was lost in it. A gain answered 503 may
+          // still have been booked, when its commit came just before the connection went.
+          for (const [index, user] of users.entries()) {
+            const mine = answers.filter((a) => a.user === index);
+            const paid = mine.filter((a) => a.status === 200).length;
+            const info = await client.json('GET', '/api/user/info', { token: user.token });
+            const coin = (info.body?.data as { coin?: number } | undefined)?.coin ?? -1;
+            expect(coin, `user ${index}`).toBeGreaterThanOrEqual(100 * paid);
+            expect(coin, `user ${index}`).toBeLessThanOrEqual(100 * mine.length);
+          }
         } finally {
           client.close();
         }

@@ -8,7 +8,11 @@ import { freePort } from './free-port.ts';
 export interface TestPostgres {
   /** Connection URL of a database on the cluster ("postgres" is the maintenance one). */
   urlOf(database: string): string;
-  /** Stops the cluster at once, as a crash would (`pg_ctl stop -m immediate`), keeping its data. */
+  /**
+   * Stops the cluster at once, as a crash would (`pg_ctl stop -m immediate`), keeping its data. Unless
+   * the cluster is `durable`, the last commits are lost with it (26 of 250 rows in five stops right
+   * after their inserts), as a crash with asynchronous commits loses them.
+   */
   halt(): void;
   /** Starts a halted cluster again on the same port; returns once it takes connections. */
   resume(): void;
