@@ -15,6 +15,8 @@ interface Timed {
   wallMs: number;
   waitMs: number;
   callMs: number;
+  /** Calls of the database's exchange function; under load, each books a batch. */
+  calls: number;
   /** The function's own time in the database, from its statistics. */
   functionMs: number;
 }
@@ -57,7 +59,9 @@ export async function exchangeBreakdown(options: BreakdownOptions): Promise<void
     listenForChanges: false,
     timing: {
       statement: (sql, ms) => {
-        if (current !== undefined && sql.includes('vemoro_exchange')) current.callMs += ms;
+        if (current === undefined || !sql.includes('vemoro_exchange')) return;
+        current.callMs += ms;
+        current.calls++;
       },
       poolWait: (ms) => {
         if (current !== undefined) current.waitMs += ms;
@@ -73,7 +77,14 @@ export async function exchangeBreakdown(options: BreakdownOptions): Promise<void
   const exchange = (n: number) =>
     wallet.exchange(users[n % users.length] as number, options.goodsId, 'official');
   const begin = async () => {
-    current = { exchanges: 0, wallMs: 0, waitMs: 0, callMs: 0, functionMs: -(await functionTime()) };
+    current = {
+      exchanges: 0,
+      wallMs: 0,
+      waitMs: 0,
+      callMs: 0,
+      calls: 0,
+      functionMs: -(await functionTime()),
+    };
     return performance.now();
   };
   const end = async (startedAt: number, exchanges: number): Promise<Timed> => {
@@ -129,7 +140,7 @@ export async function exchangeBreakdown(options: BreakdownOptions): Promise<void
     line("  the wallet's exchange", alone.wallMs / alone.exchanges, callerMs / Math.max(1, done));
     line('    waiting for a pool connection', each(alone, alone.waitMs), each(together, together.waitMs));
     line(
-      '    the vemoro_exchange call, one round trip',
+      '    the database call, one round trip (a share of its batch)',
       each(alone, alone.callMs),
       each(together, together.callMs),
     );
@@ -144,13 +155,13 @@ export async function exchangeBreakdown(options: BreakdownOptions): Promise<void
       each(together, together.callMs - together.functionMs),
     );
     line(
-      '    this process around the call',
+      '    this process around it, and waiting for a batch to go',
       each(alone, alone.wallMs - alone.waitMs - alone.callMs),
       callerMs / Math.max(1, done) - each(together, together.waitMs + together.callMs),
     );
     line('a bare round trip (select 1), for scale', tripMs);
     console.log(
-      `exchanges per second in the process: ${(alone.exchanges / (alone.wallMs / 1000)).toFixed(0)} one at a time, ${(together.exchanges / (together.wallMs / 1000)).toFixed(0)} with ${CALLERS} callers, using ${((cpu.user + cpu.system) / 1000 / Math.max(1, done)).toFixed(2)} ms of this process's CPU each`,
+      `exchanges per second in the process: ${(alone.exchanges / (alone.wallMs / 1000)).toFixed(0)} one at a time, ${(together.exchanges / (together.wallMs / 1000)).toFixed(0)} with ${CALLERS} callers (${(together.exchanges / Math.max(1, together.calls)).toFixed(1)} to a call, ${(together.callMs / Math.max(1, together.calls)).toFixed(2)} ms a call), using ${((cpu.user + cpu.system) / 1000 / Math.max(1, done)).toFixed(2)} ms of this process's CPU each`,
     );
   } finally {
     await handle.close();

@@ -63,6 +63,7 @@ const EXCHANGE_REFUSALS = {
  * its ledger rows next to the balance change, so a balance always equals the sum of its ledger rows.
  */
 export function walletService(db: Kysely<Database>, clock: ServerClock, limits: GainLimits) {
+  const booking = exchangeBookingRepository(db);
   /**
    * Credits a reward chosen by the app, within the bounds and the per-user rate limits, when `rule` is
    * met; a rule not met changes nothing and says why. The rate limits refuse with `Refusal` as before.
@@ -158,7 +159,7 @@ export function walletService(db: Kysely<Database>, clock: ServerClock, limits: 
      */
     async exchange(userId: number, goodsId: number, channelCode: string): Promise<{ exchangeId: number }> {
       const now = clock.now();
-      const outcome = await exchangeBookingRepository(db).exchange({
+      const outcome = await booking.exchange({
         userId,
         goodsId,
         channelCode,

@@ -8,6 +8,7 @@ import * as m008 from './008-earlier-nickname.ts';
 import * as m009 from './009-change-notices.ts';
 import * as m010 from './010-user-changes-polled.ts';
 import * as m011 from './011-exchange-function.ts';
+import * as m012 from './012-exchange-batches.ts';
 
 /** Numbered migrations, applied in name order at every start. */
 export const migrationProvider: MigrationProvider = {
@@ -22,6 +23,7 @@ export const migrationProvider: MigrationProvider = {
       '009-change-notices': m009,
       '010-user-changes-polled': m010,
       '011-exchange-function': m011,
+      '012-exchange-batches': m012,
     };
   },
 };
