@@ -111,10 +111,12 @@ export async function exchangeBreakdown(options: BreakdownOptions): Promise<void
     let running = true;
     let done = 0;
     let callerMs = 0;
+    // Each caller exchanges for accounts of its own, as one phone does: two callers on one account would
+    // wait for each other's row, and a batch for another whole batch.
     const caller = async (i: number) => {
-      while (running) {
+      for (let own = i; running; own += CALLERS) {
         const began = performance.now();
-        await exchange(i + done);
+        await exchange(own);
         callerMs += performance.now() - began;
         done++;
       }
