@@ -102,7 +102,7 @@ describe.skipIf(!dialects.includes('postgres'))('exchanges booked together on po
       inProcess(ahead.slice(0, 2), shared),
       inProcess(ahead.slice(2), [...shared].reverse()),
     ]);
-    const batched = [...(one ?? []).slice(2), ...(other ?? []).slice(2)].map((outcome) =>
+    const batched = [...one.slice(2), ...other.slice(2)].map((outcome) =>
       'exchangeId' in outcome ? outcome.exchangeId : 0,
     );
     expect(batched.filter((id) => id > 0)).toHaveLength(20);
