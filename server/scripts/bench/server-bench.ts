@@ -204,6 +204,14 @@ const readCases = (url: string, auth: Record<string, string>): [string, LoadOpti
   ],
 ];
 
+/**
+ * Exchange rounds on PostgreSQL also run at this many connections. Where the cluster's synced commit is the
+ * limit, the exchange rate follows how many exchanges are in flight: at 100 connections one process already
+ * has up to 64 of them in the database (two calls of up to 32), so four processes sharing the same 100 can add
+ * little. At 400, each of four processes is as loaded as the one process is at 100.
+ */
+const WIDE_CONNECTIONS = 400;
+
 /** One measured run of exchanges, and its ratio to the yardstick measured just before and after it. */
 interface ExchangeRound {
   row: Row;
@@ -464,6 +472,8 @@ try {
       exchangers: Exchangers;
       /** In the order they ran, each with its ratio to the bare updates just before and after it. */
       rounds: ExchangeRound[];
+      /** At `WIDE_CONNECTIONS`, each run right after the round of the same index. */
+      wideRounds: ExchangeRound[];
       updates: number[];
     }[] = [];
     try {
@@ -489,6 +499,7 @@ try {
           reads,
           exchangers: x,
           rounds: [],
+          wideRounds: [],
           updates: [],
         });
       }
@@ -511,6 +522,7 @@ try {
           const measured = await exchangeRound(phase.exchangers, 100);
           const bare = (before + (await updatesOf(phase))) / 2;
           phase.rounds.push({ ...measured, bare, ratio: measured.perSecond / bare });
+          phase.wideRounds.push(await exchangeRound(phase.exchangers, WIDE_CONNECTIONS));
         }
       }
       const [one, four] = phases;
@@ -552,6 +564,11 @@ try {
             .map((r) => `${fmt(r.ratio ?? 0, 2)} (${fmt(r.perSecond)}/s beside ${fmt(r.bare ?? 0)}/s)`)
             .join(', ')}`,
         );
+        console.log(
+          `exchanges at ${WIDE_CONNECTIONS} connections, every round: ${phase.wideRounds
+            .map((r) => `${fmt(r.perSecond)}/s (p99 ${r.row.p99} ms)`)
+            .join(', ')}`,
+        );
       }
       printBareGeneratorBusy();
       if (one !== undefined && four !== undefined) {
@@ -563,8 +580,14 @@ try {
         console.log(
           `\nPostgreSQL 1 → 4 processes: user/info ×${fmt((four.reads[0]?.rps ?? 0) / (one.reads[0]?.rps ?? 1), 2)}, goods/page ×${fmt((four.reads[1]?.rps ?? 0) / (one.reads[1]?.rps ?? 1), 2)}`,
         );
+        const wideScaling = one.wideRounds.map(
+          (r, i) => (four.wideRounds[i] as ExchangeRound).perSecond / r.perSecond,
+        );
         console.log(
           `exchanges ×${fmt(median(exchangeScaling), 2)} (median of the rounds side by side: ${list(exchangeScaling)}); the bare updates themselves ×${fmt(median(bareScaling), 2)} (${list(bareScaling)})`,
+        );
+        console.log(
+          `exchanges at ${WIDE_CONNECTIONS} connections ×${fmt(median(wideScaling), 2)} (${list(wideScaling)})`,
         );
       }
     } finally {
