@@ -94,19 +94,33 @@ export async function exchangeBreakdown(options: BreakdownOptions): Promise<void
     return timed;
   };
   try {
-    for (let i = 0; i < 20; i++) await exchange(i);
+    // The wallet's exchange and the same exchange over HTTP in turn, so that both see the same minutes of the
+    // cluster: one after the other, a change in the disk's speed between them could make what HTTP adds
+    // come out below zero.
+    for (let i = 0; i < 20; i++) {
+      await exchange(i);
+      await options.overHttp();
+    }
+    let walletMs = 0;
+    let httpMs = 0;
     let startedAt = await begin();
-    for (let i = 0; i < ONE_AT_A_TIME; i++) await exchange(i);
+    for (let i = 0; i < ONE_AT_A_TIME; i++) {
+      let began = performance.now();
+      await exchange(i);
+      walletMs += performance.now() - began;
+      began = performance.now();
+      await options.overHttp();
+      httpMs += performance.now() - began;
+    }
     const alone = await end(startedAt, ONE_AT_A_TIME);
+    alone.wallMs = walletMs;
+    // The function's statistics count the HTTP exchanges too, the same work as the wallet's.
+    alone.functionMs /= 2;
+    httpMs /= ONE_AT_A_TIME;
 
     startedAt = performance.now();
     for (let i = 0; i < ONE_AT_A_TIME; i++) await admin.query('select 1');
     const tripMs = (performance.now() - startedAt) / ONE_AT_A_TIME;
-
-    for (let i = 0; i < 20; i++) await options.overHttp();
-    startedAt = performance.now();
-    for (let i = 0; i < ONE_AT_A_TIME; i++) await options.overHttp();
-    const httpMs = (performance.now() - startedAt) / ONE_AT_A_TIME;
 
     let running = true;
     let done = 0;
