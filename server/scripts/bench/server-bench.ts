@@ -572,16 +572,15 @@ try {
       }
       printBareGeneratorBusy();
       if (one !== undefined && four !== undefined) {
-        const ofRounds = (pick: (r: ExchangeRound) => number) =>
-          one.rounds.map((r, i) => pick(four.rounds[i] as ExchangeRound) / pick(r));
-        const exchangeScaling = ofRounds((r) => r.perSecond);
-        const bareScaling = ofRounds((r) => r.bare ?? 0);
+        // Four processes' figure over one's, round by round as they ran.
+        const sideBySide = (rounds: 'rounds' | 'wideRounds', pick: (r: ExchangeRound) => number) =>
+          one[rounds].map((r, i) => pick(four[rounds][i] as ExchangeRound) / pick(r));
+        const exchangeScaling = sideBySide('rounds', (r) => r.perSecond);
+        const bareScaling = sideBySide('rounds', (r) => r.bare ?? 0);
+        const wideScaling = sideBySide('wideRounds', (r) => r.perSecond);
         const list = (values: number[]) => values.map((v) => `×${fmt(v, 2)}`).join(' ');
         console.log(
           `\nPostgreSQL 1 → 4 processes: user/info ×${fmt((four.reads[0]?.rps ?? 0) / (one.reads[0]?.rps ?? 1), 2)}, goods/page ×${fmt((four.reads[1]?.rps ?? 0) / (one.reads[1]?.rps ?? 1), 2)}`,
-        );
-        const wideScaling = one.wideRounds.map(
-          (r, i) => (four.wideRounds[i] as ExchangeRound).perSecond / r.perSecond,
         );
         console.log(
           `exchanges ×${fmt(median(exchangeScaling), 2)} (median of the rounds side by side: ${list(exchangeScaling)}); the bare updates themselves ×${fmt(median(bareScaling), 2)} (${list(bareScaling)})`,
