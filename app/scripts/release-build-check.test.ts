@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { standInRefusals } from '../vite-release-stand-ins.ts';
 import { releaseBuildProblems } from './release-build-check.ts';
 
@@ -14,6 +15,9 @@ const real = {
 };
 
 describe('release build check', () => {
+  // A refused build may have copied the public files before it stopped.
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-release-'));
+  afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
   test.each([
     ['an empty backend address', { ...real, VITE_BACKEND_BASE_URL: '' }, 'VITE_BACKEND_BASE_URL is empty'],
     ['a plain-http backend', { ...real, VITE_BACKEND_BASE_URL: 'http://api.example' }, 'https://'],
@@ -66,7 +70,7 @@ describe('release build check', () => {
     // Only PATH: no VITE_ value of the machine may make the build pass.
     const run = promisify(execFile)(
       process.execPath,
-      [vite, 'build', '--mode', 'production', '--outDir', path.join(os.tmpdir(), 'vemoro-release-refused')],
+      [vite, 'build', '--mode', 'production', '--outDir', path.join(outDir, 'refused')],
       {
         cwd: appDir,
         env: { PATH: process.env.PATH ?? '' },
@@ -80,7 +84,7 @@ describe('release build check', () => {
     const vite = path.resolve(appDir, '..', 'node_modules', 'vite', 'bin', 'vite.js');
     const run = promisify(execFile)(
       process.execPath,
-      [vite, 'build', '--mode', 'production', '--outDir', path.join(os.tmpdir(), 'vemoro-release-stand-ins')],
+      [vite, 'build', '--mode', 'production', '--outDir', path.join(outDir, 'stand-ins')],
       { cwd: appDir, env: { PATH: process.env.PATH ?? '', ...real } },
     );
     const failure = await run.then(

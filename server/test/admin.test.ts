@@ -273,20 +273,24 @@ describe('the admin command line as a process', { timeout: 60_000 }, () => {
 
   test('refuses a DATA_DIR without a database unless --create, and says when there are no releases', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-cli-'));
-    const refused = run(['releases'], { DATA_DIR: dataDir });
-    expect(refused.status).toBe(1);
-    expect(refused.stderr.trim()).toBe(
-      `error: no database in ${dataDir} (DATA_DIR); pass --create to make a new one`,
-    );
-    expect(fs.readdirSync(dataDir)).toEqual([]);
-    const created = run(['--create', 'releases'], { DATA_DIR: dataDir });
-    expect(created.stdout.trim()).toBe('no releases published');
-    expect(created.status).toBe(0);
-    const operator = run(['operator', 'add', 'dave'], { DATA_DIR: dataDir });
-    expect(operator.stderr.trim()).toBe(
-      'error: the password needs at least 10 characters (read from standard input)',
-    );
-    expect(operator.status).toBe(1);
+    try {
+      const refused = run(['releases'], { DATA_DIR: dataDir });
+      expect(refused.status).toBe(1);
+      expect(refused.stderr.trim()).toBe(
+        `error: no database in ${dataDir} (DATA_DIR); pass --create to make a new one`,
+      );
+      expect(fs.readdirSync(dataDir)).toEqual([]);
+      const created = run(['--create', 'releases'], { DATA_DIR: dataDir });
+      expect(created.stdout.trim()).toBe('no releases published');
+      expect(created.status).toBe(0);
+      const operator = run(['operator', 'add', 'dave'], { DATA_DIR: dataDir });
+      expect(operator.stderr.trim()).toBe(
+        'error: the password needs at least 10 characters (read from standard input)',
+      );
+      expect(operator.status).toBe(1);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('a database file that is no database is one line, exit code 1', () => {

@@ -63,7 +63,7 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
       },
       logFile,
     );
-    return { name, server, log: () => fs.readFileSync(logFile, 'utf8') };
+    return { name, server, logFile, log: () => fs.readFileSync(logFile, 'utf8') };
   }
 
   type Started = Awaited<ReturnType<typeof serverOn>>;
@@ -82,7 +82,11 @@ describe.runIf(dialects.includes('postgres'))('a PostgreSQL outage under 30 writ
     } finally {
       code = await started.server.stop('SIGTERM');
     }
-    expect(code, started.log()).toBe(0);
+    try {
+      expect(code, started.log()).toBe(0);
+    } finally {
+      fs.rmSync(path.dirname(started.logFile), { recursive: true, force: true });
+    }
   }
 
   /** The server processes of a supervisor. */
