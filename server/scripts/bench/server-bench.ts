@@ -21,13 +21,14 @@ import path from 'node:path';
 import { appMarkerOf, buildDeviceIdHeader, buildDeviceIdPlaintext } from '@vemoro/protocol';
 import type { RequestOptions } from 'autocannon';
 import pg from 'pg';
+import { undoOnInterrupt } from '../../harness/undo-on-interrupt.ts';
 import { DEV_DEVICE_ID_KEY } from '../../src/config.ts';
 import { openDatabase } from '../../src/db/open-database.ts';
 import { ledgerRepository } from '../../src/repositories/ledger-repository.ts';
 import { usersRepository } from '../../src/repositories/users-repository.ts';
 import { checkLedger } from '../../src/services/ledger-check.ts';
 import { freePort } from '../../test/free-port.ts';
-import { startTestPostgres } from '../../test/postgres-harness.ts';
+import { startTestPostgres, type TestPostgres } from '../../test/postgres-harness.ts';
 import { exchangeBreakdown } from './exchange-breakdown.ts';
 import type { LoadFigures } from './load.ts';
 
@@ -42,6 +43,17 @@ interface Target {
   url: string;
   stop(): Promise<void>;
 }
+
+const running = new Set<ChildProcess>();
+const tempDirs: string[] = [];
+let postgres: TestPostgres | undefined;
+// Stopped with Ctrl-C, the finally blocks do not run: end what the run started (a supervisor's server
+// processes exit with it) and remove its databases.
+undoOnInterrupt(() => {
+  for (const child of running) child.kill('SIGKILL');
+  postgres?.stop();
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 /** Starts `script` under node with tsx in a child process and waits until its port answers. */
 async function startTarget(script: string, env: Record<string, string>): Promise<Target> {
@@ -65,7 +77,13 @@ async function startTarget(script: string, env: Record<string, string>): Promise
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  running.add(child);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      running.delete(child);
+      resolve();
+    }),
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -363,7 +381,6 @@ function printTable(title: string, rows: Row[]): void {
   }
 }
 
-const tempDirs: string[] = [];
 const tempDir = () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemoro-bench-'));
   tempDirs.push(dir);
@@ -460,7 +477,7 @@ try {
   }
 
   // As an operator runs PostgreSQL: every commit on disk before it is answered.
-  const postgres = only === 'sqlite' ? undefined : await startTestPostgres({ durable: true });
+  postgres = only === 'sqlite' ? undefined : await startTestPostgres({ durable: true });
   if (postgres === undefined) {
     if (only !== 'sqlite') console.log('\nPostgreSQL: initdb/pg_ctl not found, figures skipped');
   } else {
