@@ -48,10 +48,12 @@ const running = new Set<ChildProcess>();
 const tempDirs: string[] = [];
 let postgres: TestPostgres | undefined;
 // Stopped with Ctrl-C, the finally blocks do not run: end what the run started (a supervisor's server
-// processes exit with it) and remove its databases.
+// processes exit with it) and remove its databases, each step whether or not the one before it failed.
 undoOnInterrupt(() => {
   for (const child of running) child.kill('SIGKILL');
-  postgres?.stop();
+});
+undoOnInterrupt(() => postgres?.stop());
+undoOnInterrupt(() => {
   for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
